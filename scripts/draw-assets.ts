@@ -1,0 +1,57 @@
+// Draws the app's own images from the SVG files in scripts/art with Chromium,
+// so they can be changed as text and redrawn: `npx tsx scripts/draw-assets.ts`.
+import { chromium } from "@playwright/test";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+import { findChromium } from "../e2e/chromium-path";
+
+const artDir = "scripts/art";
+const outDir = "public/assets/images";
+
+const font = readFileSync(
+  "node_modules/@fontsource/chakra-petch/files/chakra-petch-latin-700-normal.woff2",
+).toString("base64");
+
+// name of the SVG (without extension) -> output file and pixel width
+const outputs: Record<string, { file: string; width: number }[]> = {
+  ondral_logo: [{ file: "ondral_logo.png", width: 420 }],
+  ondral_not_found: [{ file: "ondral_not_found.png", width: 540 }],
+  ondral_search_initial: [{ file: "ondral_search_initial.png", width: 540 }],
+  ondral_search_empty: [{ file: "ondral_search_empty.png", width: 540 }],
+  escafandro_ia: [{ file: "escafandro_ia.png", width: 600 }],
+  app_icon: [
+    { file: "app_icon_192.png", width: 192 },
+    { file: "app_icon_512.png", width: 512 },
+  ],
+};
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+const page = await browser.newPage();
+for (const name of readdirSync(artDir).filter((f) => f.endsWith(".svg"))) {
+  const base = name.replace(/\.svg$/, "");
+  const svg = readFileSync(join(artDir, name), "utf8");
+  for (const { file, width } of outputs[base] ?? []) {
+    await page.setContent(
+      `<style>@font-face{font-family:"Chakra Petch";font-weight:700;src:url(data:font/woff2;base64,${font})}
+       html,body{margin:0;background:transparent} svg{display:block;width:${width}px;height:auto}</style>${svg}`,
+    );
+    await page.evaluate(() => document.fonts.ready);
+    const png = await page.locator("svg").screenshot({ omitBackground: true });
+    writeFileSync(join(outDir, file), png);
+    console.log("drew", file);
+  }
+}
+await browser.close();
+
+// The welcome backdrop is a webp.
+execFileSync("convert", [
+  join(outDir, "escafandro_ia.png"),
+  "-quality",
+  "80",
+  "-define",
+  "webp:alpha-quality=90",
+  join(outDir, "escafandro_ia.webp"),
+]);
+execFileSync("rm", [join(outDir, "escafandro_ia.png")]);
+console.log("drew escafandro_ia.webp");

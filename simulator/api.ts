@@ -1,0 +1,22 @@
+// The platform's HTTP surface, apart from the app's own files. Each group of
+// endpoints registers itself here.
+import { Hono } from "hono";
+import { HTTPException } from "hono/http-exception";
+import { registerControls } from "./controls";
+import { registerHostServices } from "./host-services";
+import type { SimulatorState } from "./state";
+
+export function createApi(state: SimulatorState): Hono {
+  const app = new Hono();
+  registerControls(app, state);
+  registerHostServices(app, state);
+
+  app.get("/", (c) => c.redirect("/app/", 302));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse();
+    console.error(err);
+    return c.json({ message: err.message }, 500);
+  });
+  app.notFound((c) => c.json({ message: "Not found" }, 404));
+  return app;
+}

@@ -1,0 +1,182 @@
+// Test controls under /__sim/. They are not recorded and no fault applies to
+// them, so a test can always reach them.
+import type { Hono } from "hono";
+import { HTTPException } from "hono/http-exception";
+import type { FaultRule, RecordedRequest, SimulatorState } from "./state";
+import { pathMatches } from "./state";
+
+export const controlPrefix = "/__sim/";
+
+/** Body of POST /__sim/fail. At least one of status, delayMs and drop. */
+export interface FaultRequest {
+  /** "/mobile/token", or a prefix ending with "*" ("/mobile/v3/course/*"). */
+  path: string;
+  method?: string;
+  /** Answer this status instead of the real handler. */
+  status?: number;
+  /** Body of that answer: a text is sent as is, anything else as JSON; none sends an empty body. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Wait this long first (then answer the status, drop, or go on normally). */
+  delayMs?: number;
+  /** Destroy the connection without an answer. */
+  drop?: boolean;
+  /** How many matching requests are affected; default 1. "always" until reset. */
+  times?: number | "always";
+}
+
+class BadControl extends HTTPException {
+  constructor(message: string) {
+    super(400, { message, res: Response.json({ message }, { status: 400 }) });
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function normalisePath(path: unknown): string {
+  if (typeof path !== "string" || path === "")
+    throw new BadControl('"path" must be a non-empty text');
+  return path.startsWith("/") ? path : "/" + path;
+}
+
+export function parseFault(input: unknown): FaultRule {
+  if (!isRecord(input)) throw new BadControl("expected a JSON object");
+  const { path, method, status, body, headers, delayMs, drop, times } = input;
+  const rule: FaultRule = { path: normalisePath(path), remaining: 1 };
+  if (method !== undefined) {
+    if (typeof method !== "string" || method === "")
+      throw new BadControl('"method" must be a text');
+    rule.method = method.toUpperCase();
+  }
+  if (status !== undefined) {
+    if (typeof status !== "number" || !Number.isInteger(status) || status < 200 || status > 599)
+      throw new BadControl('"status" must be an integer from 200 to 599');
+    rule.status = status;
+  }
+  if (body !== undefined) {
+    if (status === undefined) throw new BadControl('"body" needs a "status"');
+    rule.body = body;
+  }
+  if (headers !== undefined) {
+    if (!isRecord(headers) || Object.values(headers).some((v) => typeof v !== "string"))
+      throw new BadControl('"headers" must map names to texts');
+    rule.headers = headers as Record<string, string>;
+  }
+  if (delayMs !== undefined) {
+    if (typeof delayMs !== "number" || !Number.isFinite(delayMs) || delayMs < 0)
+      throw new BadControl('"delayMs" must be a number of milliseconds');
+    rule.delayMs = delayMs;
+  }
+  if (drop !== undefined) {
+    if (typeof drop !== "boolean") throw new BadControl('"drop" must be true or false');
+    if (drop && status !== undefined)
+      throw new BadControl('"drop" and "status" exclude each other');
+    if (drop) rule.drop = true;
+  }
+  if (times !== undefined) {
+    if (times === "always") rule.remaining = Infinity;
+    else if (typeof times === "number" && Number.isInteger(times) && times > 0)
+      rule.remaining = times;
+    else throw new BadControl('"times" must be a positive integer or "always"');
+  }
+  if (rule.status === undefined && rule.delayMs === undefined && !rule.drop)
+    throw new BadControl('give at least one of "status", "delayMs" and "drop"');
+  return rule;
+}
+
+async function jsonBody(req: Request): Promise<unknown> {
+  const text = await req.text();
+  if (text.trim() === "") return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BadControl("the body is not JSON");
+  }
+}
+
+function describeFault(
+  rule: FaultRule,
+): Omit<FaultRule, "remaining"> & { times: number | "always" } {
+  const { remaining, ...rest } = rule;
+  return { ...rest, times: remaining === Infinity ? "always" : remaining };
+}
+
+function filterRequests(
+  requests: RecordedRequest[],
+  path?: string,
+  method?: string,
+): RecordedRequest[] {
+  const wanted = path ? normalisePath(path) : undefined;
+  return requests.filter(
+    (r) =>
+      (wanted === undefined || pathMatches(wanted, r.path)) &&
+      (method === undefined || r.method === method.toUpperCase()),
+  );
+}
+
+export function registerControls(app: Hono, state: SimulatorState): void {
+  // A page of the app's origin where no app runs, for tests of the browser side alone.
+  app.get("/__sim/blank", (c) =>
+    c.html(
+      '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>vazio</title></head><body></body></html>',
+    ),
+  );
+
+  app.post("/__sim/reset", (c) => {
+    state.reset();
+    return c.json({ ok: true });
+  });
+
+  app.post("/__sim/fail", async (c) => {
+    const rule = parseFault(await jsonBody(c.req.raw));
+    state.faults.push(rule);
+    return c.json({ fault: describeFault(rule) });
+  });
+  // Shorthand for a fault that only waits: { path, ms, times?, method? }.
+  app.post("/__sim/delay", async (c) => {
+    const input = await jsonBody(c.req.raw);
+    if (!isRecord(input)) throw new BadControl("expected a JSON object");
+    const { ms, ...rest } = input;
+    const rule = parseFault({ ...rest, delayMs: ms ?? Number.NaN });
+    state.faults.push(rule);
+    return c.json({ fault: describeFault(rule) });
+  });
+  app.get("/__sim/fail", (c) => c.json(state.faults.map(describeFault)));
+  app.delete("/__sim/fail", (c) => {
+    state.faults = [];
+    return c.json({ ok: true });
+  });
+
+  app.get("/__sim/requests", (c) =>
+    c.json(filterRequests(state.requests, c.req.query("path"), c.req.query("method"))),
+  );
+  app.delete("/__sim/requests", (c) => {
+    state.requests = [];
+    return c.json({ ok: true });
+  });
+
+  app.get("/__sim/analytics", (c) => c.json(state.analytics));
+  app.delete("/__sim/analytics", (c) => {
+    state.analytics = [];
+    return c.json({ ok: true });
+  });
+
+  app.get("/__sim/crash-reports", (c) => c.json(state.crashReports));
+  app.delete("/__sim/crash-reports", (c) => {
+    state.crashReports = [];
+    return c.json({ ok: true });
+  });
+
+  app.get("/__sim/remote-config", (c) => c.json({ values: state.remoteConfig }));
+  // Sets the given keys over the current values; reset brings back the defaults.
+  app.post("/__sim/remote-config", async (c) => {
+    const input = await jsonBody(c.req.raw);
+    const values = isRecord(input) ? input.values : undefined;
+    if (!isRecord(values) || Object.values(values).some((v) => typeof v !== "string"))
+      throw new BadControl('expected { "values": { key: text } }');
+    Object.assign(state.remoteConfig, values);
+    return c.json({ values: state.remoteConfig });
+  });
+}

@@ -1,0 +1,574 @@
+// Reads and checks the seed files. A bad file stops the simulator at start-up
+// with the file and the field in the message, rather than surfacing later as
+// a wrong answer to the app.
+import { readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const defaultSeedDir = fileURLToPath(new URL(".", import.meta.url));
+
+export type AccountStatus = "ACTIVE" | "BLOCKED" | "BLOCKED_FOR_ATTEMPTS";
+
+export interface Account {
+  id: number;
+  name: string;
+  email: string;
+  password: string;
+  status: AccountStatus;
+  /** The account that `npm start` prints and the README names. */
+  demo?: boolean;
+}
+
+export interface Subcategory {
+  id: number;
+  name: string;
+  slug: string;
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  slug: string;
+  color: string;
+  hasSchoolPage: boolean;
+  subCategories: Subcategory[];
+}
+
+export const taskKinds = ["VIDEO", "VIDEO_DIALOG", "MUSIC_VIDEO", "EXERCISE"] as const;
+export type TaskKind = (typeof taskKinds)[number];
+
+export interface Task {
+  id: number;
+  kind: TaskKind;
+  name: string;
+  position: number;
+  /** Video kinds only. */
+  durationSeconds?: number;
+}
+
+export interface Section {
+  id: number;
+  title: string;
+  position: number;
+  tasks: Task[];
+}
+
+export interface Instructor {
+  name: string;
+  about?: string;
+}
+
+export interface Course {
+  id: number;
+  slug: string;
+  /** "Título: subtítulo" */
+  name: string;
+  categorySlug: string;
+  subcategorySlug: string;
+  hours: number;
+  instructors: Instructor[];
+  sections: Section[];
+}
+
+export interface GuideContent {
+  kind: string;
+  code: string;
+}
+
+export interface GuideStep {
+  title: string;
+  contents: GuideContent[];
+}
+
+export interface Guide {
+  id: number;
+  code: string;
+  name: string;
+  kind: "DEGREE" | "CAREER" | "USER_GUIDE" | "STUDY_PLAN";
+  categorySlug: string;
+  color: string;
+  description: string;
+  steps: GuideStep[];
+}
+
+export interface PodcastEpisode {
+  id: number;
+  title: string;
+  subtitle: string;
+  durationMinutes: number;
+  /** YYYY-MM-DD */
+  publishedAt: string;
+}
+
+export interface Podcast {
+  id: number;
+  code: string;
+  name: string;
+  color: string;
+  description: string;
+  episodes: PodcastEpisode[];
+}
+
+export interface NewsItem {
+  id: number;
+  title: string;
+  kind: string;
+  kindDisplayName: string;
+  url: string;
+  publishedDate: string;
+  categories: string[];
+  imageUrl?: string;
+}
+
+export interface Seed {
+  accounts: Account[];
+  categories: Category[];
+  courses: Course[];
+  guides: Guide[];
+  podcasts: Podcast[];
+  news: NewsItem[];
+}
+
+export class SeedError extends Error {
+  override name = "SeedError";
+}
+
+// --- checks -----------------------------------------------------------------
+
+type Check<T> = (value: unknown, at: string) => T;
+
+class FieldError extends Error {
+  constructor(
+    readonly at: string,
+    readonly problem: string,
+  ) {
+    super(`${at}: ${problem}`);
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return "nothing";
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  if (typeof value === "string") return JSON.stringify(value);
+  if (typeof value === "object") return "an object";
+  if (typeof value === "number" || typeof value === "boolean") return `${typeof value} ${value}`;
+  return typeof value;
+}
+
+const text: Check<string> = (v, at) => {
+  if (typeof v !== "string" || v.trim() === "")
+    throw new FieldError(at, `expected a non-empty text, got ${describe(v)}`);
+  return v;
+};
+
+const int: Check<number> = (v, at) => {
+  if (typeof v !== "number" || !Number.isInteger(v))
+    throw new FieldError(at, `expected an integer, got ${describe(v)}`);
+  return v;
+};
+
+const positiveInt: Check<number> = (v, at) => {
+  const n = int(v, at);
+  if (n <= 0) throw new FieldError(at, `expected a positive integer, got ${n}`);
+  return n;
+};
+
+const bool: Check<boolean> = (v, at) => {
+  if (typeof v !== "boolean")
+    throw new FieldError(at, `expected true or false, got ${describe(v)}`);
+  return v;
+};
+
+const hexColor: Check<string> = (v, at) => {
+  const s = text(v, at);
+  if (!/^#[0-9A-Fa-f]{6}$/.test(s))
+    throw new FieldError(at, `expected a colour like "#1A2B3C", got "${s}"`);
+  return s;
+};
+
+const isoDate: Check<string> = (v, at) => {
+  const s = text(v, at);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(s) || Number.isNaN(Date.parse(s)))
+    throw new FieldError(at, `expected a date YYYY-MM-DD, got "${s}"`);
+  return s;
+};
+
+function oneOf<const T extends string>(values: readonly T[]): Check<T> {
+  return (v, at) => {
+    if (typeof v !== "string" || !(values as readonly string[]).includes(v))
+      throw new FieldError(
+        at,
+        `expected one of ${values.map((x) => `"${x}"`).join(", ")}, got ${describe(v)}`,
+      );
+    return v as T;
+  };
+}
+
+function list<T>(item: Check<T>): Check<T[]> {
+  return (v, at) => {
+    if (!Array.isArray(v)) throw new FieldError(at, `expected a list, got ${describe(v)}`);
+    return v.map((x, i) => item(x, `${at}[${i}]`));
+  };
+}
+
+const optional = Symbol("optional");
+type OptionalCheck<T> = Check<T | undefined> & { [optional]: true };
+
+function opt<T>(check: Check<T>): OptionalCheck<T> {
+  const c = ((v: unknown, at: string) =>
+    v === undefined ? undefined : check(v, at)) as OptionalCheck<T>;
+  c[optional] = true;
+  return c;
+}
+
+type Shape<T> = { [K in keyof T]-?: Check<T[K]> };
+
+// Unknown keys are refused: in hand-written JSON they are nearly always typos.
+function object<T>(shape: Shape<T>): Check<T> {
+  return (v, at) => {
+    if (typeof v !== "object" || v === null || Array.isArray(v))
+      throw new FieldError(at, `expected an object, got ${describe(v)}`);
+    const record = v as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(record)) {
+      if (!(key in shape)) throw new FieldError(`${at}.${key}`, "is not a known field");
+    }
+    for (const [key, check] of Object.entries<Check<unknown>>(shape)) {
+      const value = check(record[key], `${at}.${key}`);
+      if (value !== undefined) out[key] = value;
+    }
+    return out as T;
+  };
+}
+
+// --- shapes -----------------------------------------------------------------
+
+const accountCheck = object<Account>({
+  id: positiveInt,
+  name: text,
+  email: text,
+  password: text,
+  status: oneOf(["ACTIVE", "BLOCKED", "BLOCKED_FOR_ATTEMPTS"]),
+  demo: opt(bool),
+});
+
+const categoryCheck = object<Category>({
+  id: positiveInt,
+  name: text,
+  slug: text,
+  color: hexColor,
+  hasSchoolPage: bool,
+  subCategories: list(object<Subcategory>({ id: positiveInt, name: text, slug: text })),
+});
+
+const taskCheck = object<Task>({
+  id: positiveInt,
+  kind: oneOf(taskKinds),
+  name: text,
+  position: positiveInt,
+  durationSeconds: opt(positiveInt),
+});
+
+const courseCheck = object<Course>({
+  id: positiveInt,
+  slug: text,
+  name: text,
+  categorySlug: text,
+  subcategorySlug: text,
+  hours: positiveInt,
+  instructors: list(object<Instructor>({ name: text, about: opt(text) })),
+  sections: list(
+    object<Section>({
+      id: positiveInt,
+      title: text,
+      position: positiveInt,
+      tasks: list(taskCheck),
+    }),
+  ),
+});
+
+const guideCheck = object<Guide>({
+  id: positiveInt,
+  code: text,
+  name: text,
+  kind: oneOf(["DEGREE", "CAREER", "USER_GUIDE", "STUDY_PLAN"]),
+  categorySlug: text,
+  color: hexColor,
+  description: text,
+  steps: list(
+    object<GuideStep>({
+      title: text,
+      contents: list(object<GuideContent>({ kind: text, code: text })),
+    }),
+  ),
+});
+
+const podcastCheck = object<Podcast>({
+  id: positiveInt,
+  code: text,
+  name: text,
+  color: hexColor,
+  description: text,
+  episodes: list(
+    object<PodcastEpisode>({
+      id: positiveInt,
+      title: text,
+      subtitle: text,
+      durationMinutes: positiveInt,
+      publishedAt: isoDate,
+    }),
+  ),
+});
+
+const newsCheck = object<NewsItem>({
+  id: positiveInt,
+  title: text,
+  kind: text,
+  kindDisplayName: text,
+  url: text,
+  publishedDate: text,
+  categories: list(text),
+  imageUrl: opt(text),
+});
+
+const files = {
+  accounts: ["accounts.json", list(accountCheck)],
+  categories: ["catalog/categories.json", list(categoryCheck)],
+  courses: ["catalog/courses.json", list(courseCheck)],
+  guides: ["guides.json", list(guideCheck)],
+  podcasts: ["podcasts.json", list(podcastCheck)],
+  news: ["news.json", list(newsCheck)],
+} satisfies { [K in keyof Seed]: [string, Check<Seed[K]>] };
+
+// --- cross-file rules -------------------------------------------------------
+
+function unique<T>(
+  items: T[],
+  key: (item: T) => string | number,
+  at: (index: number) => string,
+): void {
+  const seen = new Map<string | number, number>();
+  items.forEach((item, i) => {
+    const k = key(item);
+    const first = seen.get(k);
+    if (first !== undefined)
+      throw new FieldError(at(i), `repeats ${JSON.stringify(k)} of ${at(first)}`);
+    seen.set(k, i);
+  });
+}
+
+type Rule = [file: string, run: () => void];
+
+function rules(seed: Seed): Rule[] {
+  const categories = new Map(seed.categories.map((c) => [c.slug, c]));
+  const courseSlugs = new Set(seed.courses.map((c) => c.slug));
+  const sections = seed.courses.flatMap((c, ci) =>
+    c.sections.map((s, si) => ({ s, at: `[${ci}].sections[${si}]` })),
+  );
+  const tasks = seed.courses.flatMap((c, ci) =>
+    c.sections.flatMap((s, si) =>
+      s.tasks.map((t, ti) => ({ t, at: `[${ci}].sections[${si}].tasks[${ti}]` })),
+    ),
+  );
+  return [
+    [
+      files.accounts[0],
+      () => {
+        unique(
+          seed.accounts,
+          (a) => a.id,
+          (i) => `[${i}].id`,
+        );
+        unique(
+          seed.accounts,
+          (a) => a.email.toLowerCase(),
+          (i) => `[${i}].email`,
+        );
+        const demos = seed.accounts.filter((a) => a.demo === true);
+        if (demos.length !== 1)
+          throw new FieldError(
+            "demo",
+            `exactly one account must be the demo, found ${demos.length}`,
+          );
+      },
+    ],
+    [
+      files.categories[0],
+      () => {
+        unique(
+          seed.categories,
+          (c) => c.id,
+          (i) => `[${i}].id`,
+        );
+        unique(
+          seed.categories,
+          (c) => c.slug,
+          (i) => `[${i}].slug`,
+        );
+        const subs = seed.categories.flatMap((c, ci) =>
+          c.subCategories.map((s, si) => ({ s, at: `[${ci}].subCategories[${si}]` })),
+        );
+        unique(
+          subs,
+          (x) => x.s.id,
+          (i) => `${subs[i]!.at}.id`,
+        );
+        unique(
+          subs,
+          (x) => x.s.slug,
+          (i) => `${subs[i]!.at}.slug`,
+        );
+      },
+    ],
+    [
+      files.courses[0],
+      () => {
+        unique(
+          seed.courses,
+          (c) => c.id,
+          (i) => `[${i}].id`,
+        );
+        unique(
+          seed.courses,
+          (c) => c.slug,
+          (i) => `[${i}].slug`,
+        );
+        unique(
+          sections,
+          (x) => x.s.id,
+          (i) => `${sections[i]!.at}.id`,
+        );
+        unique(
+          tasks,
+          (x) => x.t.id,
+          (i) => `${tasks[i]!.at}.id`,
+        );
+        seed.courses.forEach((c, i) => {
+          if (!c.name.includes(":"))
+            throw new FieldError(`[${i}].name`, `expected "Título: subtítulo", got "${c.name}"`);
+          const category = categories.get(c.categorySlug);
+          if (!category)
+            throw new FieldError(`[${i}].categorySlug`, `no category "${c.categorySlug}"`);
+          if (!category.subCategories.some((s) => s.slug === c.subcategorySlug))
+            throw new FieldError(
+              `[${i}].subcategorySlug`,
+              `no subcategory "${c.subcategorySlug}" in "${c.categorySlug}"`,
+            );
+        });
+        for (const { t, at } of tasks) {
+          const video = t.kind !== "EXERCISE";
+          if (video && t.durationSeconds === undefined)
+            throw new FieldError(`${at}.durationSeconds`, "a video task needs a duration");
+          if (!video && t.durationSeconds !== undefined)
+            throw new FieldError(`${at}.durationSeconds`, "an exercise has no duration");
+        }
+      },
+    ],
+    [
+      files.guides[0],
+      () => {
+        unique(
+          seed.guides,
+          (g) => g.id,
+          (i) => `[${i}].id`,
+        );
+        unique(
+          seed.guides,
+          (g) => g.code,
+          (i) => `[${i}].code`,
+        );
+        seed.guides.forEach((g, gi) => {
+          if (!categories.has(g.categorySlug))
+            throw new FieldError(`[${gi}].categorySlug`, `no category "${g.categorySlug}"`);
+          g.steps.forEach((s, si) =>
+            s.contents.forEach((c, ci) => {
+              if (c.kind === "COURSE" && !courseSlugs.has(c.code))
+                throw new FieldError(
+                  `[${gi}].steps[${si}].contents[${ci}].code`,
+                  `no course "${c.code}"`,
+                );
+            }),
+          );
+        });
+      },
+    ],
+    [
+      files.podcasts[0],
+      () => {
+        unique(
+          seed.podcasts,
+          (p) => p.code,
+          (i) => `[${i}].code`,
+        );
+        const episodes = seed.podcasts.flatMap((p, pi) =>
+          p.episodes.map((e, ei) => ({ e, at: `[${pi}].episodes[${ei}]` })),
+        );
+        unique(
+          episodes,
+          (x) => x.e.id,
+          (i) => `${episodes[i]!.at}.id`,
+        );
+      },
+    ],
+    [
+      files.news[0],
+      () =>
+        unique(
+          seed.news,
+          (n) => n.id,
+          (i) => `[${i}].id`,
+        ),
+    ],
+  ];
+}
+
+function readJson(dir: string, file: string): unknown {
+  const path = join(dir, file);
+  let raw: string;
+  try {
+    raw = readFileSync(path, "utf8");
+  } catch (e) {
+    throw new SeedError(`${path}: cannot be read (${(e as Error).message})`);
+  }
+  try {
+    return JSON.parse(raw);
+  } catch (e) {
+    throw new SeedError(`${path}: is not valid JSON (${(e as Error).message})`);
+  }
+}
+
+function located(dir: string, file: string, run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    if (e instanceof FieldError) {
+      const shown = relative(process.cwd(), join(dir, file)) || join(dir, file);
+      throw new SeedError(`${shown}: ${e.at.replace(/^\./, "")}: ${e.problem}`);
+    }
+    throw e;
+  }
+}
+
+/** Reads every seed file of `dir`, checks shapes and cross-references, and gives the seed. */
+export function loadSeed(dir: string = defaultSeedDir): Seed {
+  const seed = {} as Record<keyof Seed, unknown>;
+  for (const [key, [file, check]] of Object.entries(files) as [
+    keyof Seed,
+    [string, Check<unknown>],
+  ][]) {
+    const value = readJson(dir, file);
+    located(dir, file, () => {
+      seed[key] = check(value, "");
+    });
+  }
+  const checked = seed as Seed;
+  for (const [file, run] of rules(checked)) located(dir, file, run);
+  return checked;
+}
+
+export function demoAccount(seed: Seed): Account {
+  const account = seed.accounts.find((a) => a.demo === true);
+  if (!account) throw new SeedError("accounts.json: no demo account");
+  return account;
+}

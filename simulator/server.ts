@@ -1,0 +1,232 @@
+// The simulated platform: one HTTP server that answers the API, the host
+// services and the test controls, and serves the app under /app/ on the same
+// origin, so cookies and frames behave as they will against the real site.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { fileURLToPath } from "node:url";
+import { getRequestListener } from "@hono/node-server";
+import { createApi } from "./api";
+import { controlPrefix } from "./controls";
+import { loadSeed } from "./seed/index";
+import { SimulatorState, type FaultRule, type RecordedRequest } from "./state";
+import { createStaticAppHandler, type NodeHandler } from "./static-files";
+
+export const appBase = "/app/";
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+/** The log keeps the latest requests only, so a long `npm start` stays small. */
+const requestLogLimit = 5000;
+
+export type AppMode = { mode: "dev" } | { mode: "dist"; dir: string } | { mode: "none" };
+
+export interface SimulatorOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  host?: string;
+  app?: AppMode;
+  seedDir?: string;
+  quiet?: boolean;
+}
+
+export interface RunningSimulator {
+  /** Origin without a trailing slash, e.g. "http://127.0.0.1:5173". */
+  url: string;
+  port: number;
+  state: SimulatorState;
+  close(): Promise<void>;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => done(Buffer.concat(chunks)));
+    req.on("error", fail);
+  });
+}
+
+function parseBody(text: string, contentType: string): unknown {
+  if (text === "") return undefined;
+  if (contentType.includes("json")) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  if (contentType.includes("application/x-www-form-urlencoded")) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  return text;
+}
+
+function recordOf(req: IncomingMessage, url: URL, body: Buffer): RecordedRequest {
+  const query: Record<string, string | string[]> = {};
+  for (const key of new Set(url.searchParams.keys())) {
+    const values = url.searchParams.getAll(key);
+    query[key] = values.length === 1 ? values[0]! : values;
+  }
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  const bodyText = body.toString("utf8");
+  return {
+    at: Date.now(),
+    method: req.method ?? "GET",
+    path: url.pathname,
+    query,
+    headers,
+    bodyText,
+    body: parseBody(bodyText, headers["content-type"] ?? ""),
+  };
+}
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** Applies a fault; true when the request has been dealt with. */
+async function applyFault(
+  fault: FaultRule,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.drop) {
+    req.socket.destroy();
+    return true;
+  }
+  if (fault.status === undefined) return false;
+  const headers: Record<string, string> = { ...fault.headers };
+  let payload = "";
+  if (typeof fault.body === "string") {
+    payload = fault.body;
+    headers["content-type"] ??= "text/plain; charset=utf-8";
+  } else if (fault.body !== undefined) {
+    payload = JSON.stringify(fault.body);
+    headers["content-type"] ??= "application/json";
+  }
+  res.writeHead(fault.status, headers);
+  res.end(payload);
+  return true;
+}
+
+async function createDevAppHandler(
+  server: Server,
+  quiet: boolean,
+): Promise<{ handler: NodeHandler; close(): Promise<void> }> {
+  const { createServer: createVite } = await import("vite");
+  const vite = await createVite({
+    root: repoRoot,
+    base: appBase,
+    appType: "spa",
+    clearScreen: false,
+    logLevel: quiet ? "silent" : "info",
+    // HMR's websocket rides on this server, so the page needs one origin only.
+    server: { middlewareMode: true, hmr: { server } },
+  });
+  const handler: NodeHandler = (req, res) =>
+    new Promise<void>((done) => {
+      res.on("close", () => done());
+      vite.middlewares(req, res, () => {
+        res.writeHead(404, { "Content-Type": "application/json; charset=utf-8" });
+        res.end(JSON.stringify({ message: "Not found" }));
+      });
+    });
+  return { handler, close: () => vite.close() };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const onError = (err: Error) => fail(err);
+    server.once("error", onError);
+    server.listen(port, host, () => {
+      server.off("error", onError);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const host = options.host ?? "127.0.0.1";
+  const quiet = options.quiet ?? false;
+  const mode = options.app ?? { mode: "none" };
+  const state = new SimulatorState(loadSeed(options.seedDir));
+  const api = getRequestListener(createApi(state).fetch, { overrideGlobalObjects: false });
+
+  const sockets = new Set<Socket>();
+  let appHandler: NodeHandler | undefined;
+  let closeApp: () => Promise<void> = async () => {};
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const path = url.pathname;
+    const method = req.method ?? "GET";
+    const isApp = path.startsWith(appBase);
+
+    if (!path.startsWith(controlPrefix)) {
+      // The app's own files are neither read nor logged: the log is for what
+      // the app sends to the platform.
+      if (!isApp) {
+        const body = method === "GET" || method === "HEAD" ? Buffer.alloc(0) : await readBody(req);
+        state.requests.push(recordOf(req, url, body));
+        if (state.requests.length > requestLogLimit) state.requests.shift();
+        (req as IncomingMessage & { rawBody?: Buffer }).rawBody = body;
+      }
+      const fault = state.takeFault(method, path);
+      if (fault && (await applyFault(fault, req, res))) return;
+    }
+
+    if (path === "/app") {
+      res.writeHead(301, { Location: appBase + url.search });
+      res.end();
+    } else if (isApp && appHandler) {
+      await appHandler(req, res);
+    } else {
+      await api(req, res);
+    }
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (!quiet) console.error(err);
+      if (!res.headersSent) {
+        res.writeHead(500, { "Content-Type": "application/json; charset=utf-8" });
+        res.end(JSON.stringify({ message: err instanceof Error ? err.message : String(err) }));
+      } else {
+        res.destroy();
+      }
+    });
+  });
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+
+  if (mode.mode === "dist") {
+    appHandler = createStaticAppHandler({ dir: mode.dir, base: appBase });
+  } else if (mode.mode === "dev") {
+    const dev = await createDevAppHandler(server, quiet);
+    appHandler = dev.handler;
+    closeApp = () => dev.close();
+  }
+
+  let port: number;
+  try {
+    port = await listen(server, options.port ?? 0, host);
+  } catch (err) {
+    await closeApp();
+    throw err;
+  }
+  const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= (async () => {
+      await closeApp();
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        for (const socket of sockets) socket.destroy();
+      });
+    })());
+
+  return { url, port, state, close };
+}

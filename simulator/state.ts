@@ -1,0 +1,138 @@
+// Everything the simulator remembers while it runs. All of it lives in memory
+// and `reset()` brings it back to the seed, so each test starts from the same
+// platform.
+import type { Account, Seed } from "./seed/index";
+
+export interface Enrolment {
+  courseSlug: string;
+  /** Milliseconds since the epoch. */
+  enrolledAt: number;
+  lastAccessTime: number;
+  finished: boolean;
+}
+
+export interface CourseProgressRecord {
+  taskSeen: Set<number>;
+  finished: boolean;
+}
+
+export interface StudyPlanRecord {
+  code: string;
+  name: string;
+  published: boolean;
+  contents: { kind: string; code: string }[];
+}
+
+/** What one learner has done on the platform. */
+export interface LearnerState {
+  enrolments: Map<string, Enrolment>;
+  /** Bookmarked course slugs. */
+  bookmarks: Set<string>;
+  /** By course slug. */
+  progress: Map<string, CourseProgressRecord>;
+  /** By study-plan code. */
+  studyPlans: Map<string, StudyPlanRecord>;
+}
+
+export interface RecordedRequest {
+  /** Milliseconds since the epoch. */
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  /** Lower-case names, as node gives them. */
+  headers: Record<string, string>;
+  /** The body as text; parsed when JSON or a form, else the text itself. */
+  bodyText: string;
+  body: unknown;
+}
+
+export interface FaultRule {
+  /** An exact path, or a prefix when it ends with "*". */
+  path: string;
+  /** Upper case; any method when absent. */
+  method?: string;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  drop?: boolean;
+  /** Requests still to be affected; Infinity for every one until reset. */
+  remaining: number;
+}
+
+/** The remote-configuration answer of a fresh platform. */
+export const defaultRemoteConfig: Readonly<Record<string, string>> = {
+  // The largest integer: no app version is turned off.
+  versao_para_desabilitar_android: "9223372036854775807",
+};
+
+function emptyLearner(): LearnerState {
+  return {
+    enrolments: new Map(),
+    bookmarks: new Set(),
+    progress: new Map(),
+    studyPlans: new Map(),
+  };
+}
+
+export class SimulatorState {
+  /** Seed data as loaded; never changed, so reset can copy it again. */
+  readonly seed: Readonly<Seed>;
+  data!: Seed;
+  learners = new Map<number, LearnerState>();
+  /** Access tokens handed out, to the account id. */
+  sessions = new Map<string, number>();
+  remoteConfig: Record<string, string> = {};
+  requests: RecordedRequest[] = [];
+  analytics: unknown[] = [];
+  crashReports: unknown[] = [];
+  faults: FaultRule[] = [];
+
+  constructor(seed: Seed) {
+    this.seed = structuredClone(seed);
+    this.reset();
+  }
+
+  reset(): void {
+    this.data = structuredClone(this.seed);
+    this.learners = new Map();
+    this.sessions = new Map();
+    this.remoteConfig = { ...defaultRemoteConfig };
+    this.requests = [];
+    this.analytics = [];
+    this.crashReports = [];
+    this.faults = [];
+  }
+
+  /** The learner's state, created empty on first use. */
+  learner(accountId: number): LearnerState {
+    let state = this.learners.get(accountId);
+    if (!state) {
+      state = emptyLearner();
+      this.learners.set(accountId, state);
+    }
+    return state;
+  }
+
+  accountByEmail(email: string): Account | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.data.accounts.find((a) => a.email.toLowerCase() === wanted);
+  }
+
+  /** Takes the first fault that matches, counting it down. */
+  takeFault(method: string, path: string): FaultRule | undefined {
+    const index = this.faults.findIndex(
+      (f) => (f.method === undefined || f.method === method) && pathMatches(f.path, path),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index]!;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+}
+
+export function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}

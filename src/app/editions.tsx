@@ -1,0 +1,119 @@
+import {
+  AppFlavor,
+  Flavor,
+  type AppFlavorValue,
+  type FlavorConfiguration,
+  type SplashSettings,
+} from "../core/flavor";
+import { buildSettings } from "../host/build-settings";
+import { colorFromHex } from "../ui/theme/color-helpers";
+import { CallToActionBanner } from "../ui/kit/call-to-action-banner";
+import { PlaceholderPage } from "../ui/placeholder-page";
+import {
+  HttpErrorPage,
+  NoCoursesFoundPage,
+  NoCoursesStartedPage,
+  NotFoundPage,
+  ViewErrorPage,
+} from "./edition-pages";
+import {
+  CastActionButton,
+  ProfileActionButton,
+  SearchActionButton,
+  SettingsActionButton,
+} from "./main/app-bar-buttons";
+import {
+  openDegreesOrCompanyTab,
+  selectMainTabWithRoute,
+} from "./main/main-tab-actions";
+import { CompaniesTab, CoursesTab, DashboardTab, NewsTab, SchoolPlansTab } from "./main/main-tabs";
+import { onboardingPages, WelcomeBackdrop, WelcomeTitle } from "./welcome-frame";
+
+function splashSettings(): SplashSettings {
+  return Object.freeze({
+    animationAsset: "assets/lottie/ondral_splash_lottie.json",
+    durationMs: 2200,
+    backgroundColor: colorFromHex("FF01080E")!,
+  });
+}
+
+/** What both editions share; each edition overrides what differs. */
+function sharedConfiguration(edition: Flavor.ondral | Flavor.tirvan) {
+  const settings = buildSettings();
+  return {
+    splash: splashSettings(),
+    logo: Object.freeze({ asset: "assets/images/ondral_logo.png", width: 140 }),
+    courseSiteUrl: settings.courseSiteUrl,
+    homeSiteUrl: settings.homeSiteUrl,
+    supportSiteUrl: settings.supportSiteUrl,
+    googleServerClientId: settings.googleServerClientId,
+    loginScreen: () => <PlaceholderPage name="Entrar" />,
+    buildWelcomeBackdrop: () => <WelcomeBackdrop />,
+    buildWelcomeTitle: () => <WelcomeTitle />,
+    onboardingPages,
+    searchStartView: <PlaceholderPage name="Pesquisa" withAppBar={false} />,
+    buildSearchEmptyView: (term: string) => (
+      <PlaceholderPage name={`Sem resultados para "${term}"`} withAppBar={false} />
+    ),
+    buildNotFoundPage: (routeName: string, withAppBar = true) => (
+      <NotFoundPage edition={edition} routeName={routeName} withAppBar={withAppBar} />
+    ),
+    noCoursesStartedPage: <NoCoursesStartedPage edition={edition} />,
+    noCoursesFoundPage: <NoCoursesFoundPage edition={edition} />,
+    buildViewErrorPage: (details) => <ViewErrorPage edition={edition} details={details} />,
+    buildHttpErrorPage: (statusCode: number, message: string) => (
+      <HttpErrorPage edition={edition} statusCode={statusCode} message={message} />
+    ),
+  } satisfies Partial<FlavorConfiguration>;
+}
+
+export function mainEditionConfiguration(): FlavorConfiguration {
+  return Object.freeze({
+    ...sharedConfiguration(Flavor.ondral),
+    buildTabs: (isCompanyAccount: boolean) => [
+      new DashboardTab(),
+      ...(isCompanyAccount ? [new CompaniesTab()] : []),
+      new NewsTab(),
+      new CoursesTab(),
+    ],
+    buildDrawer: () => <PlaceholderPage name="Menu" withAppBar={false} />,
+    appBarLeading: undefined,
+    appBarActions: [<SearchActionButton key="search" />, <CastActionButton key="cast" />],
+    buildCategoryRow: () => <PlaceholderPage name="Categoria" withAppBar={false} />,
+    podcastEmptyView: () => <PlaceholderPage name="Episódios" withAppBar={false} />,
+    buildHomeBanner: () => (
+      <CallToActionBanner
+        title="Não sabe por onde começar?"
+        actionLabel="Ver os cursos"
+        onAction={() => selectMainTabWithRoute("dashboard/courses/schools")}
+      />
+    ),
+  });
+}
+
+export function schoolsEditionConfiguration(): FlavorConfiguration {
+  return Object.freeze({
+    ...sharedConfiguration(Flavor.tirvan),
+    buildTabs: () => [new DashboardTab(), new SchoolPlansTab()],
+    buildDrawer: undefined,
+    appBarLeading: <ProfileActionButton />,
+    appBarActions: [<CastActionButton key="cast" />, <SettingsActionButton key="settings" />],
+    buildCategoryRow: undefined,
+    podcastEmptyView: undefined,
+    buildHomeBanner: () => (
+      <CallToActionBanner
+        title="Não sabe por onde começar?"
+        actionLabel="Ver meus planos"
+        onAction={openDegreesOrCompanyTab}
+      />
+    ),
+  });
+}
+
+export function buildMainEditionConfiguration(): AppFlavorValue {
+  return AppFlavor.initialize(Flavor.ondral, mainEditionConfiguration());
+}
+
+export function buildSchoolsEditionConfiguration(): AppFlavorValue {
+  return AppFlavor.initialize(Flavor.tirvan, schoolsEditionConfiguration());
+}

@@ -1,0 +1,113 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { AppFlavor } from "../core/flavor";
+import { ScreenViewObserver } from "../core/analytics";
+import { listenToConnectivity } from "../core/connectivity";
+import { Navigator, NavigatorView, appNavigatorKey, bindBrowserHistory } from "../ui/navigation";
+import { darkTheme, lightTheme, themeTransitionMs, type ThemeMode } from "../ui/theme/themes";
+import { PlaceholderPage } from "../ui/placeholder-page";
+import { buildRouteTable } from "./routes";
+import { ViewErrorBoundary } from "./view-error-boundary";
+import "./root-app.css";
+
+export interface RootAppProps {
+  darkMode: boolean;
+  recentLogin: boolean;
+  launchArgument: string | undefined;
+}
+
+export interface RootAppState {
+  readonly themeMode: ThemeMode;
+  setThemeMode(mode: ThemeMode): void;
+}
+
+/** The mounted root view's state, for code outside the view tree. */
+export const rootAppStateKey: { current: RootAppState | null } = { current: null };
+
+/** Switches every open screen to the dark or the light theme. */
+export function setAppThemeMode(dark: boolean): void {
+  rootAppStateKey.current?.setThemeMode(dark ? "dark" : "light");
+}
+
+/** Pushes "/main" and removes every route below it, once the navigator exists. */
+export function goToMainScreen(): void {
+  void appNavigatorKey.current?.pushNamedAndRemoveUntil("/main", () => false);
+}
+
+/** Chained after a page that a push message or a launch link opened. */
+export function goToMainScreenAfterPop(_result?: unknown): void {
+  goToMainScreen();
+}
+
+function useThemeTransition(mode: ThemeMode) {
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const root = document.documentElement;
+    root.classList.add("theme-transition");
+    const timer = setTimeout(() => root.classList.remove("theme-transition"), themeTransitionMs);
+    return () => {
+      clearTimeout(timer);
+      root.classList.remove("theme-transition");
+    };
+  }, [mode]);
+}
+
+export function RootApp({ darkMode, recentLogin, launchArgument }: RootAppProps) {
+  // The stored flag decides; the system setting is never followed.
+  const [themeMode, setThemeMode] = useState<ThemeMode>(darkMode ? "dark" : "light");
+  const [, rebuild] = useState(0);
+
+  const navigator = useMemo(() => {
+    const table = buildRouteTable({ recentLogin, launchArgument });
+    return new Navigator({
+      routes: table,
+      initialRoute: "/splash",
+      observers: [new ScreenViewObserver()],
+      onUnknownRoute: (name) => (
+        <ViewErrorBoundary>
+          {AppFlavor.instance?.configuration.buildNotFoundPage(name) ?? (
+            <PlaceholderPage name={name} />
+          )}
+        </ViewErrorBoundary>
+      ),
+    });
+  }, [recentLogin, launchArgument]);
+
+  useEffect(() => {
+    const state: RootAppState = { themeMode, setThemeMode };
+    rootAppStateKey.current = state;
+    return () => {
+      if (rootAppStateKey.current === state) rootAppStateKey.current = null;
+    };
+  }, [themeMode]);
+
+  useEffect(() => bindBrowserHistory(navigator), [navigator]);
+
+  useEffect(() => {
+    listenToConnectivity((update) => {
+      update();
+      rebuild((n) => n + 1);
+    });
+  }, []);
+
+  useThemeTransition(themeMode);
+
+  const theme = themeMode === "dark" ? darkTheme : lightTheme;
+  useEffect(() => {
+    document.documentElement.dataset.theme = theme.palette.mode;
+  }, [theme]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ViewErrorBoundary>
+        <NavigatorView navigator={navigator} navigatorKey={appNavigatorKey} />
+      </ViewErrorBoundary>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,62 @@
+import type { ReactNode } from "react";
+import { PlaceholderPage } from "../ui/placeholder-page";
+import { ViewErrorBoundary } from "./view-error-boundary";
+import { SplashScreen } from "./splash-screen";
+
+export type RouteBuilder = (routeArguments: unknown) => ReactNode;
+
+export interface RouteTableContext {
+  recentLogin: boolean;
+  launchArgument: string | undefined;
+  onLaunchLink?: (link: string) => void;
+}
+
+// Screens of later versions, by route name and the title their stand-in shows.
+const placeholders: ReadonlyArray<readonly [string, string]> = [
+  ["/welcome", "Boas-vindas"],
+  ["/login", "Entrar"],
+  ["/main", "Início"],
+  ["/search", "Pesquisa"],
+  ["/settings", "Configurações"],
+  ["/podcasts", "Podcasts"],
+  ["/podcast/details", "Episódio"],
+  ["/courses", "Cursos"],
+  ["/course", "Curso"],
+  ["/learning-guides", "Formações e planos de estudo"],
+  ["/learning-guide", "Formação"],
+  ["/learning-guide-edit", "Editar Plano de Estudos"],
+  ["/study_plans", "Planos de estudo públicos"],
+  ["/course/task/transcription", "Transcrição"],
+  ["/forum", "Fórum"],
+  ["/forumInteractions", "Interações no fórum"],
+  ["/course/task/exercise", "Exercício"],
+  ["/completeCourse", "Concluir curso"],
+  ["/extraContent", "Conteúdo extra"],
+  ["/playVideo", "Vídeo"],
+  ["/playAudio", "Áudio"],
+  ["/certificateCourse", "Certificado"],
+  ["/tibo", "Assistente de estudos"],
+  ["/favorite", "Favoritos"],
+];
+
+/** Every named route of the app and the screen it builds. */
+export function buildRouteTable(context: RouteTableContext): Record<string, RouteBuilder> {
+  const table: Record<string, RouteBuilder> = {
+    "/splash": () => (
+      <SplashScreen
+        nextRoute={context.recentLogin ? "/main" : "/welcome"}
+        launchArgument={context.launchArgument ?? ""}
+        onLaunchLink={context.onLaunchLink}
+      />
+    ),
+  };
+  for (const [route, title] of placeholders) {
+    table[route] = () => <PlaceholderPage name={title} route={route} withAppBar={route !== "/main" && route !== "/welcome"} />;
+  }
+  // A view that throws while it is built is replaced by the edition's error
+  // page on its own route, leaving the rest of the stack working.
+  for (const [route, build] of Object.entries(table)) {
+    table[route] = (args) => <ViewErrorBoundary>{build(args)}</ViewErrorBoundary>;
+  }
+  return table;
+}

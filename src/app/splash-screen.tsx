@@ -1,0 +1,107 @@
+import { useEffect, useRef } from "react";
+import { AppFlavor } from "../core/flavor";
+import { assetUrl } from "../core/assets";
+import { useNavigator } from "../ui/navigation";
+
+export interface SplashScreenProps {
+  /** "/main" or "/welcome", decided once at start-up. */
+  nextRoute: string;
+  /** The link the app was opened with, or "". */
+  launchArgument: string;
+  /** Hands a launch link to the link handling. */
+  onLaunchLink?: (link: string) => void;
+  /** Loads and starts the animation; resolves once it is parsed. */
+  loadAnimation?: AnimationLoader;
+}
+
+export interface LoadedAnimation {
+  destroy(): void;
+}
+
+export type AnimationLoader = (container: HTMLElement, assetPath: string) => Promise<LoadedAnimation>;
+
+async function loadLottieAnimation(container: HTMLElement, path: string): Promise<LoadedAnimation> {
+  const [{ default: lottie }, data] = await Promise.all([
+    import("lottie-web/build/player/lottie_light"),
+    fetch(assetUrl(path)).then(async (response) => {
+      if (!response.ok) throw new Error(`Splash animation answered ${response.status}`);
+      return (await response.json()) as unknown;
+    }),
+  ]);
+  return lottie.loadAnimation({
+    container,
+    renderer: "svg",
+    loop: true,
+    autoplay: true,
+    animationData: data,
+    rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+  });
+}
+
+/**
+ * The first route: the edition's animation on its background, then, 2.2 s
+ * after the animation is ready, the launch link or the route decided at start-up.
+ */
+export function SplashScreen({
+  nextRoute,
+  launchArgument,
+  onLaunchLink,
+  loadAnimation = loadLottieAnimation,
+}: SplashScreenProps) {
+  const navigator = useNavigator();
+  const container = useRef<HTMLDivElement>(null);
+  const { splash } = AppFlavor.required.configuration;
+
+  useEffect(() => {
+    let cancelled = false;
+    let animation: LoadedAnimation | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const afterSplash = () => {
+      if (launchArgument !== "" && onLaunchLink) onLaunchLink(launchArgument);
+      else void navigator.pushReplacementNamed(nextRoute);
+    };
+    const startTimer = () => {
+      if (!cancelled) timer = setTimeout(afterSplash, splash.durationMs);
+    };
+
+    const element = container.current;
+    if (element) {
+      loadAnimation(element, splash.animationAsset).then(
+        (loaded) => {
+          if (cancelled) loaded.destroy();
+          else animation = loaded;
+          startTimer();
+        },
+        (error: unknown) => {
+          // A splash that never moves on would strand the learner: go on without it.
+          console.error("Splash animation failed to load", error);
+          startTimer();
+        },
+      );
+    }
+    return () => {
+      cancelled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      animation?.destroy();
+    };
+    // The splash decides once; later renders must not restart its timer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        position: "fixed",
+        inset: 0,
+        backgroundColor: splash.backgroundColor.toCss(),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div ref={container} aria-hidden="true" style={{ height: 250, width: "100%" }} />
+    </div>
+  );
+}

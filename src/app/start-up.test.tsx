@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installHost, uninstallHost } from "../host";
+import { createMemoryHost, type MemoryHost } from "../host/memory";
+import type { PreferenceEntry } from "../host/preference-store";
+import { AppFlavor, Flavor } from "../core/flavor";
+import { setAppPreferences } from "../core/app-preferences";
+import { appNavigatorKey } from "../ui/navigation";
+import { buildMainEditionConfiguration } from "./editions";
+import { goToMainScreen, setAppThemeMode } from "./root-app";
+import { launchArgumentOf, restartAsSchoolsEdition, setRootContainer, startApp } from "./start-up";
+
+const DAY = 86_400_000;
+let memory: MemoryHost;
+let container: HTMLElement;
+
+async function start(preferences: Record<string, PreferenceEntry> = {}) {
+  memory = createMemoryHost({ preferences });
+  installHost(memory);
+  buildMainEditionConfiguration();
+  await act(async () => {
+    await startApp([]);
+  });
+}
+
+/** Lets the splash's animation load fail fast in jsdom and its 2.2 s run out. */
+async function passSplash() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(2300);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  container = document.createElement("div");
+  document.body.append(container);
+  setRootContainer(container);
+});
+
+afterEach(() => {
+  setRootContainer(document.createElement("div"));
+  container.remove();
+  AppFlavor.clear();
+  setAppPreferences(undefined);
+  uninstallHost();
+  vi.useRealTimers();
+});
+
+describe("start-up", () => {
+  it("shows the splash first", async () => {
+    await start();
+    expect(screen.getByTestId("splash")).toBeInTheDocument();
+    expect(appNavigatorKey.current?.currentRoute?.name).toBe("/splash");
+  });
+
+  it.each([
+    ["no session", {}, "/welcome"],
+    ["a login a day ago", { ping: { kind: "int", value: Date.now() - DAY } }, "/main"],
+    ["a login 8 days ago", { ping: { kind: "int", value: Date.now() - 8 * DAY } }, "/welcome"],
+  ] as const)("with %s goes to %s after the splash", async (_label, prefs, route) => {
+    await start(prefs);
+    await passSplash();
+    const current = appNavigatorKey.current?.currentRoute;
+    expect(current?.name).toBe(route);
+    // The splash is replaced, not kept below.
+    expect(appNavigatorKey.current?.routes).toHaveLength(1);
+  });
+
+  it.each([
+    [true, "dark"],
+    [false, "light"],
+  ])("dark_mode=%s starts in the %s theme", async (dark, mode) => {
+    await start({ dark_mode: { kind: "bool", value: dark } });
+    expect(document.documentElement.dataset.theme).toBe(mode);
+  });
+
+  it("switches the theme of the running app", async () => {
+    await start();
+    act(() => setAppThemeMode(true));
+    expect(document.documentElement.dataset.theme).toBe("dark");
+    expect(document.documentElement.classList.contains("theme-transition")).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+    expect(document.documentElement.classList.contains("theme-transition")).toBe(false);
+  });
+
+  it("migrates legacy preferences before the theme is read", async () => {
+    await start({ darkModeEnabled: { kind: "bool", value: true } });
+    expect(document.documentElement.dataset.theme).toBe("dark");
+    expect(memory.preferences.contents().has("darkModeEnabled")).toBe(false);
+  });
+
+  it("ends before the root view when the preferences cannot be loaded", async () => {
+    memory = createMemoryHost();
+    memory.preferences.failNextLoad(new Error("disk full"));
+    installHost(memory);
+    buildMainEditionConfiguration();
+    await expect(startApp([])).rejects.toThrow("disk full");
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("keeps the remote defaults when the fetch fails", async () => {
+    memory = createMemoryHost();
+    memory.remoteConfig.failNextFetch(new Error("offline"));
+    installHost(memory);
+    buildMainEditionConfiguration();
+    await act(async () => {
+      await startApp([]);
+    });
+    expect(screen.getByTestId("splash")).toBeInTheDocument();
+  });
+
+  it("restarts as the schools edition from the splash", async () => {
+    await start({ ping: { kind: "int", value: Date.now() } });
+    await passSplash();
+    await act(async () => {
+      restartAsSchoolsEdition();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(AppFlavor.required.flavor).toBe(Flavor.tirvan);
+    expect(appNavigatorKey.current?.currentRoute?.name).toBe("/splash");
+  });
+});
+
+describe("goToMainScreen", () => {
+  it("does nothing before the navigator exists", () => {
+    appNavigatorKey.current = null;
+    expect(() => goToMainScreen()).not.toThrow();
+  });
+
+  it("leaves only the main screen", async () => {
+    await start();
+    await passSplash();
+    act(() => {
+      void appNavigatorKey.current!.pushNamed("/settings");
+      goToMainScreen();
+    });
+    expect(appNavigatorKey.current!.routes.map((r) => r.name)).toEqual(["/main"]);
+  });
+});
+
+describe("launchArgumentOf", () => {
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    [[], undefined],
+    [["https://x/?token=1", "second"], "https://x/?token=1"],
+  ])("%j gives %j", (args, expected) => {
+    expect(launchArgumentOf(args)).toBe(expected);
+  });
+});

@@ -1,0 +1,97 @@
+import { createRoot, type Root } from "react-dom/client";
+import { host } from "../host";
+import { loadAppPreferences } from "../core/app-preferences";
+import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
+import { createRemoteConfigHolder } from "../core/remote-config";
+import { AppFlavor } from "../core/flavor";
+import { RootApp } from "./root-app";
+import { buildSchoolsEditionConfiguration } from "./editions";
+
+let reactRoot: Root | undefined;
+let rootContainer: HTMLElement | undefined;
+let guardInstalled = false;
+let runs = 0;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Every error that reaches the page unhandled, from this run or a later one,
+ * goes to crash reporting. Installed once, so that a second run of the
+ * start-up does not report each error twice.
+ */
+function installGuardedZone(): void {
+  if (guardInstalled || typeof window === "undefined") return;
+  guardInstalled = true;
+  window.addEventListener("error", (event) => {
+    const error: unknown = event.error ?? event.message;
+    handlePlatformError(error, stackOf(error));
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    const reason: unknown = event.reason;
+    handlePlatformError(reason, stackOf(reason));
+  });
+}
+
+/** Where the root view is drawn (tests give their own container). */
+export function setRootContainer(container: HTMLElement): void {
+  if (container !== rootContainer) {
+    reactRoot?.unmount();
+    reactRoot = undefined;
+    rootContainer = container;
+  }
+}
+
+function showRootView(view: React.ReactElement): void {
+  rootContainer ??= document.getElementById("root") ?? document.body;
+  reactRoot ??= createRoot(rootContainer);
+  reactRoot.render(view);
+}
+
+/** The first launch argument, as text, or undefined when there is none. */
+export function launchArgumentOf(args: readonly string[] | null | undefined): string | undefined {
+  const first = args?.[0];
+  return first === undefined ? undefined : String(first);
+}
+
+/**
+ * Prepares the process-wide services in order and shows the root view. A
+ * failure of any step that is not allowed to fail ends the start-up before
+ * the root view is shown.
+ */
+export async function startApp(args?: readonly string[] | null): Promise<void> {
+  if (!AppFlavor.instance) throw new Error("startApp needs an edition: run an entry point");
+  const services = host();
+  const remoteConfig = createRemoteConfigHolder(services.remoteConfig);
+  const prefs = await loadAppPreferences(services.preferences);
+  const packageInfo = await services.packageInfo.getPackageInfo();
+  await remoteConfig.initialize(packageInfo);
+  const darkMode = prefs.getBool("dark_mode", false);
+  const recentLogin = prefs.hasRecentLogin();
+  runs += 1;
+  // A new key per run: the schools switch replaces the whole view tree.
+  showRootView(
+    <RootApp
+      key={runs}
+      darkMode={darkMode}
+      recentLogin={recentLogin}
+      launchArgument={launchArgumentOf(args)}
+    />,
+  );
+}
+
+/** Runs the start-up with every uncaught error going to crash reporting. Returns at once. */
+export function runApplication(args?: readonly string[] | null): void {
+  installGuardedZone();
+  startApp(args).catch((error: unknown) => {
+    void reportUncaughtError(error, stackOf(error));
+  });
+}
+
+/** Turns the running main edition into the schools edition, from the splash on. */
+export function restartAsSchoolsEdition(): void {
+  AppFlavor.clear();
+  buildSchoolsEditionConfiguration();
+  runApplication(null);
+}

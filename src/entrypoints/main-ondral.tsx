@@ -1,0 +1,31 @@
+import "@fontsource/inter/400.css";
+import "@fontsource/inter/500.css";
+import "@fontsource/inter/600.css";
+import "@fontsource/inter/700.css";
+import "@fontsource/inter/800.css";
+import "@fontsource/chakra-petch/500.css";
+import "@fontsource/chakra-petch/600.css";
+import "@fontsource/chakra-petch/700.css";
+import { installHost } from "../host";
+import { createWebHost } from "../host/web";
+import { buildMainEditionConfiguration } from "../app/editions";
+import { runApplication } from "../app/start-up";
+
+/** The main edition's entry point. */
+export function main(launchArguments?: readonly string[] | null): void {
+  buildMainEditionConfiguration();
+  runApplication(launchArguments);
+}
+
+function registerServiceWorker() {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  const url = import.meta.env.BASE_URL + "sw.js";
+  navigator.serviceWorker.register(url, { scope: import.meta.env.BASE_URL }).catch((error) => {
+    // Offline starts are a bonus; the app works without them.
+    console.warn("Service worker not registered", error);
+  });
+}
+
+installHost(createWebHost());
+registerServiceWorker();
+main();

@@ -1,0 +1,68 @@
+// The host layer: one interface per platform service. Start-up installs an
+// implementation (createWebHost() in the browser, createMemoryHost() in tests);
+// code reaches the services through host() and hostChannel().
+
+import type { AnalyticsService } from "./analytics";
+import type { ConnectivityMonitor } from "./connectivity";
+import type { CrashReporting } from "./crash-reporting";
+import type { HostChannel, HostChannels } from "./host-channel";
+import type { PackageInfoSource } from "./package-info";
+import type { PreferenceStore } from "./preference-store";
+import type { RemoteConfig } from "./remote-config";
+import type { UrlLauncher } from "./url-launcher";
+
+export interface Host {
+  preferences: PreferenceStore;
+  connectivity: ConnectivityMonitor;
+  analytics: AnalyticsService;
+  crashReporting: CrashReporting;
+  remoteConfig: RemoteConfig;
+  packageInfo: PackageInfoSource;
+  channels: HostChannels;
+  urlLauncher: UrlLauncher;
+}
+
+export class HostNotInstalledError extends Error {
+  constructor() {
+    super("No host is installed: start-up must call installHost() before the platform is used");
+    this.name = "HostNotInstalledError";
+  }
+}
+
+let installed: Host | undefined;
+
+/** Puts `host` in place (replacing any earlier one). */
+export function installHost(host: Host): void {
+  installed = host;
+}
+
+/** Removes the installed host (tests). */
+export function uninstallHost(): void {
+  installed = undefined;
+}
+
+/** The installed host; throws HostNotInstalledError before installHost(). */
+export function host(): Host {
+  if (!installed) throw new HostNotInstalledError();
+  return installed;
+}
+
+/** Whether a host is installed. */
+export function hasHost(): boolean {
+  return installed !== undefined;
+}
+
+/** The named host channel of the installed host. */
+export function hostChannel(name: string): HostChannel {
+  return host().channels.channel(name);
+}
+
+export type { AnalyticsParams, AnalyticsService, ScreenView } from "./analytics";
+export type { ConnectivityMonitor, ConnectivityResult } from "./connectivity";
+export type { CrashReportOptions, CrashReporting } from "./crash-reporting";
+export { HostChannelMissingMethodError } from "./host-channel";
+export type { HostChannel, HostChannelHandler, HostChannels } from "./host-channel";
+export type { PackageInfo, PackageInfoSource } from "./package-info";
+export type { PreferenceEntry, PreferenceKind, PreferenceStore } from "./preference-store";
+export type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from "./remote-config";
+export type { LaunchMode, UrlLauncher } from "./url-launcher";

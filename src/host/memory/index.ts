@@ -1,0 +1,56 @@
+// The in-memory host for tests (and a demo without a browser's services). Every
+// service is the memory implementation, reachable with its test hooks.
+
+import type { ConnectivityResult } from "../connectivity";
+import type { Host } from "../index";
+import type { PackageInfo } from "../package-info";
+import type { PreferenceEntry } from "../preference-store";
+import { MemoryAnalytics } from "./analytics";
+import { MemoryConnectivityMonitor } from "./connectivity";
+import { MemoryCrashReporting } from "./crash-reporting";
+import { MemoryHostChannels } from "./host-channel";
+import { MemoryPackageInfo } from "./package-info";
+import { MemoryPreferenceStore } from "./preference-store";
+import { MemoryRemoteConfig } from "./remote-config";
+import { MemoryUrlLauncher } from "./url-launcher";
+
+export interface MemoryHost extends Host {
+  preferences: MemoryPreferenceStore;
+  connectivity: MemoryConnectivityMonitor;
+  analytics: MemoryAnalytics;
+  crashReporting: MemoryCrashReporting;
+  remoteConfig: MemoryRemoteConfig;
+  packageInfo: MemoryPackageInfo;
+  channels: MemoryHostChannels;
+  urlLauncher: MemoryUrlLauncher;
+}
+
+export interface MemoryHostOptions {
+  /** What the preference store holds at the start. */
+  preferences?: Record<string, PreferenceEntry>;
+  /** The connectivity result at the start ("wifi" unless given). */
+  connectivity?: ConnectivityResult;
+  packageInfo?: Partial<PackageInfo>;
+}
+
+export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
+  return {
+    preferences: new MemoryPreferenceStore(options.preferences),
+    connectivity: new MemoryConnectivityMonitor(options.connectivity),
+    analytics: new MemoryAnalytics(),
+    crashReporting: new MemoryCrashReporting(),
+    remoteConfig: new MemoryRemoteConfig(),
+    packageInfo: new MemoryPackageInfo(options.packageInfo),
+    channels: new MemoryHostChannels(),
+    urlLauncher: new MemoryUrlLauncher(),
+  };
+}
+
+export { MemoryAnalytics, type RecordedEvent } from "./analytics";
+export { MemoryConnectivityMonitor } from "./connectivity";
+export { MemoryCrashReporting, type RecordedCrashReport } from "./crash-reporting";
+export { MemoryHostChannels, type RecordedChannelCall } from "./host-channel";
+export { MEMORY_PACKAGE_INFO, MemoryPackageInfo } from "./package-info";
+export { MemoryPreferenceStore } from "./preference-store";
+export { MemoryRemoteConfig, type RemoteConfigCall } from "./remote-config";
+export { MemoryUrlLauncher, type RecordedLaunch } from "./url-launcher";

@@ -1,0 +1,48 @@
+// The browser host: every service over the real web APIs.
+
+import type { Host } from "../index";
+import { WebAnalytics } from "./analytics";
+import { WebConnectivityMonitor } from "./connectivity";
+import { WebCrashReporting } from "./crash-reporting";
+import { WebHostChannels } from "./host-channel";
+import { WebPackageInfo } from "./package-info";
+import { WebPreferenceStore } from "./preference-store";
+import { WebRemoteConfig } from "./remote-config";
+import { WebUrlLauncher } from "./url-launcher";
+
+export interface WebHost extends Host {
+  preferences: WebPreferenceStore;
+  connectivity: WebConnectivityMonitor;
+  analytics: WebAnalytics;
+  crashReporting: WebCrashReporting;
+  remoteConfig: WebRemoteConfig;
+  packageInfo: WebPackageInfo;
+  /** Later features' web implementations register their channel handlers here. */
+  channels: WebHostChannels;
+  urlLauncher: WebUrlLauncher;
+}
+
+export function createWebHost(): WebHost {
+  const channels = new WebHostChannels();
+  // Handlers of the app's host channels ("third_party_login_manager",
+  // "android_darkmode_notifier") are registered on `channels` by their features.
+  return {
+    preferences: new WebPreferenceStore(),
+    connectivity: new WebConnectivityMonitor(),
+    analytics: new WebAnalytics(),
+    crashReporting: new WebCrashReporting(),
+    remoteConfig: new WebRemoteConfig(),
+    packageInfo: new WebPackageInfo(),
+    channels,
+    urlLauncher: new WebUrlLauncher(),
+  };
+}
+
+export { WebAnalytics } from "./analytics";
+export { WebConnectivityMonitor } from "./connectivity";
+export { WebCrashReporting } from "./crash-reporting";
+export { WebHostChannels } from "./host-channel";
+export { WebPackageInfo } from "./package-info";
+export { WebPreferenceStore } from "./preference-store";
+export { WebRemoteConfig } from "./remote-config";
+export { WebUrlLauncher } from "./url-launcher";

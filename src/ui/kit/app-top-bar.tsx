@@ -1,0 +1,60 @@
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import type { Color } from "../../core/color";
+import { useNavigator } from "../navigation";
+import { useAppThemeColors } from "../theme/themes";
+
+export interface AppTopBarProps {
+  title?: ReactNode;
+  /** Replaces the back button; pass null for no leading view. */
+  leading?: ReactNode | null;
+  backgroundColor?: Color;
+  foregroundColor?: Color;
+  bottom?: ReactNode;
+  actions?: ReactNode;
+}
+
+/** The app's flat top bar. Without a leading view it shows a back button when there is a page to go back to. */
+export function AppTopBar({
+  title,
+  leading,
+  backgroundColor,
+  foregroundColor,
+  bottom,
+  actions,
+}: AppTopBarProps) {
+  const colors = useAppThemeColors();
+  const navigator = useNavigator();
+  const background = (backgroundColor ?? colors.appBarBackground).toCss();
+  const foreground = (foregroundColor ?? colors.appBarForeground).toCss();
+  const lead =
+    leading !== undefined ? (
+      leading
+    ) : navigator.canPop() ? (
+      <IconButton
+        edge="start"
+        aria-label="Voltar"
+        onClick={() => void navigator.maybePop()}
+        sx={{ color: foreground }}
+      >
+        <ArrowBack />
+      </IconButton>
+    ) : null;
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ backgroundColor: background, color: foreground, backgroundImage: "none" }}
+    >
+      <Toolbar sx={{ gap: 1 }}>
+        {lead}
+        <div style={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 500 }}>{title}</div>
+        {actions}
+      </Toolbar>
+      {bottom}
+    </AppBar>
+  );
+}

@@ -1,0 +1,35 @@
+import Paper from "@mui/material/Paper";
+import { useAppThemeColors } from "../theme/themes";
+import { PrimaryButton } from "./primary-button";
+
+export interface CallToActionBannerProps {
+  title: string;
+  actionLabel: string;
+  onAction: () => void;
+}
+
+/** A card with a centred title and a primary button 15 px below it. */
+export function CallToActionBanner({ title, actionLabel, onAction }: CallToActionBannerProps) {
+  const colors = useAppThemeColors();
+  return (
+    <Paper
+      elevation={2}
+      sx={{ mx: "5px", backgroundColor: colors.cardBackground.toCss(), backgroundImage: "none" }}
+    >
+      <div
+        style={{
+          minHeight: 75,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: "12px 0",
+        }}
+      >
+        <span style={{ color: colors.textPrimary.toCss() }}>{title}</span>
+        <div style={{ height: 15 }} />
+        <PrimaryButton label={actionLabel} onClick={onAction} />
+      </div>
+    </Paper>
+  );
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { Color } from "../../core/color";
+import { colorFromHex, darkenColorValue, desaturateColor } from "./color-helpers";
+
+const css = (c: Color | undefined) => c?.toCss();
+
+describe("colorFromHex", () => {
+  it.each([
+    ["#169ec2", "light", "#169EC2"],
+    ["169ec2", "light", "#169EC2"],
+    ["#80169ec2", "light", "rgba(22, 158, 194, 0.502)"],
+    ["#169ec2", "dark", "#1C5361"],
+  ] as const)("%s (%s) gives %s", (hex, brightness, expected) => {
+    expect(css(colorFromHex(hex, brightness))).toBe(expected);
+  });
+
+  it("reads a three-character text without an alpha prefix, so it is transparent", () => {
+    const c = colorFromHex("abc")!;
+    expect(c.alpha).toBe(0);
+    expect(c.value).toBe(0xabc);
+  });
+
+  it.each([["light"], ["dark"]] as const)("gives no colour for no text (%s)", (b) => {
+    expect(colorFromHex(undefined, b)).toBeUndefined();
+    expect(colorFromHex(null, b)).toBeUndefined();
+  });
+
+  it("fails on a text that is not hexadecimal", () => {
+    expect(() => colorFromHex("#zz9ec2")).toThrow(SyntaxError);
+  });
+});
+
+describe("HSV variants", () => {
+  it.each([
+    [desaturateColor, "#169ec2", "#38A5C2"],
+    [darkenColorValue, "#169ec2", "#0F6F88"],
+    [desaturateColor, "#383838", "#383838"],
+  ])("%o of %s gives %s", (fn, hex, expected) => {
+    expect(css(fn(colorFromHex(hex)!))).toBe(expected);
+  });
+
+  it("keeps the alpha", () => {
+    expect(desaturateColor(colorFromHex("#80169ec2")!).alpha).toBe(128);
+  });
+});

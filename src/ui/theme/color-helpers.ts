@@ -1,0 +1,82 @@
+import { Color } from "../../core/color";
+
+export type Brightness = "light" | "dark";
+
+interface Hsv {
+  alpha: number;
+  hue: number;
+  saturation: number;
+  value: number;
+}
+
+function toHsv(color: Color): Hsv {
+  const r = color.red / 255;
+  const g = color.green / 255;
+  const b = color.blue / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  let hue = 0;
+  if (delta !== 0) {
+    if (max === r) hue = 60 * (((g - b) / delta) % 6);
+    else if (max === g) hue = 60 * ((b - r) / delta + 2);
+    else hue = 60 * ((r - g) / delta + 4);
+  }
+  if (hue < 0) hue += 360;
+  return { alpha: color.opacity, hue, saturation: max === 0 ? 0 : delta / max, value: max };
+}
+
+function fromHsv({ alpha, hue, saturation, value }: Hsv): Color {
+  const chroma = value * saturation;
+  const h = hue / 60;
+  const x = chroma * (1 - Math.abs((h % 2) - 1));
+  const m = value - chroma;
+  const [r, g, b] =
+    h < 1
+      ? [chroma, x, 0]
+      : h < 2
+        ? [x, chroma, 0]
+        : h < 3
+          ? [0, chroma, x]
+          : h < 4
+            ? [0, x, chroma]
+            : h < 5
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
+  return Color.fromArgb(alpha * 255, (r + m) * 255, (g + m) * 255, (b + m) * 255);
+}
+
+function scaleHsv(color: Color, saturation: number, value: number): Color {
+  const hsv = toHsv(color);
+  return fromHsv({ ...hsv, saturation: hsv.saturation * saturation, value: hsv.value * value });
+}
+
+/**
+ * The one place where the platform's hexadecimal colour texts become colours.
+ * Six or seven characters ("169ec2", "#169ec2") are opaque; eight carry their
+ * alpha. Anything that is not hexadecimal throws.
+ */
+export function colorFromHex(
+  hex: string | null | undefined,
+  brightness: Brightness = "light",
+): Color | undefined {
+  if (hex === null || hex === undefined) return undefined;
+  let text = hex.length === 6 || hex.length === 7 ? "ff" : "";
+  text += hex.replace("#", "");
+  if (!/^[0-9a-fA-F]+$/.test(text)) {
+    throw new SyntaxError(`Invalid radix-16 number: "${hex}"`);
+  }
+  return darkenForDarkTheme(new Color(parseInt(text, 16) >>> 0), brightness);
+}
+
+export function darkenForDarkTheme(color: Color, brightness: Brightness): Color {
+  return brightness === "dark" ? scaleHsv(color, 0.8, 0.5) : color;
+}
+
+export function desaturateColor(color: Color): Color {
+  return scaleHsv(color, 0.8, 1);
+}
+
+export function darkenColorValue(color: Color): Color {
+  return scaleHsv(color, 1, 0.7);
+}

@@ -1,0 +1,48 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
+import {
+  darkAppThemeColors,
+  lightAppThemeColors,
+  type AppThemeColors,
+} from "./app-theme-colors";
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    appColors: AppThemeColors;
+  }
+  interface ThemeOptions {
+    appColors?: AppThemeColors;
+  }
+}
+
+export type ThemeMode = "system" | "light" | "dark";
+
+export const themeTransitionMs = 200;
+
+export const appFontFamily = '"Inter", system-ui, sans-serif';
+export const displayFontFamily = '"Chakra Petch", "Inter", system-ui, sans-serif';
+
+function buildTheme(mode: "light" | "dark"): Theme {
+  const colors = mode === "light" ? lightAppThemeColors : darkAppThemeColors;
+  const theme = createTheme({
+    palette: {
+      mode,
+      // Screens paint their own background; the canvas stays transparent.
+      background: { default: "transparent", paper: colors.cardBackground.toCss() },
+      primary: { main: colors.primaryButton.toCss() },
+      text: { primary: colors.textPrimary.toCss(), secondary: colors.textSecondary.toCss() },
+    },
+    typography: { fontFamily: appFontFamily },
+  });
+  // Set after creation so the set keeps its identity (createTheme copies plain objects).
+  theme.appColors = colors;
+  return theme;
+}
+
+export const lightTheme: Theme = buildTheme("light");
+export const darkTheme: Theme = buildTheme("dark");
+
+/** The app's colour set of the current theme. */
+export function useAppThemeColors(): AppThemeColors {
+  return useTheme().appColors;
+}
