@@ -120,7 +120,11 @@ const animation = {
       {
         ty: "gr",
         nm: "ring",
-        it: [{ ty: "el", d: 1, s: still([210, 210]), p: still([0, 0]) }, stroke(cyan, 8), transform()],
+        it: [
+          { ty: "el", d: 1, s: still([210, 210]), p: still([0, 0]) },
+          stroke(cyan, 8),
+          transform(),
+        ],
       },
       {
         ty: "tm",

@@ -21,8 +21,7 @@ const stages: Stage[] = [
     cmd: ["npx", "vitest", "run"],
     count: () => {
       const r = readJson("test-results/unit.json") as
-        | { numPassedTests: number; numFailedTests: number }
-        | undefined;
+        { numPassedTests: number; numFailedTests: number } | undefined;
       return r && { passed: r.numPassedTests, failed: r.numFailedTests };
     },
   },
@@ -32,8 +31,7 @@ const stages: Stage[] = [
     cmd: ["npx", "playwright", "test"],
     count: () => {
       const r = readJson("test-results/e2e.json") as
-        | { stats: { expected: number; unexpected: number; flaky: number } }
-        | undefined;
+        { stats: { expected: number; unexpected: number; flaky: number } } | undefined;
       return r && { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected };
     },
   },

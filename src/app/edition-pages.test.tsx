@@ -97,7 +97,9 @@ describe("edition pages", () => {
   ])("%s shows its texts and buttons", (_name, page, title, text, expected) => {
     show(page);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(title);
-    expect(screen.getByText((_, el) => el?.tagName === "P" && el.textContent === text)).toBeTruthy();
+    expect(
+      screen.getByText((_, el) => el?.tagName === "P" && el.textContent === text),
+    ).toBeTruthy();
     expect(buttons()).toEqual(expected);
   });
 
@@ -114,7 +116,10 @@ describe("edition pages", () => {
 
   it.each([
     [() => main.buildNotFoundPage("/course"), ['with route "/course"']],
-    [() => main.buildHttpErrorPage(404, "Sumiu"), ['with status code ("404") and message ("Sumiu")']],
+    [
+      () => main.buildHttpErrorPage(404, "Sumiu"),
+      ['with status code ("404") and message ("Sumiu")'],
+    ],
     [() => schools.buildHttpErrorPage(404, "Sumiu"), ['with status code: "404"']],
   ])("reports the error screen as a non-fatal crash", async (page, information) => {
     show(page);
@@ -141,7 +146,12 @@ describe("edition pages", () => {
     act(() => {
       void navigator.pushNamed("/nowhere").then(() => (popped = true));
     });
-    act(() => screen.getAllByRole("button").find((b) => b.textContent === "Voltar")!.click());
+    act(() =>
+      screen
+        .getAllByRole("button")
+        .find((b) => b.textContent === "Voltar")!
+        .click(),
+    );
     await vi.waitFor(() => expect(popped).toBe(true));
     expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
   });

@@ -45,12 +45,11 @@ describe("edition configurations", () => {
   });
 
   it("gives the tabs their routes", () => {
-    expect(mainEditionConfiguration().buildTabs(true).map((t) => t.route)).toEqual([
-      "/",
-      "/dashboard/companies",
-      "/dashboard/feedNews",
-      "/dashboard/courses",
-    ]);
+    expect(
+      mainEditionConfiguration()
+        .buildTabs(true)
+        .map((t) => t.route),
+    ).toEqual(["/", "/dashboard/companies", "/dashboard/feedNews", "/dashboard/courses"]);
   });
 
   it("has a drawer and no leading button only in the main edition", () => {

@@ -22,10 +22,7 @@ import {
   SearchActionButton,
   SettingsActionButton,
 } from "./main/app-bar-buttons";
-import {
-  openDegreesOrCompanyTab,
-  selectMainTabWithRoute,
-} from "./main/main-tab-actions";
+import { openDegreesOrCompanyTab, selectMainTabWithRoute } from "./main/main-tab-actions";
 import { CompaniesTab, CoursesTab, DashboardTab, NewsTab, SchoolPlansTab } from "./main/main-tabs";
 import { onboardingPages, WelcomeBackdrop, WelcomeTitle } from "./welcome-frame";
 

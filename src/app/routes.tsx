@@ -51,7 +51,13 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
     ),
   };
   for (const [route, title] of placeholders) {
-    table[route] = () => <PlaceholderPage name={title} route={route} withAppBar={route !== "/main" && route !== "/welcome"} />;
+    table[route] = () => (
+      <PlaceholderPage
+        name={title}
+        route={route}
+        withAppBar={route !== "/main" && route !== "/welcome"}
+      />
+    );
   }
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

@@ -18,7 +18,10 @@ export interface LoadedAnimation {
   destroy(): void;
 }
 
-export type AnimationLoader = (container: HTMLElement, assetPath: string) => Promise<LoadedAnimation>;
+export type AnimationLoader = (
+  container: HTMLElement,
+  assetPath: string,
+) => Promise<LoadedAnimation>;
 
 async function loadLottieAnimation(container: HTMLElement, path: string): Promise<LoadedAnimation> {
   const [{ default: lottie }, data] = await Promise.all([

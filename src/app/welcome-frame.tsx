@@ -7,7 +7,11 @@ export function WelcomeBackdrop() {
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <div
-        style={{ position: "absolute", inset: 0, backgroundColor: colors.welcomeBackground.toCss() }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          backgroundColor: colors.welcomeBackground.toCss(),
+        }}
       />
       <img
         src={assetUrl("assets/images/escafandro_ia.webp")}

@@ -25,7 +25,9 @@ export function PlaceholderPage({
       }}
     >
       {withAppBar && <AppTopBar title={name} />}
-      <div style={{ flex: 1, display: "grid", placeItems: "center", padding: 25, textAlign: "center" }}>
+      <div
+        style={{ flex: 1, display: "grid", placeItems: "center", padding: 25, textAlign: "center" }}
+      >
         <div>
           <h1 style={{ fontSize: 22, margin: 0 }}>{name}</h1>
           <p style={{ color: colors.textSecondary.toCss() }}>

@@ -1,10 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { useTheme } from "@mui/material/styles";
-import {
-  darkAppThemeColors,
-  lightAppThemeColors,
-  type AppThemeColors,
-} from "./app-theme-colors";
+import { darkAppThemeColors, lightAppThemeColors, type AppThemeColors } from "./app-theme-colors";
 
 declare module "@mui/material/styles" {
   interface Theme {

@@ -1,0 +1,95 @@
+import { expect, openApp, test } from "./fixtures";
+
+const DAY = 86_400_000;
+
+/** The stand-in page of a screen that is not built yet. */
+const screenOf = (page: import("@playwright/test").Page, route: string) =>
+  page.locator(`[data-testid="placeholder-page"][data-route="${route}"]`);
+
+const backgroundOf = (page: import("@playwright/test").Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+test.describe("start-up", () => {
+  test("a new learner sees the splash animation, then the welcome page", async ({
+    page,
+    sim,
+  }, testInfo) => {
+    await openApp(page);
+    const splash = page.getByTestId("splash");
+    await expect(splash).toBeVisible();
+    expect(await backgroundOf(page, "splash")).toBe("rgb(1, 8, 14)");
+    // The animation is drawn as SVG inside the splash, 250 px high.
+    const animation = splash.locator("svg").first();
+    await expect(animation).toBeVisible();
+    expect((await animation.boundingBox())?.height).toBeCloseTo(250, 0);
+    await page.screenshot({ path: testInfo.outputPath("splash.png") });
+
+    await expect(screenOf(page, "/welcome")).toBeVisible({ timeout: 6000 });
+    await expect(splash).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath("welcome.png") });
+
+    // The splash was shown as a screen; no crash was reported on the way.
+    await expect
+      .poll(async () => (await sim.analytics()).map((e) => e.screenName ?? e.name))
+      .toContain("/splash");
+    expect(await sim.crashReports()).toEqual([]);
+  });
+
+  test.describe("a learner with a session", () => {
+    test.describe.configure({ mode: "parallel" });
+    for (const [label, ageDays, route] of [
+      ["from yesterday opens the main page", 1, "/main"],
+      ["of 8 days ago is sent to the welcome page", 8, "/welcome"],
+    ] as const) {
+      test(label, async ({ page }) => {
+        await openApp(page, {
+          preferences: {
+            token: { kind: "string", value: "Bearer e2e-token" },
+            ping: { kind: "int", value: Date.now() - ageDays * DAY },
+          },
+        });
+        await expect(screenOf(page, route)).toBeVisible({ timeout: 6000 });
+      });
+    }
+  });
+
+  for (const [mode, dark, background] of [
+    ["dark", true, "rgb(1, 8, 14)"],
+    ["light", false, "rgb(243, 245, 247)"],
+  ] as const) {
+    test(`the stored dark_mode draws the main page in the ${mode} theme`, async ({
+      page,
+    }, testInfo) => {
+      await page.emulateMedia({ colorScheme: dark ? "light" : "dark" }); // the system's choice never counts
+      await openApp(page, {
+        preferences: {
+          token: { kind: "string", value: "Bearer e2e-token" },
+          ping: { kind: "int", value: Date.now() },
+          dark_mode: { kind: "bool", value: dark },
+        },
+      });
+      await expect(page.getByTestId("placeholder-page")).toBeVisible({ timeout: 6000 });
+      expect(await backgroundOf(page, "placeholder-page")).toBe(background);
+      await expect(page.locator("html")).toHaveAttribute("data-theme", mode);
+      await page.screenshot({ path: testInfo.outputPath(`main-${mode}.png`) });
+    });
+  }
+
+  test("a reload keeps preferences the app wrote and starts at the splash again", async ({
+    page,
+  }) => {
+    await openApp(page, {
+      preferences: { darkModeEnabled: { kind: "bool", value: true } },
+    });
+    await expect(screenOf(page, "/welcome")).toBeVisible({ timeout: 6000 });
+    // The legacy flag was moved to its current key.
+    const stored = await page.evaluate(() => ({
+      old: localStorage.getItem("ondral.pref.darkModeEnabled"),
+      current: localStorage.getItem("ondral.pref.dark_mode"),
+    }));
+    expect(stored).toEqual({ old: null, current: '{"kind":"bool","value":true}' });
+    await page.reload();
+    await expect(page.getByTestId("splash")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  });
+});
