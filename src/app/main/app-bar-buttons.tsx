@@ -1,5 +1,4 @@
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Search from "@mui/icons-material/Search";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
@@ -9,16 +8,17 @@ import { useAppThemeColors } from "../../ui/theme/themes";
 
 function BarButton(props: { label?: string; icon: ReactNode; onClick: () => void }) {
   const colors = useAppThemeColors();
-  const button = (
+  // The native tooltip keeps the popup library out of the first screen's code.
+  return (
     <IconButton
       aria-label={props.label ?? "Perfil"}
+      title={props.label}
       onClick={props.onClick}
       sx={{ color: colors.appBarForeground.toCss() }}
     >
       {props.icon}
     </IconButton>
   );
-  return props.label ? <Tooltip title={props.label}>{button}</Tooltip> : button;
 }
 
 export function openSettings() {
