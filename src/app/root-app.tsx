@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppFlavor } from "../core/flavor";
@@ -38,6 +38,14 @@ export function goToMainScreen(): void {
 /** Chained after a page that a push message or a launch link opened. */
 export function goToMainScreenAfterPop(_result?: unknown): void {
   goToMainScreen();
+}
+
+/**
+ * The frame around the navigator: a view that throws while it is built is
+ * replaced by the edition's view-error page.
+ */
+export function wrapAppPage(navigatorView: ReactNode): ReactNode {
+  return <ViewErrorBoundary>{navigatorView ?? <div />}</ViewErrorBoundary>;
 }
 
 function useThemeTransition(mode: ThemeMode) {
@@ -105,9 +113,7 @@ export function RootApp({ darkMode, recentLogin, launchArgument }: RootAppProps)
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ViewErrorBoundary>
-        <NavigatorView navigator={navigator} navigatorKey={appNavigatorKey} />
-      </ViewErrorBoundary>
+      {wrapAppPage(<NavigatorView navigator={navigator} navigatorKey={appNavigatorKey} />)}
     </ThemeProvider>
   );
 }

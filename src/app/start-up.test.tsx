@@ -8,6 +8,7 @@ import { AppFlavor, Flavor } from "../core/flavor";
 import { setAppPreferences } from "../core/app-preferences";
 import { appNavigatorKey } from "../ui/navigation";
 import { buildMainEditionConfiguration } from "./editions";
+import { ViewErrorBoundary } from "./view-error-boundary";
 import { goToMainScreen, setAppThemeMode } from "./root-app";
 import { launchArgumentOf, restartAsSchoolsEdition, setRootContainer, startApp } from "./start-up";
 
@@ -122,6 +123,43 @@ describe("start-up", () => {
     });
     expect(AppFlavor.required.flavor).toBe(Flavor.tirvan);
     expect(appNavigatorKey.current?.currentRoute?.name).toBe("/splash");
+  });
+});
+
+describe("the route table", () => {
+  it("shows the edition's not-found page for a name it does not have", async () => {
+    await start();
+    act(() => {
+      void appNavigatorKey.current!.pushNamed("/nowhere");
+    });
+    expect(screen.getByRole("heading", { name: "Acho que nos perdemos..." })).toBeVisible();
+    await vi.waitFor(() =>
+      expect(memory.crashReporting.reports[0]?.information).toEqual(['with route "/nowhere"']),
+    );
+  });
+
+  it("replaces a screen that throws while it is built by the view-error page", async () => {
+    await start();
+    const Broken = () => {
+      throw new Error("broken view");
+    };
+    act(() => {
+      void appNavigatorKey.current!.push({
+        builder: () => (
+          <ViewErrorBoundary>
+            <Broken />
+          </ViewErrorBoundary>
+        ),
+      });
+    });
+    expect(
+      screen.getByRole("heading", {
+        name: "Oops! Ocorreu um erro e a equipe da Ondral já foi notificada",
+      }),
+    ).toBeVisible();
+    await vi.waitFor(() =>
+      expect(String(memory.crashReporting.reports[0]?.error)).toContain("broken view"),
+    );
   });
 });
 
