@@ -1,4 +1,4 @@
-// Analytics events (Part 1.111): one helper per event, so that event and parameter names
+// Analytics events: one helper per event, so that event and parameter names
 // live here only. Every helper waits for the analytics call itself and never rejects;
 // callers write `void logCourseViewed(slug)`. Texts pass through redactSecrets first.
 

@@ -1,4 +1,4 @@
-// AppPreferences (Part 1.101): the app's one wrapper over the platform key-value store.
+// AppPreferences: the app's one wrapper over the platform key-value store.
 // Reads come from an in-memory copy loaded once per process; writes update the copy at
 // once and complete when the store has taken them.
 
@@ -361,7 +361,7 @@ export function migrateLegacySpeed(prefs: AppPreferences, oldKey: string, newKey
   prefs.remove(oldKey);
 }
 
-/** Moves the values of earlier app versions to the current keys (Part 1.101's order). */
+/** Moves the values of earlier app versions to the current keys, in their fixed order. */
 export function migrateLegacyPreferences(prefs: AppPreferences): void {
   const L = LegacyPreferenceKeys;
   const K = PreferenceKeys;

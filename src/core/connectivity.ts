@@ -1,4 +1,4 @@
-// ConnectivityService (Part 1.112): the device's current connectivity result and its
+// ConnectivityService: the device's current connectivity result and its
 // changes. Views read `connectivityService().current` through useSyncExternalStore; the
 // root view also gets its rebuild callback called at each change.
 

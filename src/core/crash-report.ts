@@ -1,4 +1,4 @@
-// Crash reporting (Part 1.111, with reportUncaughtError of Part 2.102): the log-line
+// Crash reporting, with reportUncaughtError: the log-line
 // helper, the error hooks, and the guard that keeps the access token out of every
 // log line and report. None of these throws into its caller.
 

@@ -1,4 +1,4 @@
-// RemoteConfigHolder (Part 1.112): the app's version and build number, and the set-up of
+// RemoteConfigHolder: the app's version and build number, and the set-up of
 // the remote-configuration service at start-up.
 
 import { host } from "../host";

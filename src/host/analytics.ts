@@ -1,4 +1,4 @@
-// The analytics service (the Parts' Firebase Analytics). Its calls never reject
+// The analytics service. Its calls never reject
 // into the app for a failed delivery; the web implementation swallows them.
 
 export type AnalyticsParams = Record<string, string | number>;

@@ -1,4 +1,4 @@
-// The crash-reporting service (the Parts' Firebase Crashlytics).
+// The crash-reporting service.
 
 export interface CrashReportOptions {
   /** A short text that says where or why the error was recorded. */

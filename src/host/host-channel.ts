@@ -9,7 +9,7 @@ export interface HostChannels {
   channel(name: string): HostChannel;
 }
 
-/** The host has no handler for this method of this channel (the Parts' missing plug-in). */
+/** The host has no handler for this method of this channel. */
 export class HostChannelMissingMethodError extends Error {
   constructor(
     readonly channelName: string,

@@ -1,4 +1,4 @@
-// Information about the installed app (the Parts' package information).
+// Information about the installed app.
 
 export interface PackageInfo {
   appName: string;

@@ -1,4 +1,4 @@
-// Remote configuration (the Parts' Firebase Remote Config): defaults, fetch settings,
+// Remote configuration: defaults, fetch settings,
 // fetch-and-activate, and typed reads of the active value (else the default).
 
 export type RemoteConfigValue = string | number | boolean;
