@@ -2,6 +2,7 @@
 // endpoints registers itself here.
 import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
+import { registerAuth } from "./auth";
 import { registerControls } from "./controls";
 import { registerHostServices } from "./host-services";
 import type { SimulatorState } from "./state";
@@ -10,6 +11,7 @@ export function createApi(state: SimulatorState): Hono {
   const app = new Hono();
   registerControls(app, state);
   registerHostServices(app, state);
+  registerAuth(app, state);
 
   app.get("/", (c) => c.redirect("/app/", 302));
   app.onError((err, c) => {

@@ -61,10 +61,10 @@ describe("faults", () => {
   );
 
   it("count down over `times` matching requests, skipping requests of another method", async () => {
-    await ok("fail", { path: "mobile/token", method: "post", status: 503, times: 2 });
-    const post = () => get("/mobile/token", { method: "POST" }).then((r) => r.status);
+    await ok("fail", { path: "harness/probe", method: "post", status: 503, times: 2 });
+    const post = () => get("/harness/probe", { method: "POST" }).then((r) => r.status);
 
-    expect(await get("/mobile/token").then((r) => r.status)).toBe(404);
+    expect(await get("/harness/probe").then((r) => r.status)).toBe(404);
     expect([await post(), await post(), await post()]).toEqual([503, 503, 404]);
   });
 

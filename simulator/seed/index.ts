@@ -17,6 +17,8 @@ export interface Account {
   status: AccountStatus;
   /** The account that `npm start` prints and the README names. */
   demo?: boolean;
+  /** The account has a Google identity: the stand-in Google chooser lists it. */
+  google?: boolean;
 }
 
 export interface Subcategory {
@@ -251,6 +253,7 @@ const accountCheck = object<Account>({
   password: text,
   status: oneOf(["ACTIVE", "BLOCKED", "BLOCKED_FOR_ATTEMPTS"]),
   demo: opt(bool),
+  google: opt(bool),
 });
 
 const categoryCheck = object<Category>({

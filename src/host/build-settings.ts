@@ -11,6 +11,7 @@ interface BuildEnv {
   VITE_APP_VERSION?: string;
   VITE_APP_BUILD_NUMBER?: string;
   VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  VITE_GOOGLE_SIGN_IN_URL?: string;
   VITE_OAUTH_CLIENT_SECRET?: string;
   VITE_LOGIN_SCRAMBLE_BYTE?: string;
 }
@@ -27,6 +28,8 @@ export interface BuildSettings {
   version: string;
   buildNumber: string;
   googleServerClientId: string;
+  /** The page the web host opens in a popup for Google sign-in; it posts back the account. */
+  googleSignInUrl: string;
   oauthClientSecret: string;
   loginScrambleByte: number;
 }
@@ -59,6 +62,7 @@ export function readBuildSettings(env: BuildEnv, origin: string = currentOrigin(
     version: pick(env.VITE_APP_VERSION, "0.1.0"),
     buildNumber: pick(env.VITE_APP_BUILD_NUMBER, "1"),
     googleServerClientId: pick(env.VITE_GOOGLE_SERVER_CLIENT_ID, "simulator-client.apps.local"),
+    googleSignInUrl: pick(env.VITE_GOOGLE_SIGN_IN_URL, origin + "/__sim/google-signin"),
     oauthClientSecret: pick(env.VITE_OAUTH_CLIENT_SECRET, "simulator-secret"),
     loginScrambleByte: scramble,
   };
