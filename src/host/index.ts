@@ -9,6 +9,7 @@ import type { HostChannel, HostChannels } from "./host-channel";
 import type { PackageInfoSource } from "./package-info";
 import type { PreferenceStore } from "./preference-store";
 import type { RemoteConfig } from "./remote-config";
+import type { SqliteHost } from "./sqlite";
 import type { UrlLauncher } from "./url-launcher";
 
 export interface Host {
@@ -20,6 +21,7 @@ export interface Host {
   packageInfo: PackageInfoSource;
   channels: HostChannels;
   urlLauncher: UrlLauncher;
+  sqlite: SqliteHost;
 }
 
 export class HostNotInstalledError extends Error {
@@ -66,3 +68,18 @@ export type { PackageInfo, PackageInfoSource } from "./package-info";
 export type { PreferenceEntry, PreferenceKind, PreferenceStore } from "./preference-store";
 export type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from "./remote-config";
 export type { LaunchMode, UrlLauncher } from "./url-launcher";
+export {
+  DatabaseInUseError,
+  SqliteConnectionClosedError,
+  SqliteError,
+  joinDatabasePath,
+} from "./sqlite";
+export type {
+  SqlRequest,
+  SqlRow,
+  SqliteConnection,
+  SqliteHost,
+  SqlStatement,
+  SqlStatementResult,
+  SqlValue,
+} from "./sqlite";

@@ -12,6 +12,7 @@ import { MemoryHostChannels } from "./host-channel";
 import { MemoryPackageInfo } from "./package-info";
 import { MemoryPreferenceStore } from "./preference-store";
 import { MemoryRemoteConfig } from "./remote-config";
+import { MemorySqlite } from "./sqlite";
 import { MemoryUrlLauncher } from "./url-launcher";
 
 export interface MemoryHost extends Host {
@@ -23,6 +24,7 @@ export interface MemoryHost extends Host {
   packageInfo: MemoryPackageInfo;
   channels: MemoryHostChannels;
   urlLauncher: MemoryUrlLauncher;
+  sqlite: MemorySqlite;
 }
 
 export interface MemoryHostOptions {
@@ -43,6 +45,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     packageInfo: new MemoryPackageInfo(options.packageInfo),
     channels: new MemoryHostChannels(),
     urlLauncher: new MemoryUrlLauncher(),
+    sqlite: new MemorySqlite(),
   };
 }
 
@@ -54,3 +57,4 @@ export { MEMORY_PACKAGE_INFO, MemoryPackageInfo } from "./package-info";
 export { MemoryPreferenceStore } from "./preference-store";
 export { MemoryRemoteConfig, type RemoteConfigCall } from "./remote-config";
 export { MemoryUrlLauncher, type RecordedLaunch } from "./url-launcher";
+export { MemorySqlite, memorySqliteEngine } from "./sqlite";

@@ -5,9 +5,11 @@ import { WebAnalytics } from "./analytics";
 import { WebConnectivityMonitor } from "./connectivity";
 import { WebCrashReporting } from "./crash-reporting";
 import { WebHostChannels } from "./host-channel";
+import { registerWebLoginManager } from "./login-manager";
 import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
 import { WebRemoteConfig } from "./remote-config";
+import { WebSqlite } from "./sqlite";
 import { WebUrlLauncher } from "./url-launcher";
 
 export interface WebHost extends Host {
@@ -20,10 +22,12 @@ export interface WebHost extends Host {
   /** Later features' web implementations register their channel handlers here. */
   channels: WebHostChannels;
   urlLauncher: WebUrlLauncher;
+  sqlite: WebSqlite;
 }
 
 export function createWebHost(): WebHost {
   const channels = new WebHostChannels();
+  registerWebLoginManager(channels);
   // Handlers of the app's host channels ("third_party_login_manager",
   // "android_darkmode_notifier") are registered on `channels` by their features.
   return {
@@ -35,6 +39,7 @@ export function createWebHost(): WebHost {
     packageInfo: new WebPackageInfo(),
     channels,
     urlLauncher: new WebUrlLauncher(),
+    sqlite: new WebSqlite(),
   };
 }
 
@@ -46,3 +51,4 @@ export { WebPackageInfo } from "./package-info";
 export { WebPreferenceStore } from "./preference-store";
 export { WebRemoteConfig } from "./remote-config";
 export { WebUrlLauncher } from "./url-launcher";
+export { WebSqlite } from "./sqlite";

@@ -1,0 +1,16 @@
+// The base of the data-access objects: a thin object over the shared handle, which
+// must be open when the object is made. Per-user rows belong to the stored user id
+// (preference "id"); without one, per-user queries match no row.
+
+import { appPreferences } from "../../core/app-preferences";
+import type { DatabaseExecutor } from "../database";
+import { mainDatabase } from "../main-database";
+
+export abstract class Dao {
+  constructor(protected readonly db: DatabaseExecutor = mainDatabase()) {}
+
+  /** The stored user id, or null (which equals no row) when none is stored. */
+  protected userId(): number | null {
+    return appPreferences().getUserId() ?? null;
+  }
+}

@@ -1,0 +1,40 @@
+// Tables "downloads" (lessons and episodes fetched by the downloader) and "downloadsLegacy"
+// (files left by earlier app versions).
+
+import { Dao } from "./dao";
+
+export class DownloadDao extends Dao {
+  /** The downloader's request id for the current user's download of the task. */
+  async getRequestId(taskId: number): Promise<string | undefined> {
+    const rows = await this.db.rawQuery(
+      "SELECT requestId FROM downloads WHERE userId = ? AND id = ?",
+      [this.userId(), taskId],
+    );
+    const requestId = rows[0]?.["requestId"];
+    return typeof requestId === "string" ? requestId : undefined;
+  }
+}
+
+export interface LegacyDownloadRow {
+  id: number;
+  userId: number;
+  slug: string;
+  localUrl: string;
+}
+
+export class LegacyDownloadDao extends Dao {
+  /** Writes an imported entry under its own user (replacing a row with the same key). */
+  async insert(row: LegacyDownloadRow): Promise<void> {
+    await this.db.insert("downloadsLegacy", { ...row }, { conflictAlgorithm: "replace" });
+  }
+
+  /** The file an earlier version downloaded for the current user's task. */
+  async getLocalUrl(taskId: number): Promise<string | undefined> {
+    const rows = await this.db.rawQuery(
+      "SELECT localUrl FROM downloadsLegacy WHERE userId = ? AND id = ?",
+      [this.userId(), taskId],
+    );
+    const localUrl = rows[0]?.["localUrl"];
+    return typeof localUrl === "string" ? localUrl : undefined;
+  }
+}

@@ -1,0 +1,74 @@
+// Table "tasksSeen": watched tasks, sent to the platform (timestamp 0) or waiting to be sent.
+
+import { WatchedTask } from "../models/watched-task";
+import { Dao } from "./dao";
+
+export class WatchedTaskDao extends Dao {
+  /**
+   * One batch with a row per id. A sent row replaces what was there; an unsent one keeps
+   * an existing row (sent or not) as it is.
+   */
+  async insertWatchedTasks(
+    taskIds: readonly number[],
+    courseCode: string,
+    timestamp = 0,
+    sent = true,
+  ): Promise<void> {
+    const userId = this.userId();
+    const batch = this.db.batch();
+    for (const id of taskIds) {
+      batch.insert(
+        "tasksSeen",
+        { id, courseCode, userId, timestamp: sent ? 0 : timestamp, sentToPlatform: sent ? 1 : 0 },
+        { conflictAlgorithm: sent ? "replace" : "ignore" },
+      );
+    }
+    await batch.commit();
+  }
+
+  /** The unsent tasks by course code, codes in the order they first appear. */
+  async getUnsent(): Promise<Map<string, WatchedTask[]>> {
+    const rows = await this.db.rawQuery(
+      "SELECT * FROM tasksSeen WHERE userId = ? AND sentToPlatform = 0",
+      [this.userId()],
+    );
+    const byCourse = new Map<string, WatchedTask[]>();
+    for (const row of rows) {
+      const code = String(row["courseCode"]);
+      let tasks = byCourse.get(code);
+      if (!tasks) byCourse.set(code, (tasks = []));
+      tasks.push(new WatchedTask(Number(row["id"]), Number(row["timestamp"])));
+    }
+    return byCourse;
+  }
+
+  async markSent(tasks: readonly WatchedTask[]): Promise<void> {
+    const userId = this.userId();
+    const batch = this.db.batch();
+    for (const task of tasks) {
+      batch.rawUpdate("UPDATE tasksSeen SET sentToPlatform = 1 WHERE id = ? AND userId = ?", [
+        task.id,
+        userId,
+      ]);
+    }
+    await batch.commit();
+  }
+
+  /** Whether the current user has a row for the task. */
+  async isTaskSeen(taskId: number): Promise<boolean> {
+    const rows = await this.db.rawQuery("SELECT * FROM tasksSeen WHERE id = ? AND userId = ?", [
+      taskId,
+      this.userId(),
+    ]);
+    return rows.length > 0;
+  }
+
+  /** Ids of the course's tasks the current user has watched. */
+  async getSeenTaskIds(courseCode: string): Promise<number[]> {
+    const rows = await this.db.rawQuery(
+      "SELECT id FROM tasksSeen WHERE courseCode = ? AND userId = ?",
+      [courseCode, this.userId()],
+    );
+    return rows.map((row) => Number(row["id"]));
+  }
+}
