@@ -20,6 +20,9 @@ const outputs: Record<string, { file: string; width: number }[]> = {
   ondral_search_initial: [{ file: "ondral_search_initial.png", width: 540 }],
   ondral_search_empty: [{ file: "ondral_search_empty.png", width: 540 }],
   escafandro_ia: [{ file: "escafandro_ia.png", width: 600 }],
+  placeholder: [{ file: "placeholder.png", width: 144 }],
+  chevron_right: [{ file: "chevron_right.png", width: 120 }],
+  badge: [{ file: "badge.png", width: 54 }],
   app_icon: [
     { file: "app_icon_192.png", width: 192 },
     { file: "app_icon_512.png", width: 512 },

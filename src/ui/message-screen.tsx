@@ -33,9 +33,10 @@ export function MessageScreen({
   const colors = useAppThemeColors();
   const tint = imageColor === undefined ? colors.messageImage : imageColor;
 
+  // Recorded at every build that reaches the screen (after it is committed, never during render).
   useEffect(() => {
     if (errorDetails) recordViewError(errorDetails);
-  }, [errorDetails]);
+  });
 
   const url = assetUrl(image);
   return (
@@ -114,9 +115,9 @@ export function MessageScreen({
         </p>
         <div style={{ height: 30, flexShrink: 0 }} />
         {primaryAction}
-        {primaryAction !== undefined && <div style={{ height: 5, flexShrink: 0 }} />}
+        <div style={{ height: 5, flexShrink: 0 }} />
         {secondaryAction}
-        {secondaryAction !== undefined && <div style={{ height: 5, flexShrink: 0 }} />}
+        <div style={{ height: 5, flexShrink: 0 }} />
       </div>
     </div>
   );

@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
+import { useContext, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import type { Color } from "../../core/color";
-import { useNavigator } from "../navigation";
+import { RouteContext } from "../navigation/route-context";
 import { useAppThemeColors } from "../theme/themes";
 
 export interface AppTopBarProps {
@@ -17,7 +17,10 @@ export interface AppTopBarProps {
   actions?: ReactNode;
 }
 
-/** The app's flat top bar. Without a leading view it shows a back button when there is a page to go back to. */
+/**
+ * The app's flat top bar (no shadow, also when content scrolls under it). Without a leading
+ * view it shows a back button when its route has a page to go back to.
+ */
 export function AppTopBar({
   title,
   leading,
@@ -27,13 +30,18 @@ export function AppTopBar({
   actions,
 }: AppTopBarProps) {
   const colors = useAppThemeColors();
-  const navigator = useNavigator();
+  const routeContext = useContext(RouteContext);
+  const navigator = routeContext?.navigator;
+  // Whether this bar's own route has one below it (an overlay above it does not count).
+  const canGoBack = routeContext
+    ? !routeContext.route.isFirst && routeContext.route.isActive
+    : false;
   const background = (backgroundColor ?? colors.appBarBackground).toCss();
   const foreground = (foregroundColor ?? colors.appBarForeground).toCss();
   const lead =
     leading !== undefined ? (
       leading
-    ) : navigator.canPop() ? (
+    ) : canGoBack && navigator ? (
       <IconButton
         edge="start"
         aria-label="Voltar"
@@ -49,9 +57,21 @@ export function AppTopBar({
       elevation={0}
       sx={{ backgroundColor: background, color: foreground, backgroundImage: "none" }}
     >
-      <Toolbar sx={{ gap: 1 }}>
+      <Toolbar sx={{ gap: 1, "&&": { minHeight: 56 } }}>
         {lead}
-        <div style={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 500 }}>{title}</div>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 20,
+            fontWeight: 500,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </div>
         {actions}
       </Toolbar>
       {bottom}

@@ -8,7 +8,7 @@ export interface CallToActionBannerProps {
   onAction: () => void;
 }
 
-/** A card with a centred title and a primary button 15 px below it. */
+/** A card, 5 px in from each side, with a centred title and a primary button 15 px below it. */
 export function CallToActionBanner({ title, actionLabel, onAction }: CallToActionBannerProps) {
   const colors = useAppThemeColors();
   return (
@@ -18,16 +18,18 @@ export function CallToActionBanner({ title, actionLabel, onAction }: CallToActio
     >
       <div
         style={{
-          minHeight: 75,
+          width: "100%",
+          height: 75,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
           justifyContent: "center",
-          padding: "12px 0",
         }}
       >
-        <span style={{ color: colors.textPrimary.toCss() }}>{title}</span>
-        <div style={{ height: 15 }} />
+        <span style={{ color: colors.textPrimary.toCss(), fontSize: 14, lineHeight: "20px" }}>
+          {title}
+        </span>
+        <div style={{ height: 15, flexShrink: 0 }} />
         <PrimaryButton label={actionLabel} onClick={onAction} />
       </div>
     </Paper>

@@ -6,18 +6,23 @@ export interface PrimaryButtonProps {
   onClick?: () => void;
 }
 
-/** Filled button in the theme's primary-button colour with a white 16 px label. */
+/** Filled button in the theme's primary-button colour with a white 16 px label, as written. */
 export function PrimaryButton({ label, onClick }: PrimaryButtonProps) {
   const colors = useAppThemeColors();
+  const background = colors.primaryButton.toCss();
   return (
     <Button
       variant="contained"
       onClick={onClick}
+      disabled={onClick === undefined}
       sx={{
-        backgroundColor: colors.primaryButton.toCss(),
+        backgroundColor: background,
         color: "#FFFFFF",
         fontSize: 16,
-        "&:hover": { backgroundColor: colors.primaryButton.toCss() },
+        lineHeight: 1.5,
+        minHeight: 36,
+        textTransform: "none",
+        "&:hover": { backgroundColor: background },
       }}
     >
       {label}

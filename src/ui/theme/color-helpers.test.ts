@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Color } from "../../core/color";
-import { colorFromHex, darkenColorValue, desaturateColor } from "./color-helpers";
+import {
+  colorFromHex,
+  colorToHex,
+  darkenColorValue,
+  darkenForDarkTheme,
+  desaturateColor,
+} from "./color-helpers";
 
 const css = (c: Color | undefined) => c?.toCss();
 
@@ -41,5 +47,30 @@ describe("HSV variants", () => {
 
   it("keeps the alpha", () => {
     expect(desaturateColor(colorFromHex("#80169ec2")!).alpha).toBe(128);
+  });
+});
+
+describe("darkenForDarkTheme", () => {
+  it.each([
+    ["light", "#169EC2"],
+    ["dark", "#1C5361"],
+  ] as const)("with %s brightness gives %s", (brightness, expected) => {
+    expect(darkenForDarkTheme(colorFromHex("#169ec2")!, brightness).toCss()).toBe(expected);
+  });
+});
+
+describe("colorToHex", () => {
+  it.each([
+    [new Color(0xffff0000), "#ffff0000"],
+    [new Color(0x80000000), "#80000000"],
+    [new Color(0x00000000), "#00000000"],
+    [new Color(0x0000000f), "#0000000f"],
+    [new Color(0xff9e9e9e), "#ff9e9e9e"],
+  ])("%o gives %s", (color, expected) => {
+    expect(colorToHex(color)).toBe(expected);
+  });
+
+  it.each(["#ff169ec2", "#80169ec2", "#00000abc"])("goes back through colorFromHex: %s", (hex) => {
+    expect(colorToHex(colorFromHex(hex)!)).toBe(hex);
   });
 });

@@ -80,3 +80,8 @@ export function desaturateColor(color: Color): Color {
 export function darkenColorValue(color: Color): Color {
   return scaleHsv(color, 1, 0.7);
 }
+
+/** "#" and the alpha, red, green and blue bytes as lower-case hex pairs: "#ffff0000" for red. */
+export function colorToHex(color: Color): string {
+  return "#" + color.value.toString(16).padStart(8, "0");
+}

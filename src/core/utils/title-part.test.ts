@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { titlePartAt } from "./title-part";
+
+describe("titlePartAt", () => {
+  it.each([
+    ["React: componentes e estado", 0, "React"],
+    ["React: componentes e estado", 1, "componentes e estado"],
+    ["React: componentes e estado", 2, undefined],
+    ["Só título", 0, "Só título"],
+    ["Só título", 1, undefined],
+    ["Título:", 1, ""],
+    ["  a  :  b  :  c  ", 2, "c"],
+    ["a:b", -1, undefined],
+    ["", 0, ""],
+  ] as const)("%j part %i is %j", (text, index, part) => {
+    expect(titlePartAt(text, index)).toBe(part);
+  });
+});

@@ -1,0 +1,68 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
+import Dialog from "@mui/material/Dialog";
+import { useNavigator, useRoute, type Navigator, type Route } from "../navigation";
+
+/** Closes an overlay route: a pop when it is on top, else its removal from the stack. */
+export function closeRoute(navigator: Navigator, route: Route, result?: unknown): void {
+  if (!route.isActive) return;
+  if (route.isCurrent) navigator.pop(result);
+  else navigator.removeRoute(route);
+}
+
+/** Pushes `builder` as an overlay route (a dialog or sheet); resolves when it is closed. */
+export function showAppDialog<T = unknown>(
+  navigator: Navigator,
+  builder: () => ReactNode,
+  name = "dialog",
+): Promise<T | undefined> {
+  return navigator.push<T>({ kind: "overlay", settings: { name }, builder });
+}
+
+/** Closes the overlay route holding the calling view. */
+export function useCloseRoute(): (result?: unknown) => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (result?: unknown) => closeRoute(navigator, route, result);
+}
+
+export interface DialogLayerProps {
+  /** Label of the dialog for assistive technology. */
+  readonly labelledBy?: string;
+  /** Whether a tap outside or Escape closes it. */
+  readonly dismissible?: boolean;
+  readonly paperStyle?: CSSProperties;
+  readonly children: ReactNode;
+}
+
+/**
+ * A MUI dialog that lives inside its route: no portal, and the route's own element as the
+ * modal container, so the navigator's hiding of covered routes applies to it and only the
+ * route (not the whole app) is marked hidden around it.
+ */
+export function DialogLayer({
+  labelledBy,
+  dismissible = true,
+  paperStyle,
+  children,
+}: DialogLayerProps) {
+  const close = useCloseRoute();
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  return (
+    <div ref={setContainer} style={{ display: "contents" }}>
+      {container && (
+        <Dialog
+          open
+          disablePortal
+          container={container}
+          aria-labelledby={labelledBy}
+          onClose={() => {
+            if (dismissible) close();
+          }}
+          slotProps={{ paper: { style: paperStyle, sx: { backgroundImage: "none" } } }}
+        >
+          {children}
+        </Dialog>
+      )}
+    </div>
+  );
+}
