@@ -24,7 +24,7 @@ test.describe("start-up", () => {
     expect((await animation.boundingBox())?.height).toBeCloseTo(250, 0);
     await page.screenshot({ path: testInfo.outputPath("splash.png") });
 
-    await expect(screenOf(page, "/welcome")).toBeVisible({ timeout: 6000 });
+    await expect(page.getByTestId("welcome-screen")).toBeVisible({ timeout: 6000 });
     await expect(splash).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath("welcome.png") });
 
@@ -38,8 +38,8 @@ test.describe("start-up", () => {
   test.describe("a learner with a session", () => {
     test.describe.configure({ mode: "parallel" });
     for (const [label, ageDays, route] of [
-      ["from yesterday opens the main page", 1, "/main"],
-      ["of 8 days ago is sent to the welcome page", 8, "/welcome"],
+      ["from yesterday opens the main page", 1, '[data-route="/main"]'],
+      ["of 8 days ago is sent to the welcome page", 8, '[data-testid="welcome-screen"]'],
     ] as const) {
       test(label, async ({ page }) => {
         await openApp(page, {
@@ -48,7 +48,7 @@ test.describe("start-up", () => {
             ping: { kind: "int", value: Date.now() - ageDays * DAY },
           },
         });
-        await expect(screenOf(page, route)).toBeVisible({ timeout: 6000 });
+        await expect(page.locator(route).last()).toBeVisible({ timeout: 6000 });
       });
     }
   });
@@ -68,7 +68,7 @@ test.describe("start-up", () => {
           dark_mode: { kind: "bool", value: dark },
         },
       });
-      await expect(page.getByTestId("placeholder-page")).toBeVisible({ timeout: 6000 });
+      await expect(screenOf(page, "/main")).toBeVisible({ timeout: 6000 });
       expect(await backgroundOf(page, "placeholder-page")).toBe(background);
       await expect(page.locator("html")).toHaveAttribute("data-theme", mode);
       await page.screenshot({ path: testInfo.outputPath(`main-${mode}.png`) });
@@ -81,7 +81,7 @@ test.describe("start-up", () => {
     await openApp(page, {
       preferences: { darkModeEnabled: { kind: "bool", value: true } },
     });
-    await expect(screenOf(page, "/welcome")).toBeVisible({ timeout: 6000 });
+    await expect(page.getByTestId("welcome-screen")).toBeVisible({ timeout: 6000 });
     // The legacy flag was moved to its current key.
     const stored = await page.evaluate(() => ({
       old: localStorage.getItem("ondral.pref.darkModeEnabled"),

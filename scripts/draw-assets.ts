@@ -22,6 +22,8 @@ const outputs: Record<string, { file: string; width: number }[]> = {
   escafandro_ia: [{ file: "escafandro_ia.png", width: 600 }],
   placeholder: [{ file: "placeholder.png", width: 144 }],
   chevron_right: [{ file: "chevron_right.png", width: 120 }],
+  visibility: [{ file: "visibility.png", width: 72 }],
+  visibility_off: [{ file: "visibility_off.png", width: 72 }],
   badge: [{ file: "badge.png", width: 54 }],
   app_icon: [
     { file: "app_icon_192.png", width: 192 },

@@ -6,3 +6,21 @@ import { afterEach } from "vitest";
 afterEach(() => {
   if (typeof document !== "undefined") cleanup();
 });
+
+// jsdom has no media queries; views that ask get the answers of a screen that
+// matches none.
+if (typeof window !== "undefined" && typeof window.matchMedia !== "function") {
+  Object.defineProperty(window, "matchMedia", {
+    value: (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        dispatchEvent: () => false,
+      }) as MediaQueryList,
+  });
+}

@@ -25,6 +25,7 @@ import {
 import { openDegreesOrCompanyTab, selectMainTabWithRoute } from "./main/main-tab-actions";
 import { CompaniesTab, CoursesTab, DashboardTab, NewsTab, SchoolPlansTab } from "./main/main-tabs";
 import { onboardingPages, WelcomeBackdrop, WelcomeTitle } from "./welcome-frame";
+import { LazyLoginScreen } from "./lazy-screens";
 
 function splashSettings(): SplashSettings {
   return Object.freeze({
@@ -44,7 +45,7 @@ function sharedConfiguration(edition: Flavor.ondral | Flavor.tirvan) {
     homeSiteUrl: settings.homeSiteUrl,
     supportSiteUrl: settings.supportSiteUrl,
     googleServerClientId: settings.googleServerClientId,
-    loginScreen: () => <PlaceholderPage name="Entrar" />,
+    loginScreen: () => <LazyLoginScreen />,
     buildWelcomeBackdrop: () => <WelcomeBackdrop />,
     buildWelcomeTitle: () => <WelcomeTitle />,
     onboardingPages,

@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { PlaceholderPage } from "../ui/placeholder-page";
 import { ViewErrorBoundary } from "./view-error-boundary";
 import { SplashScreen } from "./splash-screen";
+import { LazyWelcomeScreen } from "./lazy-screens";
+import { AppFlavor } from "../core/flavor";
 
 export type RouteBuilder = (routeArguments: unknown) => ReactNode;
 
@@ -13,8 +15,6 @@ export interface RouteTableContext {
 
 // Screens of later versions, by route name and the title their stand-in shows.
 const placeholders: ReadonlyArray<readonly [string, string]> = [
-  ["/welcome", "Boas-vindas"],
-  ["/login", "Entrar"],
   ["/main", "Início"],
   ["/search", "Pesquisa"],
   ["/settings", "Configurações"],
@@ -59,6 +59,8 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
       />
     );
   }
+  table["/welcome"] = () => <LazyWelcomeScreen />;
+  table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.
   for (const [route, build] of Object.entries(table)) {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readFileSync } from "node:fs";
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../host";
@@ -6,6 +7,7 @@ import { createMemoryHost, type MemoryHost } from "../host/memory";
 import type { PreferenceEntry } from "../host/preference-store";
 import { AppFlavor, Flavor } from "../core/flavor";
 import { setAppPreferences } from "../core/app-preferences";
+import { mainDatabase, setMainDatabase } from "../data/main-database";
 import { appNavigatorKey } from "../ui/navigation";
 import { buildMainEditionConfiguration } from "./editions";
 import { ViewErrorBoundary } from "./view-error-boundary";
@@ -32,7 +34,18 @@ async function passSplash() {
   });
 }
 
+// The packaged certificate, as the start-up loads it from the app's assets.
+const certificate = readFileSync("public/assets/ca/lets-encrypt-r3.pem", "utf8");
+
+function answerAssets(input: RequestInfo | URL): Promise<Response> {
+  const url = String(input instanceof Request ? input.url : input);
+  if (url.endsWith("assets/ca/lets-encrypt-r3.pem"))
+    return Promise.resolve(new Response(certificate));
+  return Promise.reject(new TypeError(`no network in this test: ${url}`));
+}
+
 beforeEach(() => {
+  vi.stubGlobal("fetch", vi.fn(answerAssets));
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   container = document.createElement("div");
@@ -46,7 +59,9 @@ afterEach(() => {
   AppFlavor.clear();
   setAppPreferences(undefined);
   uninstallHost();
+  setMainDatabase(undefined);
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe("start-up", () => {
@@ -94,12 +109,39 @@ describe("start-up", () => {
     expect(memory.preferences.contents().has("darkModeEnabled")).toBe(false);
   });
 
-  it("ends before the root view when the preferences cannot be loaded", async () => {
+  it("opens the database at version 15 before the root view", async () => {
+    await start();
+    const [row] = await mainDatabase().rawQuery("PRAGMA user_version");
+    expect(row).toEqual({ user_version: 15 });
+  });
+
+  it.each([
+    [
+      "the database cannot be opened",
+      (m: MemoryHost) => m.sqlite.failNextOpen(new Error("no space")),
+    ],
+    [
+      "the preferences cannot be loaded",
+      (m: MemoryHost) => m.preferences.failNextLoad(new Error("no space")),
+    ],
+  ])("ends before the root view when %s", async (_label, breakIt) => {
     memory = createMemoryHost();
-    memory.preferences.failNextLoad(new Error("disk full"));
+    breakIt(memory);
     installHost(memory);
     buildMainEditionConfiguration();
-    await expect(startApp([])).rejects.toThrow("disk full");
+    await expect(startApp([])).rejects.toThrow("no space");
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("ends before the root view when the certificate asset is missing", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => Promise.resolve(new Response("", { status: 404 }))),
+    );
+    memory = createMemoryHost();
+    installHost(memory);
+    buildMainEditionConfiguration();
+    await expect(startApp([])).rejects.toThrow(/lets-encrypt-r3\.pem/);
     expect(container.innerHTML).toBe("");
   });
 
@@ -117,12 +159,16 @@ describe("start-up", () => {
   it("restarts as the schools edition from the splash", async () => {
     await start({ ping: { kind: "int", value: Date.now() } });
     await passSplash();
+    const database = mainDatabase();
     await act(async () => {
       restartAsSchoolsEdition();
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(AppFlavor.required.flavor).toBe(Flavor.tirvan);
     expect(appNavigatorKey.current?.currentRoute?.name).toBe("/splash");
+    // The tab keeps the database it owns: it is not opened a second time.
+    expect(mainDatabase()).toBe(database);
+    expect(memory.sqlite.openConnections).toBe(1);
   });
 });
 

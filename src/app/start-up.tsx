@@ -1,8 +1,12 @@
 import { createRoot, type Root } from "react-dom/client";
 import { host } from "../host";
+import { DatabaseInUseError } from "../host/sqlite";
 import { loadAppPreferences } from "../core/app-preferences";
 import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
 import { createRemoteConfigHolder } from "../core/remote-config";
+import { trustCaCertificateAsset } from "../core/http/trust-ca-certificate";
+import { importLegacyDownloads } from "../data/legacy-downloads";
+import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
 import { buildSchoolsEditionConfiguration } from "./editions";
@@ -64,6 +68,12 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   if (!AppFlavor.instance) throw new Error("startApp needs an edition: run an entry point");
   const services = host();
   const remoteConfig = createRemoteConfigHolder(services.remoteConfig);
+  // A second run (the schools edition) keeps the handle this tab already owns.
+  if (!mainDatabaseIfOpen()) {
+    await openMainDatabase({ sqlite: services.sqlite });
+    await importLegacyDownloads();
+  }
+  await trustCaCertificateAsset();
   const prefs = await loadAppPreferences(services.preferences);
   const packageInfo = await services.packageInfo.getPackageInfo();
   await remoteConfig.initialize(packageInfo);
@@ -81,10 +91,58 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   );
 }
 
+/** What a second tab shows: the database belongs to the first one. */
+function DatabaseInUsePage() {
+  return (
+    <div
+      role="alert"
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: "grid",
+        placeItems: "center",
+        padding: 32,
+        textAlign: "center",
+        background: "#01080E",
+        color: "#D7F9FF",
+        fontFamily: "Inter, system-ui, sans-serif",
+      }}
+    >
+      <div>
+        <h1 style={{ fontSize: 22, margin: "0 0 12px" }}>O app já está aberto em outra aba</h1>
+        <p style={{ margin: "0 0 24px", lineHeight: 1.5 }}>
+          Feche a outra aba para continuar estudando aqui.
+        </p>
+        <button
+          type="button"
+          onClick={() => window.location.reload()}
+          style={{
+            border: "none",
+            borderRadius: 4,
+            padding: "12px 24px",
+            background: "#2BFDBE",
+            color: "#051933",
+            fontWeight: 700,
+            fontSize: 14,
+          }}
+        >
+          Tentar novamente
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /** Runs the start-up with every uncaught error going to crash reporting. Returns at once. */
 export function runApplication(args?: readonly string[] | null): void {
   installGuardedZone();
   startApp(args).catch((error: unknown) => {
+    if (error instanceof DatabaseInUseError) {
+      // Not a fault: another tab of the app owns the database.
+      console.error(error.message);
+      showRootView(<DatabaseInUsePage />);
+      return;
+    }
     void reportUncaughtError(error, stackOf(error));
   });
 }

@@ -89,6 +89,11 @@ export function remoteConfigHolder(): RemoteConfigHolder {
   return current;
 }
 
+/** The app-wide holder, or undefined before start-up created it. */
+export function remoteConfigHolderIfReady(): RemoteConfigHolder | undefined {
+  return current;
+}
+
 /** Replaces the app-wide holder (start-up), or empties the slot with undefined (tests). */
 export function setRemoteConfigHolder(holder: RemoteConfigHolder | undefined): void {
   current = holder;

@@ -29,6 +29,11 @@ export function mainDatabase(): AppDatabase {
   return slot;
 }
 
+/** The open main database, or undefined before openMainDatabase(). */
+export function mainDatabaseIfOpen(): AppDatabase | undefined {
+  return slot;
+}
+
 /** Puts `db` in the slot (undefined empties it). */
 export function setMainDatabase(db: AppDatabase | undefined): void {
   slot = db;

@@ -19,3 +19,6 @@ export function requestSnackBar(request: SnackBarRequest): boolean {
   snackBarRequests.emit(request);
   return true;
 }
+
+// Asks the mounted snackbar host to take down the snackbar it shows now.
+export const snackBarDismissals = new BroadcastStream<void>();

@@ -3,6 +3,7 @@ import Snackbar from "@mui/material/Snackbar";
 import type { Color } from "../../core/color";
 import {
   requestSnackBar,
+  snackBarDismissals,
   snackBarRequests,
   type SnackBarRequest,
 } from "../../core/utils/snack-bar-requests";
@@ -60,6 +61,11 @@ export function showCustomSnackBar(request: SnackBarRequest): boolean {
   return requestSnackBar(request);
 }
 
+/** Takes down the snackbar shown now, if any; queued ones follow as usual. */
+export function hideCurrentSnackBar(): void {
+  snackBarDismissals.emit();
+}
+
 interface Shown {
   readonly id: number;
   readonly request: SnackBarRequest;
@@ -91,6 +97,11 @@ export function AppSnackBarHost() {
         queue.current.push({ id: lastId.current, request });
         if (!showing.current) showNext();
       }),
+    [],
+  );
+
+  useEffect(
+    () => snackBarDismissals.listen(() => setState((s) => ({ ...s, open: false }))),
     [],
   );
 

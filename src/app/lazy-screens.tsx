@@ -1,0 +1,43 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { useAppThemeColors } from "../ui/theme/themes";
+
+// Screens past the splash load on demand, keeping the first screen's code small.
+
+function lazyScreen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+): ComponentType {
+  const Screen = lazy(async (): Promise<{ default: ComponentType }> => ({
+    default: (await load())[name],
+  }));
+  return function LoadedScreen() {
+    return <Screen />;
+  };
+}
+
+function WelcomeFrameFallback() {
+  const colors = useAppThemeColors();
+  return (
+    <div
+      style={{ position: "absolute", inset: 0, backgroundColor: colors.welcomeBackground.toCss() }}
+    />
+  );
+}
+
+function withFallback(Screen: ComponentType, fallback: ReactNode = <WelcomeFrameFallback />) {
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={fallback}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+export const LazyWelcomeScreen = withFallback(
+  lazyScreen(() => import("../features/session/welcome-screen"), "WelcomeScreen"),
+);
+
+export const LazyLoginScreen = withFallback(
+  lazyScreen(() => import("../features/session/login-screen"), "LoginScreen"),
+);
