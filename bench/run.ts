@@ -7,6 +7,7 @@ import { WebPreferenceStore } from "../src/host/web/preference-store";
 import { loadAppPreferences } from "../src/core/app-preferences";
 import { Navigator } from "../src/ui/navigation/navigator";
 import { colorFromHex } from "../src/ui/theme/color-helpers";
+import { runDatabaseBenchmarks } from "./database";
 
 interface Result {
   name: string;
@@ -95,9 +96,16 @@ results.push(
   }),
 );
 
+// Database: our layer beside the same work done with direct engine calls.
+const database = await runDatabaseBenchmarks();
+
 mkdirSync("bench/results", { recursive: true });
 writeFileSync(
   "bench/results/latest.json",
-  JSON.stringify({ at: new Date().toISOString(), node: process.version, results }, null, 2),
+  JSON.stringify(
+    { at: new Date().toISOString(), node: process.version, results, database },
+    null,
+    2,
+  ),
 );
 console.log("written bench/results/latest.json");
