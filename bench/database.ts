@@ -1,7 +1,7 @@
 // Benchmarks of the database layer, each beside the same work done with direct calls to
 // the engine's object API in the same run; the ratio is layer time over direct time
 // (medians). Runs the in-memory engine (the browser adds a worker hop per request).
-import { performance } from "node:perf_hooks";
+import { time } from "./timing";
 import type { Database as EngineDatabase } from "@sqlite.org/sqlite-wasm";
 import { MemorySqlite, memorySqliteEngine } from "../src/host/memory/sqlite";
 import type { DatabaseExecutor } from "../src/data/database";
@@ -17,24 +17,6 @@ export interface DatabaseBenchResult {
   /** Median of this (layer) over the median of the direct engine calls. */
   ratio: number;
   direct: { medianMs: number; p95Ms: number };
-}
-
-interface Timing {
-  medianMs: number;
-  p95Ms: number;
-}
-
-async function time(runs: number, body: () => unknown): Promise<Timing> {
-  const times: number[] = [];
-  for (let i = 0; i < Math.min(5, runs); i++) await body(); // warm-up
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await body();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
-  return { medianMs: at(0.5), p95Ms: at(0.95) };
 }
 
 async function compare(

@@ -1,7 +1,7 @@
 // Benchmarks of the app's hot paths. Numbers go to the console and to
 // bench/results/latest.json; compare runs on the same machine only.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { performance } from "node:perf_hooks";
+import { time } from "./timing";
 import { MemoryPreferenceStore } from "../src/host/memory/preference-store";
 import { WebPreferenceStore } from "../src/host/web/preference-store";
 import { loadAppPreferences } from "../src/core/app-preferences";
@@ -17,16 +17,7 @@ interface Result {
 }
 
 async function measure(name: string, runs: number, body: () => unknown): Promise<Result> {
-  const times: number[] = [];
-  for (let i = 0; i < Math.min(5, runs); i++) await body(); // warm-up
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await body();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
-  const result = { name, runs, medianMs: at(0.5), p95Ms: at(0.95) };
+  const result = { name, runs, ...(await time(runs, body)) };
   console.log(
     `${name.padEnd(48)} median ${result.medianMs.toFixed(3).padStart(9)} ms   p95 ${result.p95Ms.toFixed(3).padStart(9)} ms`,
   );
