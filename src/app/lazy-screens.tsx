@@ -41,3 +41,9 @@ export const LazyWelcomeScreen = withFallback(
 export const LazyLoginScreen = withFallback(
   lazyScreen(() => import("../features/session/login-screen"), "LoginScreen"),
 );
+
+/** The snackbar host, loaded right after the first screen: no snackbar is asked for before. */
+export const LazySnackBarHost = withFallback(
+  lazyScreen(() => import("../ui/kit/app-snack-bar"), "AppSnackBarHost"),
+  null,
+);

@@ -7,7 +7,7 @@ import { listenToConnectivity } from "../core/connectivity";
 import { Navigator, NavigatorView, appNavigatorKey, bindBrowserHistory } from "../ui/navigation";
 import { darkTheme, lightTheme, themeTransitionMs, type ThemeMode } from "../ui/theme/themes";
 import { PlaceholderPage } from "../ui/placeholder-page";
-import { AppSnackBarHost } from "../ui/kit/app-snack-bar";
+import { LazySnackBarHost } from "./lazy-screens";
 import { buildRouteTable } from "./routes";
 import { ViewErrorBoundary } from "./view-error-boundary";
 import "./root-app.css";
@@ -115,7 +115,7 @@ export function RootApp({ darkMode, recentLogin, launchArgument }: RootAppProps)
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {wrapAppPage(<NavigatorView navigator={navigator} navigatorKey={appNavigatorKey} />)}
-      <AppSnackBarHost />
+      <LazySnackBarHost />
     </ThemeProvider>
   );
 }
