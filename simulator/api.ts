@@ -5,6 +5,7 @@ import { HTTPException } from "hono/http-exception";
 import { registerAuth } from "./auth";
 import { registerControls } from "./controls";
 import { registerHostServices } from "./host-services";
+import { registerProgress } from "./progress";
 import type { SimulatorState } from "./state";
 
 export function createApi(state: SimulatorState): Hono {
@@ -12,6 +13,7 @@ export function createApi(state: SimulatorState): Hono {
   registerControls(app, state);
   registerHostServices(app, state);
   registerAuth(app, state);
+  registerProgress(app, state);
 
   app.get("/", (c) => c.redirect("/app/", 302));
   app.onError((err, c) => {

@@ -7,7 +7,7 @@ import { createMemoryHost, type MemoryHost } from "../host/memory";
 import type { PreferenceEntry } from "../host/preference-store";
 import { AppFlavor, Flavor } from "../core/flavor";
 import { setAppPreferences } from "../core/app-preferences";
-import { mainDatabase, setMainDatabase } from "../data/main-database";
+import { mainDatabase, openMainDatabase, setMainDatabase } from "../data/main-database";
 import { appNavigatorKey } from "../ui/navigation";
 import { buildMainEditionConfiguration } from "./editions";
 import { ViewErrorBoundary } from "./view-error-boundary";
@@ -143,6 +143,39 @@ describe("start-up", () => {
     buildMainEditionConfiguration();
     await expect(startApp([])).rejects.toThrow(/lets-encrypt-r3\.pem/);
     expect(container.innerHTML).toBe("");
+  });
+
+  it.each([
+    ["with a session re-sends", "Bearer t", 1],
+    ["without a session keeps", undefined, 0],
+  ])("%s the unsent watched lessons", async (_label, token, sends) => {
+    memory = createMemoryHost({
+      preferences: {
+        id: { kind: "int", value: 7 },
+        ...(token ? { token: { kind: "string" as const, value: token } } : {}),
+      },
+    });
+    // A lesson watched offline during an earlier run.
+    const earlier = await openMainDatabase({ sqlite: memory.sqlite });
+    await earlier.insert("tasksSeen", {
+      id: 3,
+      userId: 7,
+      courseCode: "react",
+      timestamp: 1000,
+      sentToPlatform: 0,
+    });
+    await earlier.close();
+    setMainDatabase(undefined);
+    installHost(memory);
+    buildMainEditionConfiguration();
+    await act(async () => {
+      await startApp([]);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const watched = vi
+      .mocked(fetch)
+      .mock.calls.filter(([input]) => String(input).includes("/video/watched"));
+    expect(watched).toHaveLength(sends);
   });
 
   it("keeps the remote defaults when the fetch fails", async () => {

@@ -9,6 +9,8 @@ import { importLegacyDownloads } from "../data/legacy-downloads";
 import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
+import { CourseRepository } from "../features/course/course-repository";
+import { PodcastRepository } from "../media/podcasts/podcast-repository";
 import { buildSchoolsEditionConfiguration } from "./editions";
 
 let reactRoot: Root | undefined;
@@ -75,6 +77,13 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   }
   await trustCaCertificateAsset();
   const prefs = await loadAppPreferences(services.preferences);
+  // Without a session the platform refuses the re-sends, and its refusal would
+  // send the learner to the welcome page as if signed in elsewhere; the
+  // records wait for a start with a session.
+  if (prefs.getToken()) {
+    void new CourseRepository().syncPendingTasks();
+    void new PodcastRepository().syncPendingPodcasts();
+  }
   const packageInfo = await services.packageInfo.getPackageInfo();
   await remoteConfig.initialize(packageInfo);
   const darkMode = prefs.getBool("dark_mode", false);
