@@ -37,8 +37,11 @@ async function passSplash() {
 // The packaged certificate, as the start-up loads it from the app's assets.
 const certificate = readFileSync("public/assets/ca/lets-encrypt-r3.pem", "utf8");
 
+const urlOf = (input: RequestInfo | URL) =>
+  input instanceof Request ? input.url : input instanceof URL ? input.href : input;
+
 function answerAssets(input: RequestInfo | URL): Promise<Response> {
-  const url = String(input instanceof Request ? input.url : input);
+  const url = urlOf(input);
   if (url.endsWith("assets/ca/lets-encrypt-r3.pem"))
     return Promise.resolve(new Response(certificate));
   return Promise.reject(new TypeError(`no network in this test: ${url}`));
@@ -174,7 +177,7 @@ describe("start-up", () => {
     await act(() => vi.advanceTimersByTimeAsync(10));
     const watched = vi
       .mocked(fetch)
-      .mock.calls.filter(([input]) => String(input).includes("/video/watched"));
+      .mock.calls.filter(([input]) => urlOf(input).includes("/video/watched"));
     expect(watched).toHaveLength(sends);
   });
 
