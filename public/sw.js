@@ -1,6 +1,8 @@
 // App-shell service worker: the app's own files are kept for offline starts.
 // Hashed build files never change, so they are served from the cache first;
 // the page itself goes to the network first so a new version is picked up.
+importScripts("push-sw.js");
+
 const CACHE = "ondral-shell-v1";
 const SCOPE = new URL(self.registration.scope).pathname; // "/app/"
 

@@ -31,15 +31,7 @@ export function setAppThemeMode(dark: boolean): void {
   rootAppStateKey.current?.setThemeMode(dark ? "dark" : "light");
 }
 
-/** Pushes "/main" and removes every route below it, once the navigator exists. */
-export function goToMainScreen(): void {
-  void appNavigatorKey.current?.pushNamedAndRemoveUntil("/main", () => false);
-}
-
-/** Chained after a page that a push message or a launch link opened. */
-export function goToMainScreenAfterPop(_result?: unknown): void {
-  goToMainScreen();
-}
+export { goToMainScreen, goToMainScreenAfterPop } from "../ui/navigation/main-screen";
 
 /**
  * The frame around the navigator: a view that throws while it is built is
@@ -102,6 +94,20 @@ export function RootApp({ darkMode, recentLogin, launchArgument }: RootAppProps)
       update();
       rebuild((n) => n + 1);
     });
+  }, []);
+
+  // Taps on push messages, from now on and the one that opened the app. The
+  // handling loads after the first screen.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    void import("../core/push/push-messages").then(({ setupInteractedMessage }) => {
+      if (live) stop = setupInteractedMessage();
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, []);
 
   useThemeTransition(themeMode);

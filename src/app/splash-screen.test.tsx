@@ -17,7 +17,11 @@ function controlledLoader() {
   return { loader, finish: (ok = true) => finish(ok) };
 }
 
-function renderSplash(loader: AnimationLoader, launchArgument = "", onLaunchLink = vi.fn()) {
+function renderSplash(
+  loader: AnimationLoader,
+  launchArgument = "",
+  onLaunchLink = vi.fn((_link: string) => Promise.resolve(true)),
+) {
   const navigator = new Navigator({
     routes: {
       "/splash": () => (
@@ -29,6 +33,7 @@ function renderSplash(loader: AnimationLoader, launchArgument = "", onLaunchLink
         />
       ),
       "/welcome": () => <p>welcome</p>,
+      "/course": () => <p>course</p>,
     },
     initialRoute: "/splash",
   });
@@ -71,6 +76,27 @@ describe("SplashScreen", () => {
     await advance(2200);
     expect(onLaunchLink).toHaveBeenCalledWith("https://x/?courseCode=abc");
     expect(navigator.currentRoute?.name).toBe("/splash");
+  });
+
+  it("goes on to the next route when the link opens nothing", async () => {
+    const { loader, finish } = controlledLoader();
+    const { navigator } = renderSplash(
+      loader,
+      "https://x/?nothing=1",
+      vi.fn(() => Promise.resolve(false)),
+    );
+    await act(async () => finish());
+    await advance(2200);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/welcome"]);
+  });
+
+  it("leaves a page that a push tap opened over it on top", async () => {
+    const { loader, finish } = controlledLoader();
+    const { navigator } = renderSplash(loader);
+    await act(async () => finish());
+    act(() => void navigator.pushNamed("/course"));
+    await advance(2200);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/course"]);
   });
 
   it("goes on when the animation cannot be loaded", async () => {

@@ -1,17 +1,23 @@
 import { useEffect, useRef } from "react";
 import { AppFlavor } from "../core/flavor";
 import { assetUrl } from "../core/assets";
-import { useNavigator } from "../ui/navigation";
+import { useNavigator, useRoute } from "../ui/navigation";
 
 export interface SplashScreenProps {
   /** "/main" or "/welcome", decided once at start-up. */
   nextRoute: string;
   /** The link the app was opened with, or "". */
   launchArgument: string;
-  /** Hands a launch link to the link handling. */
-  onLaunchLink?: (link: string) => void;
+  /** Hands a launch link to the link handling; answers whether it went somewhere. */
+  onLaunchLink?: (link: string) => Promise<boolean>;
   /** Loads and starts the animation; resolves once it is parsed. */
   loadAnimation?: AnimationLoader;
+}
+
+/** The link handling, loaded only when the app was opened with a link. */
+async function handleLink(link: string): Promise<boolean> {
+  const { handleLaunchLink, LaunchLink } = await import("../core/links/launch-link");
+  return handleLaunchLink(new LaunchLink(link));
 }
 
 export interface LoadedAnimation {
@@ -48,10 +54,11 @@ async function loadLottieAnimation(container: HTMLElement, path: string): Promis
 export function SplashScreen({
   nextRoute,
   launchArgument,
-  onLaunchLink,
+  onLaunchLink = handleLink,
   loadAnimation = loadLottieAnimation,
 }: SplashScreenProps) {
   const navigator = useNavigator();
+  const route = useRoute();
   const container = useRef<HTMLDivElement>(null);
   const { splash } = AppFlavor.required.configuration;
 
@@ -60,9 +67,27 @@ export function SplashScreen({
     let animation: LoadedAnimation | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
+    const goOn = () => {
+      if (route.isCurrent) void navigator.pushReplacementNamed(nextRoute);
+      // A push tap opened a page over the splash meanwhile: that page stays
+      // on top, and the splash leaves the stack from below it.
+      else navigator.removeRoute(route);
+    };
     const afterSplash = () => {
-      if (launchArgument !== "" && onLaunchLink) onLaunchLink(launchArgument);
-      else void navigator.pushReplacementNamed(nextRoute);
+      if (launchArgument === "") {
+        goOn();
+        return;
+      }
+      // A link that stores nothing and opens nothing goes on as if there were none.
+      onLaunchLink(launchArgument).then(
+        (handled) => {
+          if (!handled) goOn();
+        },
+        (error: unknown) => {
+          console.error("Launch link failed", error);
+          goOn();
+        },
+      );
     };
     const startTimer = () => {
       if (!cancelled) timer = setTimeout(afterSplash, splash.durationMs);

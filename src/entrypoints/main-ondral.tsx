@@ -6,7 +6,7 @@ import "@fontsource/inter/800.css";
 import "@fontsource/chakra-petch/500.css";
 import "@fontsource/chakra-petch/600.css";
 import "@fontsource/chakra-petch/700.css";
-import { installHost } from "../host";
+import { host, installHost } from "../host";
 import { createWebHost } from "../host/web";
 import { buildMainEditionConfiguration } from "../app/editions";
 import { runApplication } from "../app/start-up";
@@ -28,4 +28,4 @@ function registerServiceWorker() {
 
 installHost(createWebHost());
 registerServiceWorker();
-main();
+main(host().launch.launchArguments());

@@ -6,11 +6,15 @@ import type { AnalyticsService } from "./analytics";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { CrashReporting } from "./crash-reporting";
 import type { HostChannel, HostChannels } from "./host-channel";
+import type { LaunchLinkSource } from "./launch";
 import type { PackageInfoSource } from "./package-info";
 import type { PreferenceStore } from "./preference-store";
+import type { PushMessaging } from "./push";
 import type { RemoteConfig } from "./remote-config";
+import type { ScreenService } from "./screen";
 import type { SqliteHost } from "./sqlite";
 import type { UrlLauncher } from "./url-launcher";
+import type { VideoPlayerHost } from "./video-player";
 
 export interface Host {
   preferences: PreferenceStore;
@@ -22,6 +26,10 @@ export interface Host {
   channels: HostChannels;
   urlLauncher: UrlLauncher;
   sqlite: SqliteHost;
+  push: PushMessaging;
+  videoPlayer: VideoPlayerHost;
+  screen: ScreenService;
+  launch: LaunchLinkSource;
 }
 
 export class HostNotInstalledError extends Error {
@@ -68,6 +76,34 @@ export type { PackageInfo, PackageInfoSource } from "./package-info";
 export type { PreferenceEntry, PreferenceKind, PreferenceStore } from "./preference-store";
 export type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from "./remote-config";
 export type { LaunchMode, UrlLauncher } from "./url-launcher";
+export type { LaunchLinkSource } from "./launch";
+export { allDeviceOrientations } from "./screen";
+export type { DeviceOrientation, ScreenService, SystemUiMode } from "./screen";
+export {
+  UnsupportedSourceFormatError,
+  WebVttParseError,
+  captionAt,
+  parseWebVtt,
+  videoSourceFor,
+} from "./video-player";
+export type {
+  Caption,
+  ClosedCaptionFile,
+  TimeRange,
+  VideoPlayerController,
+  VideoPlayerHost,
+  VideoPlayerOptions,
+  VideoPlayerValue,
+  VideoSource,
+  VideoSourceKind,
+} from "./video-player";
+export type {
+  PushMessage,
+  PushMessageListener,
+  PushMessaging,
+  PushPermission,
+  PushPermissionRequest,
+} from "./push";
 export {
   DatabaseInUseError,
   SqliteConnectionClosedError,

@@ -9,11 +9,15 @@ import { MemoryAnalytics } from "./analytics";
 import { MemoryConnectivityMonitor } from "./connectivity";
 import { MemoryCrashReporting } from "./crash-reporting";
 import { MemoryHostChannels } from "./host-channel";
+import { MemoryLaunchLink } from "./launch";
 import { MemoryPackageInfo } from "./package-info";
 import { MemoryPreferenceStore } from "./preference-store";
+import { MemoryPushMessaging } from "./push";
 import { MemoryRemoteConfig } from "./remote-config";
+import { MemoryScreenService } from "./screen";
 import { MemorySqlite } from "./sqlite";
 import { MemoryUrlLauncher } from "./url-launcher";
+import { MemoryVideoPlayer } from "./video-player";
 
 export interface MemoryHost extends Host {
   preferences: MemoryPreferenceStore;
@@ -25,6 +29,10 @@ export interface MemoryHost extends Host {
   channels: MemoryHostChannels;
   urlLauncher: MemoryUrlLauncher;
   sqlite: MemorySqlite;
+  push: MemoryPushMessaging;
+  videoPlayer: MemoryVideoPlayer;
+  screen: MemoryScreenService;
+  launch: MemoryLaunchLink;
 }
 
 export interface MemoryHostOptions {
@@ -33,6 +41,8 @@ export interface MemoryHostOptions {
   /** The connectivity result at the start ("wifi" unless given). */
   connectivity?: ConnectivityResult;
   packageInfo?: Partial<PackageInfo>;
+  /** The link the app is started with, if any. */
+  launchLink?: string;
 }
 
 export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
@@ -46,6 +56,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     channels: new MemoryHostChannels(),
     urlLauncher: new MemoryUrlLauncher(),
     sqlite: new MemorySqlite(),
+    push: new MemoryPushMessaging(),
+    videoPlayer: new MemoryVideoPlayer(),
+    screen: new MemoryScreenService(),
+    launch: new MemoryLaunchLink(options.launchLink),
   };
 }
 
@@ -58,3 +72,12 @@ export { MemoryPreferenceStore } from "./preference-store";
 export { MemoryRemoteConfig, type RemoteConfigCall } from "./remote-config";
 export { MemoryUrlLauncher, type RecordedLaunch } from "./url-launcher";
 export { MemorySqlite, memorySqliteEngine } from "./sqlite";
+export { MemoryLaunchLink } from "./launch";
+export { MemoryPushMessaging } from "./push";
+export { MemoryScreenService } from "./screen";
+export {
+  MemoryVideoPlayer,
+  MemoryVideoPlayerController,
+  type MemoryMedia,
+  type RecordedPlayerCall,
+} from "./video-player";

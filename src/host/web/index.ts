@@ -5,12 +5,16 @@ import { WebAnalytics } from "./analytics";
 import { WebConnectivityMonitor } from "./connectivity";
 import { WebCrashReporting } from "./crash-reporting";
 import { WebHostChannels } from "./host-channel";
+import { WebLaunchLink } from "./launch";
 import { registerWebLoginManager } from "./login-manager";
 import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
+import { WebPushMessaging } from "./push";
 import { WebRemoteConfig } from "./remote-config";
+import { WebScreenService } from "./screen";
 import { WebSqlite } from "./sqlite";
 import { WebUrlLauncher } from "./url-launcher";
+import { WebVideoPlayer } from "./video-player";
 
 export interface WebHost extends Host {
   preferences: WebPreferenceStore;
@@ -23,6 +27,10 @@ export interface WebHost extends Host {
   channels: WebHostChannels;
   urlLauncher: WebUrlLauncher;
   sqlite: WebSqlite;
+  push: WebPushMessaging;
+  videoPlayer: WebVideoPlayer;
+  screen: WebScreenService;
+  launch: WebLaunchLink;
 }
 
 export function createWebHost(): WebHost {
@@ -40,6 +48,10 @@ export function createWebHost(): WebHost {
     channels,
     urlLauncher: new WebUrlLauncher(),
     sqlite: new WebSqlite(),
+    push: new WebPushMessaging(),
+    videoPlayer: new WebVideoPlayer(),
+    screen: new WebScreenService(),
+    launch: new WebLaunchLink(),
   };
 }
 
@@ -52,3 +64,7 @@ export { WebPreferenceStore } from "./preference-store";
 export { WebRemoteConfig } from "./remote-config";
 export { WebUrlLauncher } from "./url-launcher";
 export { WebSqlite } from "./sqlite";
+export { WebLaunchLink } from "./launch";
+export { WebPushMessaging } from "./push";
+export { WebScreenService } from "./screen";
+export { WebVideoPlayer, WebVideoPlayerController } from "./video-player";
