@@ -2,10 +2,6 @@ import { expect, openApp, test } from "./fixtures";
 
 const DAY = 86_400_000;
 
-/** The stand-in page of a screen that is not built yet. */
-const screenOf = (page: import("@playwright/test").Page, route: string) =>
-  page.locator(`[data-testid="placeholder-page"][data-route="${route}"]`);
-
 const backgroundOf = (page: import("@playwright/test").Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 
@@ -68,8 +64,8 @@ test.describe("start-up", () => {
           dark_mode: { kind: "bool", value: dark },
         },
       });
-      await expect(screenOf(page, "/main")).toBeVisible({ timeout: 6000 });
-      expect(await backgroundOf(page, "placeholder-page")).toBe(background);
+      await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 6000 });
+      expect(await backgroundOf(page, "main-screen")).toBe(background);
       await expect(page.locator("html")).toHaveAttribute("data-theme", mode);
       await page.screenshot({ path: testInfo.outputPath(`main-${mode}.png`) });
     });

@@ -1,18 +1,25 @@
 import IconButton from "@mui/material/IconButton";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import Search from "@mui/icons-material/Search";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
-import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import type { ReactNode } from "react";
 import { appNavigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
 
-function BarButton(props: { label?: string; icon: ReactNode; onClick: () => void }) {
+export { CastActionButton } from "../../ui/kit/cast-action-button";
+
+function BarButton(props: {
+  label: string;
+  tooltip?: string;
+  icon: ReactNode;
+  onClick: () => void;
+}) {
   const colors = useAppThemeColors();
   // The native tooltip keeps the popup library out of the first screen's code.
   return (
     <IconButton
-      aria-label={props.label ?? "Perfil"}
-      title={props.label}
+      aria-label={props.label}
+      title={props.tooltip}
       onClick={props.onClick}
       sx={{ color: colors.appBarForeground.toCss() }}
     >
@@ -21,14 +28,20 @@ function BarButton(props: { label?: string; icon: ReactNode; onClick: () => void
   );
 }
 
-export function openSettings() {
+export function openSettings(): void {
   void appNavigator()?.pushNamed("/settings");
+}
+
+/** Opens an extra-content page of the course site on the root navigator. */
+function openExtraContent(url: string, kind: string): void {
+  void appNavigator()?.pushNamed("/extraContent", { url, kind });
 }
 
 export function SearchActionButton() {
   return (
     <BarButton
       label="Pesquisar"
+      tooltip="Pesquisar"
       icon={<Search />}
       onClick={() => void appNavigator()?.pushNamed("/search")}
     />
@@ -36,21 +49,23 @@ export function SearchActionButton() {
 }
 
 export function SettingsActionButton() {
-  return <BarButton label="Configurações" icon={<SettingsOutlined />} onClick={openSettings} />;
-}
-
-export function ProfileActionButton() {
   return (
     <BarButton
-      icon={<PersonOutlined />}
-      onClick={() =>
-        void appNavigator()?.pushNamed("/extraContent", { url: "/my_profile", kind: "PROFILE" })
-      }
+      label="Configurações"
+      tooltip="Configurações"
+      icon={<SettingsOutlined />}
+      onClick={openSettings}
     />
   );
 }
 
-/** The Cast button shows only once a receiver can be reached; until then it takes no room. */
-export function CastActionButton() {
-  return null;
+/** The learner's profile page; it has no tooltip, only a name for assistive technology. */
+export function ProfileActionButton() {
+  return (
+    <BarButton
+      label="Meu perfil"
+      icon={<PersonOutlined />}
+      onClick={() => openExtraContent("/my_profile", "PROFILE")}
+    />
+  );
 }

@@ -1,13 +1,37 @@
-import type { MainTab, MainTabNavItem } from "../../core/flavor";
+import Circle from "@mui/icons-material/Circle";
+import { lazy, Suspense, useEffect, useState } from "react";
+import { appPreferences } from "../../core/app-preferences";
+import { companyAccountNotifier } from "../../core/company-account-notifier";
+import { AccountFlags, type MainTab, type MainTabNavItem } from "../../core/flavor";
+import { NewsApi } from "../../features/news/news-api";
 import { PlaceholderPage } from "../../ui/placeholder-page";
 import { openNewsFeed, selectDashboardTab, selectMainTab } from "./main-tab-actions";
 
-function navItem(label: string, icon: string): MainTabNavItem {
+export const NEWS_BADGE_COLOR = "#FF2B4B";
+
+// The tab pages load with the main screen, not with the edition's configuration.
+const CoursesTabPage = lazy(async () => ({
+  default: (await import("../../features/catalog/courses-tab-page")).CoursesTabPage,
+}));
+
+function navItem(label: string, icon: string, badge?: MainTabNavItem["badge"]): MainTabNavItem {
   return {
     label,
     icon: `assets/images/ic_bottom_nav_${icon}.png`,
     activeIcon: `assets/images/ic_bottom_nav_${icon}_active.png`,
+    badge,
   };
+}
+
+/**
+ * Stands in for the dashboard page until it exists, doing the one thing the main screen needs
+ * from it: after its load, the company flag goes from the stored account flags to the tabs.
+ */
+function DashboardStandIn() {
+  useEffect(() => {
+    companyAccountNotifier.value = AccountFlags.fromPreferences(appPreferences()).isCompanyAccount;
+  }, []);
+  return <PlaceholderPage name="Dashboard" route="/" withAppBar={false} />;
 }
 
 export class DashboardTab implements MainTab {
@@ -16,7 +40,7 @@ export class DashboardTab implements MainTab {
     return navItem("Dashboard", "dashboard");
   }
   buildPage() {
-    return <PlaceholderPage name="Dashboard" withAppBar={false} />;
+    return <DashboardStandIn />;
   }
   onSelect() {
     selectDashboardTab();
@@ -29,10 +53,10 @@ export class CompaniesTab implements MainTab {
     return navItem("Empresas", "companies");
   }
   buildPage() {
-    return <PlaceholderPage name="Empresas" withAppBar={false} />;
+    return <PlaceholderPage name="Empresas" route={this.route} withAppBar={false} />;
   }
   onSelect() {
-    selectMainTab(this.route);
+    selectMainTab("/dashboard/companies");
   }
 }
 
@@ -41,19 +65,54 @@ export class SchoolPlansTab extends CompaniesTab {
     return navItem("Planos de Estudo", "school_guides");
   }
   override buildPage() {
-    return <PlaceholderPage name="Planos de Estudo" withAppBar={false} />;
+    return <PlaceholderPage name="Planos de Estudo" route={this.route} withAppBar={false} />;
   }
+}
+
+/**
+ * The red dot of the news item: asked once when it is mounted (the main screen mounts a new one
+ * each time it builds the item); nothing while asking, on a failure or on any answer but true.
+ */
+export function NewsBadge({ api }: { api: NewsApi }) {
+  const [hasNews, setHasNews] = useState(false);
+  useEffect(() => {
+    let live = true;
+    api.hasNotification().then(
+      (answer) => {
+        if (live) setHasNews(answer === true);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [api]);
+  if (!hasNews) return null;
+  return (
+    <Circle
+      data-testid="news-badge"
+      aria-label="Há novidades"
+      sx={{ fontSize: 15, color: NEWS_BADGE_COLOR, display: "block" }}
+    />
+  );
 }
 
 export class NewsTab implements MainTab {
   readonly route = "/dashboard/feedNews";
+  readonly newsApi: NewsApi;
+
+  constructor(newsApi: NewsApi = new NewsApi()) {
+    this.newsApi = newsApi;
+  }
+
   buildNavItem() {
-    return navItem("Novidades", "feednews");
+    return navItem("Novidades", "feednews", <NewsBadge api={this.newsApi} />);
   }
   buildPage() {
-    return <PlaceholderPage name="Novidades" withAppBar={false} />;
+    return <PlaceholderPage name="Novidades" route={this.route} withAppBar={false} />;
   }
   onSelect() {
+    void this.newsApi.markSeen();
     openNewsFeed();
   }
 }
@@ -63,10 +122,14 @@ export class CoursesTab implements MainTab {
   buildNavItem() {
     return navItem("Cursos", "courses");
   }
-  buildPage() {
-    return <PlaceholderPage name="Cursos" withAppBar={false} />;
+  buildPage(routeArguments: Readonly<Record<string, unknown>> | undefined) {
+    return (
+      <Suspense fallback={null}>
+        <CoursesTabPage routeArguments={routeArguments} />
+      </Suspense>
+    );
   }
   onSelect() {
-    selectMainTab(this.route);
+    selectMainTab("/dashboard/courses");
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { bindBrowserHistory } from "./browser-history";
 import { Navigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
@@ -153,5 +153,57 @@ describe("bindBrowserHistory", () => {
     for (const unbind of unbinds.splice(0)) unbind();
     await browserBack();
     expect(names(nav)).toEqual(["/main", "/course"]);
+  });
+
+  describe("with a back guard on the only route", () => {
+    it.each([
+      ["synchronous", () => false],
+      ["asynchronous", () => Promise.resolve(false)],
+    ])("asks the %s guard at every Back and stays in the app", async (_kind, answer) => {
+      const nav = await setUp();
+      const guard = vi.fn(answer);
+      nav.routes[0]!.addBackGuard(guard);
+      await settle();
+      await browserBack();
+      await browserBack();
+      expect(guard).toHaveBeenCalledTimes(2);
+      expect(names(nav)).toEqual(["/main"]);
+      expect(historyIndex()).toBe(0);
+    });
+
+    it("pops the routes above it without asking, then asks", async () => {
+      const nav = await setUp();
+      const guard = vi.fn(() => false);
+      nav.routes[0]!.addBackGuard(guard);
+      await settle();
+      act(() => void nav.pushNamed("/course"));
+      await settle();
+      await browserBack();
+      expect(names(nav)).toEqual(["/main"]);
+      expect(guard).not.toHaveBeenCalled();
+      await browserBack();
+      expect(guard).toHaveBeenCalledTimes(1);
+      expect(names(nav)).toEqual(["/main"]);
+    });
+
+    it.each([
+      ["the guard lets it go", (nav: Navigator) => nav.routes[0]!.addBackGuard(() => true)],
+      [
+        "the guard is gone",
+        (nav: Navigator) => nav.routes[0]!.addBackGuard(() => false)(), // removed at once
+      ],
+    ])("leaves the app's entries with one Back when %s", async (_label, guard) => {
+      window.history.pushState({ other: true }, "");
+      window.history.pushState(null, "");
+      const nav = await setUp();
+      // A guard that answers false until the case's own is in place keeps a spare entry.
+      const holder = nav.routes[0]!.addBackGuard(() => false);
+      await settle();
+      holder();
+      guard(nav);
+      await browserBack();
+      await settle();
+      expect(window.history.state).toEqual({ other: true });
+    });
   });
 });

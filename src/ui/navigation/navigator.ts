@@ -50,6 +50,9 @@ interface RouteState {
 // Lifecycle fields only the navigator may touch.
 const internals = new WeakMap<Route, RouteState>();
 
+// Tells a navigator's listeners that something they may read changed without a stack change.
+const notifiers = new WeakMap<Navigator, () => void>();
+
 function stateOf(route: Route): RouteState {
   const state = internals.get(route);
   if (!state) throw new Error("Unknown route object");
@@ -119,12 +122,27 @@ export class Route<T = unknown> {
 
   /** Registers a guard asked by `maybePop` (and so by the browser's Back); returns its remover. */
   addBackGuard(guard: BackGuard): () => void {
-    const guards = stateOf(this).guards;
+    const state = stateOf(this);
     const entry: BackGuard = () => guard();
-    guards.add(entry);
+    state.guards.add(entry);
+    this.guardsChanged();
     return () => {
-      guards.delete(entry);
+      if (state.guards.delete(entry)) this.guardsChanged();
     };
+  }
+
+  get hasBackGuards(): boolean {
+    return stateOf(this).guards.size > 0;
+  }
+
+  /** Asks the guards whether the route may go; synchronous while every guard answers so. */
+  askBackGuards(): boolean | Promise<boolean> {
+    return askGuards([...stateOf(this).guards]);
+  }
+
+  private guardsChanged(): void {
+    const navigator = this.navigator;
+    if (navigator) notifiers.get(navigator)?.();
   }
 }
 
@@ -157,6 +175,7 @@ export class Navigator {
     this.table = options.routes ?? {};
     this.onUnknownRoute = options.onUnknownRoute;
     this.observers = [...(options.observers ?? [])];
+    notifiers.set(this, () => this.emit());
     if (options.initialRoute !== undefined) {
       void this.pushNamed(options.initialRoute, options.initialArguments);
     }
@@ -277,7 +296,7 @@ export class Navigator {
   maybePop(result?: unknown): Promise<boolean> {
     const route = this.currentRoute;
     if (!route) return Promise.resolve(false);
-    const answer = askGuards([...stateOf(route).guards]);
+    const answer = route.askBackGuards();
     if (answer === true) return Promise.resolve(this.pop(result));
     if (answer === false) return Promise.resolve(false);
     // The guard may have shown a dialog meanwhile; pop only if the route is on top again.
