@@ -8,6 +8,7 @@ import { loadAppPreferences } from "../src/core/app-preferences";
 import { Navigator } from "../src/ui/navigation/navigator";
 import { colorFromHex } from "../src/ui/theme/color-helpers";
 import { runDatabaseBenchmarks } from "./database";
+import { runCourseStoreBenchmarks } from "./course-store";
 
 interface Result {
   name: string;
@@ -89,12 +90,13 @@ results.push(
 
 // Database: our layer beside the same work done with direct engine calls.
 const database = await runDatabaseBenchmarks();
+const courseStore = await runCourseStoreBenchmarks();
 
 mkdirSync("bench/results", { recursive: true });
 writeFileSync(
   "bench/results/latest.json",
   JSON.stringify(
-    { at: new Date().toISOString(), node: process.version, results, database },
+    { at: new Date().toISOString(), node: process.version, results, database, courseStore },
     null,
     2,
   ),

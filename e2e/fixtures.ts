@@ -20,6 +20,8 @@ export interface Sim {
   requests(path?: string): Promise<RecordedRequest[]>;
   analytics(): Promise<Record<string, unknown>[]>;
   crashReports(): Promise<Record<string, unknown>[]>;
+  /** Preferences of a learner signed in just now as the seed account `email`. */
+  signedIn(email?: string): Promise<Record<string, PreferenceEntry>>;
 }
 
 function simUrlFor(slot: number): string {
@@ -59,6 +61,18 @@ export function simClient(url: string): Sim {
     analytics: async () => (await call(control("analytics"), "GET")) as Record<string, unknown>[],
     crashReports: async () =>
       (await call(control("crash-reports"), "GET")) as Record<string, unknown>[],
+    signedIn: async (email = "aluno@ondral.dev") => {
+      const { token, userId } = (await call(control("session"), "POST", { email })) as {
+        token: string;
+        userId: number;
+      };
+      return {
+        token: { kind: "string", value: "Bearer " + token },
+        ping: { kind: "int", value: Date.now() },
+        id: { kind: "int", value: userId },
+        email: { kind: "string", value: email },
+      };
+    },
   };
 }
 

@@ -4,8 +4,11 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { registerAuth } from "./auth";
 import { registerControls } from "./controls";
+import { registerCourses } from "./courses";
 import { registerHostServices } from "./host-services";
+import { registerNews } from "./news";
 import { registerProgress } from "./progress";
+import { registerPush } from "./push";
 import type { SimulatorState } from "./state";
 
 export function createApi(state: SimulatorState): Hono {
@@ -13,7 +16,10 @@ export function createApi(state: SimulatorState): Hono {
   registerControls(app, state);
   registerHostServices(app, state);
   registerAuth(app, state);
+  registerNews(app, state);
   registerProgress(app, state);
+  registerCourses(app, state);
+  registerPush(app, state);
 
   app.get("/", (c) => c.redirect("/app/", 302));
   app.onError((err, c) => {

@@ -269,6 +269,14 @@ export function registerAuth(
     extrasOf(state).idTokens.set(idToken, { accountId: account.id, clientId });
     return c.json({ idToken, email: account.email });
   });
+  // A session for a seed account without the login exchange, for tests that
+  // start signed in: { email } -> { token, userId }.
+  app.post("/__sim/session", async (c) => {
+    const { email } = await jsonObject(c);
+    const account = typeof email === "string" ? state.accountByEmail(email) : undefined;
+    if (!account) return c.json({ message: "no account with this e-mail" }, 404);
+    return c.json({ token: issueSession(state, account), userId: account.id });
+  });
   // The next token requests with a readable payload and the right client answer 401 with
   // these codes, scrambled as usual: { code } or { codes: [...] }.
   app.post("/__sim/login-code", async (c) => {

@@ -19,12 +19,20 @@ describe("the seed", () => {
 
   it("has courses named 'Título: subtítulo' with video and exercise tasks", () => {
     const { courses } = loadSeed();
-    expect(courses.length).toBeGreaterThanOrEqual(8);
+    expect(courses.length).toBeGreaterThanOrEqual(30);
     for (const course of courses) {
       expect(course.name).toMatch(/^[^:]+: \S/);
       const kinds = new Set(course.sections.flatMap((s) => s.tasks.map((t) => t.kind)));
-      expect(kinds).toEqual(new Set(["VIDEO", "EXERCISE"]));
+      expect(kinds).toContain("EXERCISE");
+      expect([...kinds].some((k) => k !== "EXERCISE")).toBe(true);
     }
+    const everyKind = new Set(
+      courses.flatMap((c) => c.sections.flatMap((s) => s.tasks)).map((t) => t.kind),
+    );
+    expect(everyKind).toEqual(new Set(["VIDEO", "VIDEO_DIALOG", "MUSIC_VIDEO", "EXERCISE"]));
+    // Both kinds of retired course: with and without a newer version.
+    const retired = courses.filter((c) => c.disabled === true);
+    expect(retired.map((c) => c.updatedCourse !== undefined).sort()).toEqual([false, true]);
   });
 });
 
@@ -133,6 +141,55 @@ describe("a broken seed file", () => {
       [0, "name"],
       "Java",
       '[0].name: expected "Título: subtítulo"',
+    ],
+    [
+      "catalog/courses.json",
+      "a video without its HD size",
+      task(0, 0, 0, "sizeHD"),
+      remove,
+      "[0].sections[0].tasks[0].sizeHD: a video task needs its sizeHD",
+    ],
+    [
+      "catalog/courses.json",
+      "an exercise with a transcription",
+      task(0, 0, 3, "hasTranscription"),
+      true,
+      "[0].sections[0].tasks[3].hasTranscription: an exercise has no transcription",
+    ],
+    [
+      "catalog/courses.json",
+      "a dialog lesson without phrases",
+      task(28, 0, 1, "phrases"),
+      remove,
+      "[28].sections[0].tasks[1].phrases: a dialog lesson needs its phrases",
+    ],
+    [
+      "catalog/courses.json",
+      "phrases on a plain lesson",
+      task(0, 0, 0, "phrases"),
+      [{ content: "a", translation: "b", literalTranslation: "c", grammarNote: "d" }],
+      "[0].sections[0].tasks[0].phrases: only a dialog lesson has phrases",
+    ],
+    [
+      "catalog/courses.json",
+      "a requirement that is no course",
+      [0, "requirements"],
+      ["nenhum"],
+      '[0].requirements[0]: no other course "nenhum"',
+    ],
+    [
+      "catalog/courses.json",
+      "a newer version of a course still offered",
+      [0, "updatedCourse"],
+      "react-componentes",
+      "[0].updatedCourse: only a disabled course has one",
+    ],
+    [
+      "catalog/courses.json",
+      "a grade above 5",
+      [0, "grade"],
+      7,
+      "[0].grade: expected a number from 0 to 5",
     ],
     [
       "catalog/categories.json",

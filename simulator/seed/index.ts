@@ -39,13 +39,28 @@ export interface Category {
 export const taskKinds = ["VIDEO", "VIDEO_DIALOG", "MUSIC_VIDEO", "EXERCISE"] as const;
 export type TaskKind = (typeof taskKinds)[number];
 
+/** A phrase of a dialog lesson; its recording is served by the simulator. */
+export interface DialogPhrase {
+  content: string;
+  translation: string;
+  literalTranslation: string;
+  grammarNote: string;
+}
+
 export interface Task {
   id: number;
   kind: TaskKind;
   name: string;
   position: number;
-  /** Video kinds only. */
+  /** Video kinds only, as are the sizes and the transcription flag. */
   durationSeconds?: number;
+  /** Bytes of the high-definition file. */
+  sizeHD?: number;
+  /** Bytes of the standard-definition file. */
+  sizeSD?: number;
+  hasTranscription?: boolean;
+  /** "VIDEO_DIALOG" tasks only, and required there. */
+  phrases?: DialogPhrase[];
 }
 
 export interface Section {
@@ -58,6 +73,12 @@ export interface Section {
 export interface Instructor {
   name: string;
   about?: string;
+  linkedinUrl?: string;
+}
+
+export interface SyllabusChapter {
+  chapter: string;
+  sections: string[];
 }
 
 export interface Course {
@@ -68,7 +89,15 @@ export interface Course {
   categorySlug: string;
   subcategorySlug: string;
   hours: number;
+  /** 0 to 5; a course without one answers no grade. */
+  grade?: number;
+  /** No longer part of the catalogue; `updatedCourse` names its newer version, if any. */
+  disabled?: boolean;
+  updatedCourse?: string;
+  /** Slugs of the courses to take first. */
+  requirements?: string[];
   instructors: Instructor[];
+  syllabus: SyllabusChapter[];
   sections: Section[];
 }
 
@@ -176,6 +205,12 @@ const positiveInt: Check<number> = (v, at) => {
   return n;
 };
 
+const grade: Check<number> = (v, at) => {
+  if (typeof v !== "number" || !Number.isFinite(v) || v < 0 || v > 5)
+    throw new FieldError(at, `expected a number from 0 to 5, got ${describe(v)}`);
+  return v;
+};
+
 const bool: Check<boolean> = (v, at) => {
   if (typeof v !== "boolean")
     throw new FieldError(at, `expected true or false, got ${describe(v)}`);
@@ -271,6 +306,19 @@ const taskCheck = object<Task>({
   name: text,
   position: positiveInt,
   durationSeconds: opt(positiveInt),
+  sizeHD: opt(positiveInt),
+  sizeSD: opt(positiveInt),
+  hasTranscription: opt(bool),
+  phrases: opt(
+    list(
+      object<DialogPhrase>({
+        content: text,
+        translation: text,
+        literalTranslation: text,
+        grammarNote: text,
+      }),
+    ),
+  ),
 });
 
 const courseCheck = object<Course>({
@@ -280,7 +328,12 @@ const courseCheck = object<Course>({
   categorySlug: text,
   subcategorySlug: text,
   hours: positiveInt,
-  instructors: list(object<Instructor>({ name: text, about: opt(text) })),
+  grade: opt(grade),
+  disabled: opt(bool),
+  updatedCourse: opt(text),
+  requirements: opt(list(text)),
+  instructors: list(object<Instructor>({ name: text, about: opt(text), linkedinUrl: opt(text) })),
+  syllabus: list(object<SyllabusChapter>({ chapter: text, sections: list(text) })),
   sections: list(
     object<Section>({
       id: positiveInt,
@@ -459,12 +512,33 @@ function rules(seed: Seed): Rule[] {
               `no subcategory "${c.subcategorySlug}" in "${c.categorySlug}"`,
             );
         });
+        seed.courses.forEach((c, i) => {
+          c.requirements?.forEach((slug, ri) => {
+            if (!courseSlugs.has(slug) || slug === c.slug)
+              throw new FieldError(`[${i}].requirements[${ri}]`, `no other course "${slug}"`);
+          });
+          if (c.updatedCourse !== undefined) {
+            if (c.disabled !== true)
+              throw new FieldError(`[${i}].updatedCourse`, "only a disabled course has one");
+            if (!courseSlugs.has(c.updatedCourse) || c.updatedCourse === c.slug)
+              throw new FieldError(`[${i}].updatedCourse`, `no other course "${c.updatedCourse}"`);
+          }
+        });
         for (const { t, at } of tasks) {
           const video = t.kind !== "EXERCISE";
-          if (video && t.durationSeconds === undefined)
-            throw new FieldError(`${at}.durationSeconds`, "a video task needs a duration");
-          if (!video && t.durationSeconds !== undefined)
-            throw new FieldError(`${at}.durationSeconds`, "an exercise has no duration");
+          for (const key of ["durationSeconds", "sizeHD", "sizeSD"] as const) {
+            if (video && t[key] === undefined)
+              throw new FieldError(`${at}.${key}`, `a video task needs its ${key}`);
+            if (!video && t[key] !== undefined)
+              throw new FieldError(`${at}.${key}`, `an exercise has no ${key}`);
+          }
+          if (!video && t.hasTranscription !== undefined)
+            throw new FieldError(`${at}.hasTranscription`, "an exercise has no transcription");
+          const dialog = t.kind === "VIDEO_DIALOG";
+          if (dialog && (t.phrases === undefined || t.phrases.length === 0))
+            throw new FieldError(`${at}.phrases`, "a dialog lesson needs its phrases");
+          if (!dialog && t.phrases !== undefined)
+            throw new FieldError(`${at}.phrases`, "only a dialog lesson has phrases");
         }
       },
     ],

@@ -47,3 +47,13 @@ export const LazySnackBarHost = withFallback(
   lazyScreen(() => import("../ui/kit/app-snack-bar"), "AppSnackBarHost"),
   null,
 );
+
+function CourseScreenFallback() {
+  const colors = useAppThemeColors();
+  return <div style={{ height: "100%", backgroundColor: colors.screenBackground.toCss() }} />;
+}
+
+export const LazyCourseScreen = withFallback(
+  lazyScreen(() => import("../features/course/course-screen"), "CourseScreen"),
+  <CourseScreenFallback />,
+);

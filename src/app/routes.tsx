@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { PlaceholderPage } from "../ui/placeholder-page";
 import { ViewErrorBoundary } from "./view-error-boundary";
 import { SplashScreen } from "./splash-screen";
-import { LazyWelcomeScreen } from "./lazy-screens";
+import { LazyCourseScreen, LazyWelcomeScreen } from "./lazy-screens";
+import { LazyMainScreen } from "./main/lazy-main-screen";
 import { AppFlavor } from "../core/flavor";
 
 export type RouteBuilder = (routeArguments: unknown) => ReactNode;
@@ -10,18 +11,16 @@ export type RouteBuilder = (routeArguments: unknown) => ReactNode;
 export interface RouteTableContext {
   recentLogin: boolean;
   launchArgument: string | undefined;
-  onLaunchLink?: (link: string) => void;
+  onLaunchLink?: (link: string) => Promise<boolean>;
 }
 
 // Screens of later versions, by route name and the title their stand-in shows.
 const placeholders: ReadonlyArray<readonly [string, string]> = [
-  ["/main", "Início"],
   ["/search", "Pesquisa"],
   ["/settings", "Configurações"],
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
   ["/courses", "Cursos"],
-  ["/course", "Curso"],
   ["/learning-guides", "Formações e planos de estudo"],
   ["/learning-guide", "Formação"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
@@ -59,7 +58,9 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
       />
     );
   }
+  table["/main"] = () => <LazyMainScreen />;
   table["/welcome"] = () => <LazyWelcomeScreen />;
+  table["/course"] = () => <LazyCourseScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

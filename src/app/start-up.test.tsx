@@ -174,11 +174,20 @@ describe("start-up", () => {
     await act(async () => {
       await startApp([]);
     });
-    await act(() => vi.advanceTimersByTimeAsync(10));
-    const watched = vi
-      .mocked(fetch)
-      .mock.calls.filter(([input]) => urlOf(input).includes("/video/watched"));
-    expect(watched).toHaveLength(sends);
+    const watched = () =>
+      vi.mocked(fetch).mock.calls.filter(([input]) => urlOf(input).includes("/video/watched"));
+    if (sends > 0) {
+      await vi.waitFor(() => expect(watched()).toHaveLength(sends));
+    } else {
+      // The re-send loads its code apart: once that code is loaded, a re-send
+      // that had been started would have sent by now.
+      await act(async () => {
+        await import("../features/course/course-repository");
+        await import("../media/podcasts/podcast-repository");
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(watched()).toHaveLength(0);
+    }
   });
 
   it("keeps the remote defaults when the fetch fails", async () => {

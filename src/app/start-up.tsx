@@ -9,8 +9,7 @@ import { importLegacyDownloads } from "../data/legacy-downloads";
 import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
-import { CourseRepository } from "../features/course/course-repository";
-import { PodcastRepository } from "../media/podcasts/podcast-repository";
+
 import { buildSchoolsEditionConfiguration } from "./editions";
 
 let reactRoot: Root | undefined;
@@ -38,6 +37,16 @@ function installGuardedZone(): void {
     const reason: unknown = event.reason;
     handlePlatformError(reason, stackOf(reason));
   });
+}
+
+/** Sends the records kept unsent by earlier runs; never fails. Loaded apart from the first screen. */
+async function sendPendingProgress(): Promise<void> {
+  const [{ CourseRepository }, { PodcastRepository }] = await Promise.all([
+    import("../features/course/course-repository"),
+    import("../media/podcasts/podcast-repository"),
+  ]);
+  void new CourseRepository().syncPendingTasks();
+  void new PodcastRepository().syncPendingPodcasts();
 }
 
 /** Where the root view is drawn (tests give their own container). */
@@ -80,10 +89,7 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   // Without a session the platform refuses the re-sends, and its refusal would
   // send the learner to the welcome page as if signed in elsewhere; the
   // records wait for a start with a session.
-  if (prefs.getToken()) {
-    void new CourseRepository().syncPendingTasks();
-    void new PodcastRepository().syncPendingPodcasts();
-  }
+  if (prefs.getToken()) void sendPendingProgress();
   const packageInfo = await services.packageInfo.getPackageInfo();
   await remoteConfig.initialize(packageInfo);
   const darkMode = prefs.getBool("dark_mode", false);

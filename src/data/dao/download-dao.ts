@@ -13,6 +13,23 @@ export class DownloadDao extends Dao {
     const requestId = rows[0]?.["requestId"];
     return typeof requestId === "string" ? requestId : undefined;
   }
+
+  /** Whether the current user has a download row of the course. */
+  async hasForCourse(slug: string): Promise<boolean> {
+    const rows = await this.db.rawQuery("SELECT * FROM downloads WHERE userId = ? AND slug = ?", [
+      this.userId(),
+      slug,
+    ]);
+    return rows.length > 0;
+  }
+
+  /** Removes the current user's download rows of the course; gives how many went. */
+  deleteForCourse(slug: string): Promise<number> {
+    return this.db.rawDelete("DELETE FROM downloads WHERE userId = ? AND slug = ?", [
+      this.userId(),
+      slug,
+    ]);
+  }
 }
 
 export interface LegacyDownloadRow {
@@ -36,5 +53,22 @@ export class LegacyDownloadDao extends Dao {
     );
     const localUrl = rows[0]?.["localUrl"];
     return typeof localUrl === "string" ? localUrl : undefined;
+  }
+
+  /** Whether the current user has a legacy download of the course. */
+  async hasForCourse(slug: string): Promise<boolean> {
+    const rows = await this.db.rawQuery(
+      "SELECT * FROM downloadsLegacy WHERE userId = ? AND slug = ?",
+      [this.userId(), slug],
+    );
+    return rows.length > 0;
+  }
+
+  /** Removes the current user's legacy download rows of the course; gives how many went. */
+  deleteForCourse(slug: string): Promise<number> {
+    return this.db.rawDelete("DELETE FROM downloadsLegacy WHERE userId = ? AND slug = ?", [
+      this.userId(),
+      slug,
+    ]);
   }
 }

@@ -33,6 +33,24 @@ export class EnrollmentDao extends Dao {
     return typeof progress === "number" ? progress : undefined;
   }
 
+  /** Removes the current user's row for the course; gives whether there was one. */
+  async delete(courseSlug: string): Promise<boolean> {
+    const changed = await this.db.rawDelete(
+      "DELETE FROM enrollments WHERE userId = ? AND courseSlug = ?",
+      [this.userId(), courseSlug],
+    );
+    return changed > 0;
+  }
+
+  /** Marks the current user's row for the course finished; gives whether a row changed. */
+  async markFinished(courseSlug: string): Promise<boolean> {
+    const changed = await this.db.rawUpdate(
+      "UPDATE enrollments SET isFinished = 1 WHERE userId = ? AND courseSlug = ?",
+      [this.userId(), courseSlug],
+    );
+    return changed > 0;
+  }
+
   async updateLastAccess(courseSlug: string, time: number): Promise<void> {
     await this.db.rawUpdate(
       "UPDATE enrollments SET lastAccessTime = ? WHERE userId = ? AND courseSlug = ?",

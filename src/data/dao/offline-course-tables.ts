@@ -1,8 +1,12 @@
 // The tables of the offline course copy: "courses", "sections", "videos", "exercises",
 // "instructors" and "instructors_courses". Course content is the same for every user,
 // so these rows carry no user id.
+//
+// Each write also comes as an `…In(batch, …)` form that adds its statements to a batch:
+// a whole course is written as one request, which is what keeps a save of a large course
+// cheap (one trip to the database worker instead of one per row).
 
-import type { SqlRow } from "../database";
+import type { Batch, SqlRow } from "../database";
 import {
   ExerciseTask,
   Instructor,
@@ -13,9 +17,18 @@ import {
 } from "../models/course-detail";
 import { Dao } from "./dao";
 
+const replace = { conflictAlgorithm: "replace" } as const;
+
+/** Tasks of the course's stored sections, for a delete on "videos" or "exercises". */
+const OF_COURSE_SECTIONS = "sectionId IN (SELECT id FROM sections WHERE courseId = ?)";
+
 export class CourseDao extends Dao {
   async insert(course: CourseDetail): Promise<void> {
-    await this.db.insert("courses", course.toMap(), { conflictAlgorithm: "replace" });
+    await this.db.insert("courses", course.toMap(), replace);
+  }
+
+  insertIn(batch: Batch, course: CourseDetail): void {
+    batch.insert("courses", course.toMap(), replace);
   }
 
   async findByCode(code: string): Promise<SqlRow | undefined> {
@@ -33,14 +46,24 @@ export class CourseDao extends Dao {
 export class InstructorDao extends Dao {
   /** The instructor's row (replaced) and its link to the course (kept when there). */
   async insert(instructor: Instructor, courseId: number): Promise<void> {
-    await Promise.all([
-      this.db.insert("instructors", instructor.toMap(), { conflictAlgorithm: "replace" }),
-      this.db.insert(
+    const batch = this.db.batch();
+    this.insertIn(batch, instructor, courseId);
+    await batch.commit();
+  }
+
+  insertIn(batch: Batch, instructor: Instructor, courseId: number): void {
+    batch
+      .insert("instructors", instructor.toMap(), replace)
+      .insert(
         "instructors_courses",
         { instructorName: instructor.name, courseId },
         { conflictAlgorithm: "ignore" },
-      ),
-    ]);
+      );
+  }
+
+  /** Unlinks every instructor from the course; the instructor rows stay for other courses. */
+  deleteLinksForCourseIn(batch: Batch, courseId: number): void {
+    batch.rawDelete("DELETE FROM instructors_courses WHERE courseId = ?", [courseId]);
   }
 
   async getForCourse(courseId: number): Promise<Instructor[]> {
@@ -54,22 +77,46 @@ export class InstructorDao extends Dao {
 
 export class SectionDao extends Dao {
   async insert(section: CourseSection, courseId: number): Promise<void> {
-    await this.db.insert("sections", section.toMap(courseId), { conflictAlgorithm: "replace" });
+    await this.db.insert("sections", section.toMap(courseId), replace);
   }
 
-  /** The course's section rows, in the table's key order. */
+  insertIn(batch: Batch, section: CourseSection, courseId: number): void {
+    batch.insert("sections", section.toMap(courseId), replace);
+  }
+
+  /** Removes the course's sections; delete their tasks first, which are found through them. */
+  deleteForCourseIn(batch: Batch, courseId: number): void {
+    batch.rawDelete("DELETE FROM sections WHERE courseId = ?", [courseId]);
+  }
+
+  /** The course's section rows in the course's order: by position, then by id. */
   async getForCourse(courseId: number): Promise<SqlRow[]> {
-    return this.db.rawQuery("SELECT * FROM sections WHERE courseId = ?", [courseId]);
+    return this.db.rawQuery("SELECT * FROM sections WHERE courseId = ? ORDER BY position, id", [
+      courseId,
+    ]);
   }
 }
 
 export class VideoDao extends Dao {
   async insert(task: VideoTask, sectionId: number): Promise<void> {
-    await this.db.insert("videos", task.toMap(sectionId), { conflictAlgorithm: "replace" });
+    await this.db.insert("videos", task.toMap(sectionId), replace);
+  }
+
+  insertIn(batch: Batch, task: VideoTask, sectionId: number): void {
+    batch.insert("videos", task.toMap(sectionId), replace);
+  }
+
+  /** Removes the videos of the course's stored sections. */
+  deleteForCourseIn(batch: Batch, courseId: number): void {
+    batch.rawDelete(`DELETE FROM videos WHERE ${OF_COURSE_SECTIONS}`, [courseId]);
   }
 
   async markLastVideoTask(taskId: number): Promise<void> {
     await this.db.rawUpdate("UPDATE videos SET isLastVideoTask = 1 WHERE id = ?", [taskId]);
+  }
+
+  markLastVideoTaskIn(batch: Batch, taskId: number): void {
+    batch.rawUpdate("UPDATE videos SET isLastVideoTask = 1 WHERE id = ?", [taskId]);
   }
 
   async getForSection(sectionId: number): Promise<VideoTask[]> {
@@ -83,7 +130,16 @@ export class VideoDao extends Dao {
 
 export class ExerciseDao extends Dao {
   async insert(task: CourseTask, sectionId: number): Promise<void> {
-    await this.db.insert("exercises", task.toMap(sectionId), { conflictAlgorithm: "replace" });
+    await this.db.insert("exercises", task.toMap(sectionId), replace);
+  }
+
+  insertIn(batch: Batch, task: CourseTask, sectionId: number): void {
+    batch.insert("exercises", task.toMap(sectionId), replace);
+  }
+
+  /** Removes the exercises of the course's stored sections. */
+  deleteForCourseIn(batch: Batch, courseId: number): void {
+    batch.rawDelete(`DELETE FROM exercises WHERE ${OF_COURSE_SECTIONS}`, [courseId]);
   }
 
   async getForSection(sectionId: number): Promise<ExerciseTask[]> {

@@ -1,5 +1,6 @@
 // Table "tasksSeen": watched tasks, sent to the platform (timestamp 0) or waiting to be sent.
 
+import type { Batch } from "../database";
 import { WatchedTask } from "../models/watched-task";
 import { Dao } from "./dao";
 
@@ -14,8 +15,20 @@ export class WatchedTaskDao extends Dao {
     timestamp = 0,
     sent = true,
   ): Promise<void> {
-    const userId = this.userId();
     const batch = this.db.batch();
+    this.insertWatchedTasksIn(batch, taskIds, courseCode, timestamp, sent);
+    await batch.commit();
+  }
+
+  /** The rows of insertWatchedTasks, added to `batch`. */
+  insertWatchedTasksIn(
+    batch: Batch,
+    taskIds: readonly number[],
+    courseCode: string,
+    timestamp = 0,
+    sent = true,
+  ): void {
+    const userId = this.userId();
     for (const id of taskIds) {
       batch.insert(
         "tasksSeen",
@@ -23,7 +36,6 @@ export class WatchedTaskDao extends Dao {
         { conflictAlgorithm: sent ? "replace" : "ignore" },
       );
     }
-    await batch.commit();
   }
 
   /** The unsent tasks by course code, codes in the order they first appear. */

@@ -2,19 +2,92 @@
 // stage, so that a 401 from any course request starts its own forced sign-out.
 
 import {
+  ApiBodyError,
   ApiClient,
   ApiResponseHandler,
   pathSegment,
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
+import { reportUncaughtError } from "../../core/crash-report";
+import { JsonReader, JsonReadError } from "../../data/json-reader";
+import { UnknownTaskKindError, type CourseDetail } from "../../data/models/course-detail";
+import { Enrollment } from "../../data/models/enrollment";
+import { DialogVideo, VideoSources } from "../../data/models/video-sources";
 import { ProgressUpdate, type WatchedTask } from "../../data/models/watched-task";
+import { CachedCourseResponse } from "./offline-course-store";
 
 export type CourseApiOptions = Omit<ApiClientOptions, "responseHandler">;
+
+const coursesPath = (courseCode: string) => "mobile/courses/" + pathSegment(courseCode);
 
 export class CourseApi extends ApiClient {
   constructor(options: CourseApiOptions = {}) {
     super({ ...options, responseHandler: new ApiResponseHandler(new SignOutHandler()) });
+  }
+
+  /**
+   * The course's detail, or undefined for an answer outside 2xx. A course that carries the
+   * learner's progress is stored on the way; a failed store is reported and the course still
+   * given. No answer, a time-out or an unreadable answer rejects.
+   */
+  async getCourse(courseCode: string): Promise<CourseDetail | undefined> {
+    const path = "mobile/v3/course/" + pathSegment(courseCode);
+    const cached = await this.handleJsonResponse(
+      this.getJson(path),
+      this.readBody(path, (json) => CachedCourseResponse.fromJson(json)),
+    );
+    if (!cached) return undefined;
+    try {
+      await cached.cacheIfEnrolled();
+    } catch (error) {
+      // The answer is good; only the offline copy stays as it was.
+      void reportUncaughtError(error);
+    }
+    return cached.course;
+  }
+
+  /** The lesson's sources, HD first; undefined for an answer outside 2xx. */
+  async getVideoSources(courseCode: string, taskId: number): Promise<VideoSources | undefined> {
+    const path = videoPath(courseCode, taskId);
+    return this.handleJsonListResponse(
+      this.getJson(path),
+      this.readBody(path, (json) => VideoSources.fromJson(json)),
+    );
+  }
+
+  /** The sources and phrases of a dialog lesson; undefined for an answer outside 2xx. */
+  async getDialogVideo(courseCode: string, taskId: number): Promise<DialogVideo | undefined> {
+    const path = videoPath(courseCode, taskId);
+    return this.handleJsonListResponse(
+      this.getJson(path),
+      this.readBody(path, (json) => DialogVideo.fromJson(json)),
+    );
+  }
+
+  /** The learner's new enrolment (the answer's "courseProgress"), or undefined outside 2xx. */
+  async tryToEnroll(courseCode: string): Promise<Enrollment | undefined> {
+    const path = coursesPath(courseCode) + "/tryToEnroll";
+    return this.handleJsonResponse(
+      this.postJson(path),
+      this.readBody(path, (json) =>
+        Enrollment.fromJson(JsonReader.of(json).object("courseProgress", (m) => m)),
+      ),
+    );
+  }
+
+  /** Flips the course's favourite mark; true on a 2xx answer. */
+  async toggleBookmark(courseCode: string): Promise<boolean> {
+    const path = coursesPath(courseCode) + "/toggleBookmark";
+    return (await this.handleResponse(this.postJson(path), () => true)) ?? false;
+  }
+
+  /** Pauses the course; the body is the bare slug. True on a 2xx answer. */
+  async pauseCourse(courseCode: string): Promise<boolean> {
+    return (
+      (await this.handleResponse(this.postJson("mobile/course/pause", courseCode), () => true)) ??
+      false
+    );
   }
 
   /**
@@ -31,4 +104,23 @@ export class CourseApi extends ApiClient {
       ProgressUpdate.fromJson(json),
     );
   }
+
+  /** `read`, with a body of the wrong shape failing as an unreadable answer. */
+  private readBody<J, T>(path: string, read: (json: J) => T): (json: J) => T {
+    return (json) => {
+      try {
+        return read(json);
+      } catch (error) {
+        if (error instanceof JsonReadError || error instanceof UnknownTaskKindError) {
+          throw new ApiBodyError(this.urlFor(path), error.message, error);
+        }
+        throw error;
+      }
+    };
+  }
+}
+
+function videoPath(courseCode: string, taskId: number): string {
+  if (!Number.isSafeInteger(taskId)) throw new RangeError(`Not a task id: ${taskId}`);
+  return coursesPath(courseCode) + "/busca-video-" + String(taskId);
 }

@@ -10,6 +10,7 @@ import { EnrollmentDao } from "../../data/dao/enrollment-dao";
 import { WatchedTaskDao } from "../../data/dao/watched-task-dao";
 import type { AppDatabase } from "../../data/database";
 import { mainDatabase, openMainDatabase, setMainDatabase } from "../../data/main-database";
+import { CourseDetail, CourseProgress } from "../../data/models/course-detail";
 import { Enrollment } from "../../data/models/enrollment";
 import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
@@ -326,5 +327,330 @@ describe("logCastPlaybackEvent", () => {
       "Front-end",
     );
     expect(memory.analytics.events.map((e) => [e.name, e.params])).toEqual(events);
+  });
+});
+
+describe("getCourse", () => {
+  const COURSE_PATH = "/mobile/v3/course/*";
+
+  /** Enrols the learner on the platform, with the first `seen` tasks watched. */
+  function startOnPlatform(slug: string, seen = 0): void {
+    sim.state.learner(LEARNER).enrolments.set(slug, {
+      courseSlug: slug,
+      enrolledAt: 1,
+      lastAccessTime: 1,
+      finished: false,
+    });
+    seenOnPlatform(slug, seen);
+  }
+
+  /** What the stored copy gives back for a loaded course. */
+  const asRebuilt = (course: CourseDetail) =>
+    new CourseDetail({
+      ...course,
+      bookmarked: false,
+      updatedCourse: undefined,
+      lastTaskSeenId: undefined,
+      syllabus: undefined,
+      progress: new CourseProgress(false, course.progress?.taskSeen, false, false, ""),
+      requirements: [],
+      degrees: [],
+    });
+
+  async function offline(slug: string): Promise<CourseDetail | undefined> {
+    await fail({ path: COURSE_PATH, drop: true });
+    return new CourseRepository().getCourse(slug);
+  }
+
+  const storedCodes = async () =>
+    (await db.rawQuery("SELECT code FROM courses ORDER BY code")).map((r) => r["code"]);
+
+  it("stores a started course, which then opens offline as it was loaded", async () => {
+    // This one has requirements, a degree, two kinds of lessons and an instructor's LinkedIn.
+    const slug = "typescript-tipagem";
+    startOnPlatform(slug, 3);
+    sim.state.learner(LEARNER).bookmarks.add(slug);
+
+    const loaded = await new CourseRepository().getCourse(slug);
+
+    expect(loaded?.progress?.taskSeen).toHaveLength(3);
+    expect(loaded?.requirements.length).toBeGreaterThan(0);
+    expect(await storedCodes()).toEqual([slug]);
+    expect(await offline(slug)).toStrictEqual(asRebuilt(loaded!));
+  });
+
+  it("shows a course only viewed without storing it, so offline it is not there", async () => {
+    const loaded = await new CourseRepository().getCourse(FIGMA);
+
+    expect(loaded?.slug).toBe(FIGMA);
+    expect(loaded?.progress).toBeUndefined();
+    expect(await storedCodes()).toEqual([]);
+    expect(await offline(FIGMA)).toBeUndefined();
+  });
+
+  it("drops from the copy the sections and lessons the platform removed", async () => {
+    startOnPlatform(FIGMA, 1);
+    await new CourseRepository().getCourse(FIGMA);
+    const course = sim.state.data.courses.find((c) => c.slug === FIGMA)!;
+    const removedSection = course.sections.pop()!;
+    const removedTask = course.sections[0]!.tasks.splice(1, 1)[0]!;
+
+    const reloaded = await new CourseRepository().getCourse(FIGMA);
+    const rebuilt = await offline(FIGMA);
+
+    expect(rebuilt).toStrictEqual(asRebuilt(reloaded!));
+    const ids = rebuilt!.sections.flatMap((s) => [s.id, ...s.tasks.map((t) => t.id)]);
+    expect(ids).not.toContain(removedSection.id);
+    expect(ids).not.toContain(removedTask.id);
+    expect(
+      await db.rawQuery(
+        "SELECT id FROM videos WHERE id = ? UNION SELECT id FROM exercises WHERE id = ?",
+        [removedTask.id, removedTask.id],
+      ),
+    ).toEqual([]);
+  });
+
+  it.each<[string, string, Omit<FaultRequest, "path"> | undefined]>([
+    ["a 500", FIGMA, { status: 500 }],
+    ["a 404 for a course the platform does not know", "curso-removido", undefined],
+    ["a 401", FIGMA, { status: 401 }],
+  ])("%s gives no course, stores nothing and does not fall back", async (_n, slug, fault) => {
+    startOnPlatform(FIGMA, 2);
+    await new CourseRepository().getCourse(FIGMA);
+    await db.execute("DELETE FROM courses");
+    if (fault) await fail({ path: COURSE_PATH, ...fault });
+
+    expect(await new CourseRepository().getCourse(slug)).toBeUndefined();
+    expect(await storedCodes()).toEqual([]);
+  });
+
+  it("with a stored copy, an answer outside 2xx still gives no course", async () => {
+    startOnPlatform(FIGMA, 2);
+    await new CourseRepository().getCourse(FIGMA);
+    await fail({ path: COURSE_PATH, status: 503 });
+    expect(await new CourseRepository().getCourse(FIGMA)).toBeUndefined();
+  });
+
+  it.each<[string, Omit<FaultRequest, "path">]>([
+    ["a dropped connection", { drop: true }],
+    ["a time-out", { delayMs: 1000 }],
+    ["an answer that is not JSON", { status: 200, body: "<html>" }],
+    ["an answer missing the sections", { status: 200, body: { id: 1, slug: FIGMA } }],
+    [
+      "a task of an unknown kind",
+      {
+        status: 200,
+        body: {
+          id: 107,
+          slug: FIGMA,
+          name: "x",
+          estimatedTimeToFinish: "1h",
+          disabled: false,
+          bookmarked: false,
+          requirements: [],
+          degrees: [],
+          sections: [{ id: 1, title: "t", position: 1, tasks: [{ kind: "AUDIO" }] }],
+        },
+      },
+    ],
+  ])("%s rebuilds the stored copy", async (_n, fault) => {
+    startOnPlatform(FIGMA, 2);
+    const repository = new CourseRepository({ api: new CourseApi({ timeoutMs: 200 }) });
+    const loaded = await repository.getCourse(FIGMA);
+    await fail({ path: COURSE_PATH, ...fault });
+
+    expect(await repository.getCourse(FIGMA)).toStrictEqual(asRebuilt(loaded!));
+  });
+
+  it("gives the platform's course when storing it fails, reports the failure, keeps the old copy", async () => {
+    startOnPlatform(FIGMA, 1);
+    const first = await new CourseRepository().getCourse(FIGMA);
+    await db.execute(
+      "CREATE TRIGGER no_space BEFORE INSERT ON exercises BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    seenOnPlatform(FIGMA, 4);
+
+    const second = await new CourseRepository().getCourse(FIGMA);
+
+    expect(second?.progress?.taskSeen).toHaveLength(4);
+    await vi.waitFor(() => expect(memory.crashReporting.reports).toHaveLength(1));
+    expect(String(memory.crashReporting.reports[0]!.error)).toContain("disk full");
+    expect(await offline(FIGMA)).toStrictEqual(asRebuilt(first!));
+  });
+
+  it("sends the course code as one path segment", async () => {
+    expect(await new CourseRepository().getCourse("../admin")).toBeUndefined();
+    const res = await fetch(`${sim.url}/__sim/requests?path=${encodeURIComponent(COURSE_PATH)}`);
+    expect(((await res.json()) as RecordedRequest[]).map((r) => r.path)).toEqual([
+      "/mobile/v3/course/..%2Fadmin",
+    ]);
+  });
+});
+
+describe("the small questions", () => {
+  it.each<[string, string | undefined, number]>([
+    ["no stored colour gives grey", undefined, 0xff9e9e9e],
+    ["a six-digit text gives that colour, opaque", "#169ec2", 0xff169ec2],
+    ["a text without # too", "4a1f8c", 0xff4a1f8c],
+  ])("getCourseColor: %s", async (_n, stored, argb) => {
+    if (stored !== undefined) await db.insert("courseColors", { slug: FIGMA, color: stored });
+    expect((await new CourseRepository().getCourseColor(FIGMA)).value).toBe(argb);
+  });
+
+  it.each<[string, number | undefined, boolean]>([
+    ["the current user's row", LEARNER, true],
+    ["only another user's row", 7, false],
+    ["no stored user id", undefined, false],
+  ])("isTaskSeen with %s", async (_n, owner, seen) => {
+    await db.insert("tasksSeen", {
+      id: 20101,
+      userId: owner ?? LEARNER,
+      courseCode: FIGMA,
+      timestamp: 0,
+      sentToPlatform: 1,
+    });
+    if (owner === undefined) await appPreferences().setInt("id", undefined);
+    expect(await new CourseRepository().isTaskSeen(20101)).toBe(seen);
+  });
+
+  it("getVideoTasks gives the stored course's video tasks in order, none for a course not stored", async () => {
+    sim.state.learner(LEARNER).enrolments.set(FIGMA, {
+      courseSlug: FIGMA,
+      enrolledAt: 1,
+      lastAccessTime: 1,
+      finished: false,
+    });
+    const repository = new CourseRepository();
+    await repository.getCourse(FIGMA);
+    const videos = sim.state.data.courses
+      .find((c) => c.slug === FIGMA)!
+      .sections.flatMap((s) => s.tasks.filter((t) => t.kind !== "EXERCISE").map((t) => t.id));
+
+    expect((await repository.getVideoTasks(FIGMA)).map((t) => t.id)).toEqual(videos);
+    expect(await repository.getVideoTasks(SCRUM)).toEqual([]);
+    expect(await repository.getLocalVideoPath(videos[0]!)).toBeUndefined();
+  });
+});
+
+describe("course actions", () => {
+  const enrolmentRows = () =>
+    db.rawQuery("SELECT userId, courseSlug, isFinished FROM enrollments ORDER BY courseSlug");
+
+  beforeEach(async () => {
+    await db.execute("DELETE FROM enrollments");
+  });
+
+  it("enroll stores the platform's enrolment for the current user and logs it", async () => {
+    expect(await new CourseRepository().enroll(FIGMA)).toBe(true);
+
+    expect(await enrolmentRows()).toEqual([{ userId: LEARNER, courseSlug: FIGMA, isFinished: 0 }]);
+    expect(sim.state.learner(LEARNER).enrolments.has(FIGMA)).toBe(true);
+    await vi.waitFor(() =>
+      expect(memory.analytics.events.map((e) => [e.name, e.params])).toEqual([
+        ["matriculou_no_curso", { nome_do_curso: FIGMA }],
+      ]),
+    );
+  });
+
+  it.each([
+    ["a refused enrolment", "jquery-manipulando-paginas"],
+    ["an unknown course", "curso-removido"],
+  ])("enroll with %s is false and stores nothing", async (_n, slug) => {
+    expect(await new CourseRepository().enroll(slug)).toBe(false);
+    expect(await enrolmentRows()).toEqual([]);
+  });
+
+  it("enroll rejects when the request gets no answer, storing nothing", async () => {
+    await fail({ path: "/mobile/courses/*", drop: true });
+    await expect(new CourseRepository().enroll(FIGMA)).rejects.toThrow();
+    expect(await enrolmentRows()).toEqual([]);
+  });
+
+  it("toggleBookmark is true on 2xx and flips the favourite, false otherwise", async () => {
+    const repository = new CourseRepository();
+    expect(await repository.toggleBookmark(FIGMA)).toBe(true);
+    expect(sim.state.learner(LEARNER).bookmarks.has(FIGMA)).toBe(true);
+    await fail({ path: "/mobile/courses/*", status: 500 });
+    expect(await repository.toggleBookmark(FIGMA)).toBe(false);
+    expect(sim.state.learner(LEARNER).bookmarks.has(FIGMA)).toBe(true);
+  });
+
+  it("pauseCourse sends the bare slug, then removes the local enrolment", async () => {
+    const repository = new CourseRepository();
+    await repository.enroll(FIGMA);
+
+    expect(await repository.pauseCourse(FIGMA)).toBe(true);
+
+    const res = await fetch(`${sim.url}/__sim/requests?path=/mobile/course/pause`);
+    const [sent] = (await res.json()) as RecordedRequest[];
+    expect([sent?.bodyText, sent?.headers["content-type"]]).toEqual([FIGMA, "application/json"]);
+    expect(await enrolmentRows()).toEqual([]);
+  });
+
+  it("pauseCourse refused by the platform is false and keeps the local enrolment", async () => {
+    await new EnrollmentDao().save(new Enrollment(107, FIGMA, FIGMA, 1, 0, false, false));
+    // Not enrolled on the platform: it refuses.
+    expect(await new CourseRepository().pauseCourse(FIGMA)).toBe(false);
+    expect(await enrolmentRows()).toHaveLength(1);
+  });
+
+  it("markCourseFinished marks the current user's row, false when there is none", async () => {
+    await new EnrollmentDao().save(new Enrollment(107, FIGMA, FIGMA, 1, 0, false, true));
+    const repository = new CourseRepository();
+    expect(await repository.markCourseFinished(FIGMA)).toBe(true);
+    expect(await repository.markCourseFinished(SCRUM)).toBe(false);
+    expect(await enrolmentRows()).toEqual([{ userId: LEARNER, courseSlug: FIGMA, isFinished: 1 }]);
+  });
+
+  it("hasCourseDownloads and deleteCourseDownloads see only the current user's rows", async () => {
+    await db.insert("downloads", { id: 20101, userId: LEARNER, slug: FIGMA, requestId: "r1" });
+    await db.insert("downloadsLegacy", { id: 20102, userId: 7, slug: SCRUM, localUrl: "/f" });
+    const repository = new CourseRepository();
+
+    expect([
+      await repository.hasCourseDownloads(FIGMA),
+      await repository.hasCourseDownloads(SCRUM),
+    ]).toEqual([true, false]);
+    expect(await repository.deleteCourseDownloads(SCRUM)).toBe(false);
+    expect(await repository.deleteCourseDownloads(FIGMA)).toBe(true);
+    expect(await repository.hasCourseDownloads(FIGMA)).toBe(false);
+    expect(await db.rawQuery("SELECT id FROM downloadsLegacy")).toEqual([{ id: 20102 }]);
+  });
+});
+
+describe("CourseApi lesson sources", () => {
+  const lesson = (kind: string) =>
+    sim.state.data.courses
+      .flatMap((c) =>
+        c.sections.flatMap((s) => s.tasks.map((t) => ({ slug: c.slug, id: t.id, kind: t.kind }))),
+      )
+      .find((t) => t.kind === kind)!;
+
+  it("getVideoSources gives the lesson's sources, HD first, with a caption", async () => {
+    const { slug, id } = lesson("VIDEO");
+    const sources = await new CourseApi().getVideoSources(slug, id);
+    expect(sources?.sources.map((s) => s.link.split("/").pop())).toEqual(["aula.mp4", "aula.webm"]);
+    expect(sources?.sources[0]?.subtitles).toHaveLength(1);
+  });
+
+  it("getDialogVideo gives a dialog lesson's sources and phrases", async () => {
+    const { slug, id } = lesson("VIDEO_DIALOG");
+    const dialog = await new CourseApi().getDialogVideo(slug, id);
+    expect(dialog?.sources.sources).toHaveLength(2);
+    expect(dialog?.phrases.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["an exercise's id gives none", () => [FIGMA, 20104] as const],
+    ["an unknown course gives none", () => ["curso-removido", 20101] as const],
+  ])("%s", async (_n, args) => {
+    const [slug, id] = args();
+    expect(await new CourseApi().getVideoSources(slug, id)).toBeUndefined();
+  });
+
+  it("an answer of the wrong shape rejects as unreadable", async () => {
+    await fail({ path: "/mobile/courses/*", status: 200, body: [{ link: "x" }] });
+    const { slug, id } = lesson("VIDEO");
+    await expect(new CourseApi().getVideoSources(slug, id)).rejects.toThrow(/Unreadable answer/);
   });
 });

@@ -1,0 +1,66 @@
+// What the current network lets the course screen do, and the sizes it shows.
+
+import { useSyncExternalStore } from "react";
+import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
+import { connectivityService, type ConnectivityResult } from "../../core/connectivity";
+import type { CourseDetail, VideoTask } from "../../data/models/course-detail";
+import { isVideoTask } from "../../data/models/course-detail";
+
+/** Wifi allows; mobile data allows what the learner's setting says; anything else does not. */
+export function mobileNetworkAllows(
+  preferenceValue: boolean,
+  connectivity: ConnectivityResult | undefined = connectivityService().currentResult,
+): boolean {
+  if (connectivity === "wifi") return true;
+  if (connectivity === "mobile") return preferenceValue;
+  return false;
+}
+
+/** The whole megabytes of the lesson in the chosen quality ("high_definition"). */
+export function videoSizeInMb(
+  task: VideoTask,
+  highDefinition: boolean = appPreferences().getBool(PreferenceKeys.highDefinition),
+): number {
+  return Math.trunc((highDefinition ? task.sizeHD : task.sizeSD) * 0.000001);
+}
+
+/** "<n> MB" up to 1000 MB, else gigabytes with two decimals ("1.50 GB"). */
+export function courseSizeLabel(
+  course: CourseDetail,
+  highDefinition: boolean = appPreferences().getBool(PreferenceKeys.highDefinition),
+): string {
+  let total = 0;
+  for (const section of course.sections) {
+    for (const task of section.tasks) {
+      if (isVideoTask(task)) total += videoSizeInMb(task, highDefinition);
+    }
+  }
+  return total <= 1000 ? `${total} MB` : `${(total / 1000).toFixed(2)} GB`;
+}
+
+/** The current connectivity result; the caller re-renders when it changes. */
+export function useConnectivity(): ConnectivityResult | undefined {
+  const current = connectivityService().current;
+  return useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
+}
+
+export interface NetworkPermissions {
+  readonly exercisesAllowed: boolean;
+  readonly downloadAllowed: boolean;
+}
+
+/** The two permissions, read anew at every render and on every connectivity change. */
+export function useNetworkPermissions(): NetworkPermissions {
+  const connectivity = useConnectivity();
+  const prefs = appPreferences();
+  return {
+    exercisesAllowed: mobileNetworkAllows(
+      prefs.getBool(PreferenceKeys.mobileNetworkExercises),
+      connectivity,
+    ),
+    downloadAllowed: mobileNetworkAllows(
+      prefs.getBool(PreferenceKeys.mobileNetworkDownload),
+      connectivity,
+    ),
+  };
+}

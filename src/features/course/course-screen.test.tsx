@@ -1,0 +1,408 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ConnectivityResult } from "../../host/connectivity";
+import type { PreferenceEntry } from "../../host/preference-store";
+import { darkAppThemeColors } from "../../ui/theme/app-theme-colors";
+import { desaturateColor } from "../../ui/theme/color-helpers";
+import { darkTheme, lightTheme } from "../../ui/theme/themes";
+import { CourseSection } from "../../data/models/course-detail";
+import type { InAppReview } from "./course-actions";
+import {
+  COURSE_COLOR,
+  FakeCourseRepository,
+  SLUG,
+  course,
+  exercise,
+  instructor,
+  progressBlock,
+  related,
+  showCourseScreen,
+  started,
+  tearDownCourseScreen,
+  video,
+} from "./course-test-fixture";
+
+afterEach(tearDownCourseScreen);
+
+function repositoryWith(...courses: (ReturnType<typeof course> | undefined)[]) {
+  const repository = new FakeCourseRepository();
+  repository.courses = courses;
+  return repository;
+}
+
+const header = () => screen.getByTestId("course-header");
+const tabTitles = () => screen.getAllByRole("tab").map((tab) => tab.textContent);
+// The named buttons (the bar's back button has only an icon).
+const buttonNames = (container: HTMLElement) =>
+  within(container)
+    .getAllByRole("button")
+    .map((b) => b.textContent)
+    .filter((text) => text !== "");
+const courseName = "React: hooks na prática";
+const on = (value: boolean): PreferenceEntry => ({ kind: "bool", value });
+
+describe("CourseScreen loading", () => {
+  it("shows a progress indicator until both the course and its colour are in", async () => {
+    const repository = repositoryWith(course());
+    let answer: (c: ReturnType<typeof course>) => void = () => undefined;
+    repository.getCourse.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await showCourseScreen({ repository });
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    expect(repository.getCourse).toHaveBeenCalledWith(SLUG);
+    expect(repository.getCourseColor).toHaveBeenCalledWith(SLUG);
+    await act(async () => answer(course()));
+    expect(await screen.findByRole("button", { name: /Iniciar curso/ })).toBeVisible();
+  });
+
+  it("shows the edition's not-found page when there is no course", async () => {
+    await showCourseScreen({ repository: repositoryWith(undefined) });
+    expect(await screen.findByText("Acho que nos perdemos...")).toBeVisible();
+    expect(screen.queryByTestId("course-header")).toBeNull();
+  });
+
+  it("shows the not-found page, after reporting it, when the load fails", async () => {
+    const repository = repositoryWith(course());
+    repository.getCourse.mockRejectedValueOnce(new Error("database closed"));
+    const { memory } = await showCourseScreen({ repository });
+    expect(await screen.findByText("Acho que nos perdemos...")).toBeVisible();
+    await waitFor(() => expect(memory.crashReporting.reports.length).toBeGreaterThan(0));
+  });
+});
+
+describe("CourseHeader", () => {
+  it("shows the image, grade, duration and name of an unstarted course with its three options", async () => {
+    await showCourseScreen({ repository: repositoryWith(course()) });
+    await screen.findByRole("heading", { name: "React: hooks na prática" });
+    const image = header().querySelector("[data-testid=image-loader]");
+    expect(image).toHaveAttribute(
+      "src",
+      expect.stringMatching(/\/home\/assets\/api\/cursos\/512\/react-hooks\.png$/),
+    );
+    expect(within(header()).getByText("4.5")).toBeVisible();
+    expect(within(header()).getByText("8h")).toBeVisible();
+    expect(buttonNames(header())).toEqual(["Iniciar curso", "Favoritar", "Fórum", "Apagar"]);
+    expect(screen.queryByText("Continuar onde parou")).toBeNull();
+    expect(screen.queryByTestId("course-finished-badge")).toBeNull();
+  });
+
+  it.each([
+    ["started", progressBlock(), ["Pausar", "Concluir", "Fórum", "Apagar"], false],
+    ["finished", progressBlock({ finished: true }), ["Certificado", "Fórum", "Apagar"], true],
+  ])("shows the actions of a %s course", async (_, progress, options, badge) => {
+    await showCourseScreen({ repository: repositoryWith(started({ progress })) });
+    await screen.findByRole("button", { name: /Continuar onde parou/ });
+    expect(buttonNames(header())).toEqual([
+      "Continuar onde parou",
+      "Baixar curso: 12 MB",
+      "Adicionar a um plano",
+      ...options,
+    ]);
+    expect(screen.queryByText("Favoritar")).toBeNull();
+    expect(screen.queryByText("Iniciar curso")).toBeNull();
+    expect(screen.queryAllByTestId("course-finished-badge")).toHaveLength(badge ? 1 : 0);
+  });
+
+  it.each([
+    [0, "–"],
+    [4.5, "4.5"],
+    [5, "5"],
+  ])("shows the grade %s as %s", async (grade, text) => {
+    await showCourseScreen({ repository: repositoryWith(course({ grade })) });
+    await screen.findByRole("heading", { name: courseName });
+    expect(within(header()).getByText(text)).toBeVisible();
+  });
+
+  it.each<[string, ConnectivityResult, Record<string, PreferenceEntry>, boolean]>([
+    ["on wifi", "wifi", {}, true],
+    ["on mobile data without the setting", "mobile", {}, false],
+    ["on mobile data with the setting", "mobile", { mobile_network_download: on(true) }, true],
+    ["offline", "none", { mobile_network_download: on(true) }, false],
+  ])("shows the course download %s: %s", async (_, connectivity, preferences, shown) => {
+    await showCourseScreen({ repository: repositoryWith(started()), connectivity, preferences });
+    await screen.findByText("Continuar onde parou");
+    expect(screen.queryByText(/Baixar curso:/)).toBe(
+      shown ? screen.getByText(/Baixar curso:/) : null,
+    );
+  });
+
+  it("labels the course download with the HD sizes when high definition is on", async () => {
+    const sections = [
+      new CourseSection(1, "S", 1, [
+        video(1, { sizeHD: 999_400_000 }),
+        video(2, { sizeHD: 501_000_000 }),
+      ]),
+    ];
+    await showCourseScreen({
+      repository: repositoryWith(started({ sections })),
+      preferences: { high_definition: on(true) },
+    });
+    expect(await screen.findByText("Baixar curso: 1.50 GB")).toBeVisible();
+  });
+
+  it("paints the desaturated course colour at half opacity in light, the header colour in dark", async () => {
+    await showCourseScreen({ repository: repositoryWith(course()), theme: lightTheme });
+    await screen.findByRole("heading", { name: courseName });
+    expect(header()).toHaveStyle({
+      backgroundColor: desaturateColor(COURSE_COLOR).withOpacity(0.5).toCss(),
+    });
+    tearDownCourseScreen();
+    document.body.innerHTML = "";
+    await showCourseScreen({ repository: repositoryWith(course()), theme: darkTheme });
+    await screen.findByRole("heading", { name: courseName });
+    expect(header()).toHaveStyle({ backgroundColor: darkAppThemeColors.headerBackground.toCss() });
+  });
+
+  it("links a disabled course to its updated version, which it opens and logs", async () => {
+    const { stack, events } = await showCourseScreen({
+      repository: repositoryWith(course({ disabled: true, updatedCourse: "react-19" })),
+    });
+    fireEvent.click(await screen.findByText("Acesse a VERSÃO ATUALIZADA deste curso"));
+    expect(stack()).toEqual(["/", "/course", "/course"]);
+    await waitFor(() =>
+      expect(events()).toContainEqual({ name: "viu_curso", params: { slug_do_curso: "react-19" } }),
+    );
+  });
+
+  it("tells that a disabled course without a successor left the grade", async () => {
+    await showCourseScreen({ repository: repositoryWith(course({ disabled: true })) });
+    expect(await screen.findByText("Este curso não faz mais parte da grade oficial")).toBeVisible();
+    expect(screen.queryByText("Acesse a VERSÃO ATUALIZADA deste curso")).toBeNull();
+  });
+});
+
+describe("ResumeCourseButton", () => {
+  it.each([
+    ["a lesson plays it", 101, ["/", "/course", "/playVideo"], /"courseCode":"react-hooks"/],
+    [
+      "an exercise opens its page",
+      102,
+      ["/", "/course", "/course/task/exercise"],
+      /\{"courseCode":"react-hooks","taskId":"102"\}/,
+    ],
+    ["an unknown task does nothing", 999, ["/", "/course"], null],
+    ["no last task does nothing", undefined, ["/", "/course"], null],
+  ])("with %s", async (_, lastTaskSeenId, expectedStack, args) => {
+    const { stack } = await showCourseScreen({
+      repository: repositoryWith(started({ lastTaskSeenId })),
+    });
+    fireEvent.click(await screen.findByText("Continuar onde parou"));
+    expect(stack()).toEqual(expectedStack);
+    if (args) expect(screen.getByTestId("pushed").textContent).toMatch(args);
+  });
+});
+
+describe("course tabs", () => {
+  it.each([
+    ["an unstarted course", course(), ["Ementa"]],
+    ["a started course", started(), ["Aulas"]],
+    [
+      "a course with everything",
+      started({
+        requirements: [related("js", "JavaScript: o básico")],
+        instructors: [instructor("Ana")],
+        degrees: [related("front", "Front-end")],
+      }),
+      ["Aulas", "Pré-requisitos", "Instrutores", "Formações com esse curso"],
+    ],
+    [
+      "an unstarted course with degrees only",
+      course({ degrees: [related("front", "Front-end")] }),
+      ["Ementa", "Formações com esse curso"],
+    ],
+  ])("shows the tabs of %s in order", async (_, shown, titles) => {
+    await showCourseScreen({ repository: repositoryWith(shown) });
+    await screen.findByRole("heading", { name: courseName });
+    expect(tabTitles()).toEqual(titles);
+  });
+
+  it("shows the syllabus chapters with their sections for an unstarted course", async () => {
+    await showCourseScreen({ repository: repositoryWith(course()) });
+    const chapter = await screen.findByRole("region", { name: "Seção" });
+    expect(within(chapter).getByRole("heading", { name: "Fundamentos" })).toBeVisible();
+    expect(within(chapter).getByText("Estado")).toBeVisible();
+    expect(screen.queryByRole("group", { name: "Aula" })).toBeNull();
+  });
+
+  it("lists a started course's tasks by section, lessons and exercises by kind", async () => {
+    await showCourseScreen({
+      repository: repositoryWith(
+        started({
+          sections: [
+            new CourseSection(1, "Primeiros passos", 1, [video(101), exercise(102)]),
+            new CourseSection(2, "Indo além", 2, [video(103, { kind: "VIDEO_DIALOG" })]),
+          ],
+        }),
+      ),
+    });
+    const sections = await screen.findAllByRole("region", { name: "Seção" });
+    expect(sections.map((s) => within(s).getByRole("heading").textContent)).toEqual([
+      "Primeiros passos",
+      "Indo além",
+    ]);
+    expect(within(sections[0]!).getByRole("group", { name: "Aula" })).toHaveTextContent(
+      "Aula 10105:30 min / 12 MB",
+    );
+    expect(within(sections[0]!).getByRole("group", { name: "Exercício" })).toHaveTextContent(
+      "Exercício 102",
+    );
+    expect(within(sections[1]!).getByRole("group", { name: "Aula" })).toBeVisible();
+  });
+
+  it("builds a requirement card once its colour and local progress are known", async () => {
+    const repository = repositoryWith(
+      started({
+        requirements: [
+          related("js", "JavaScript: o básico da linguagem"),
+          related("html", "HTML", { finished: true }),
+        ],
+      }),
+    );
+    await showCourseScreen({
+      repository,
+      localProgress: {
+        courseProgress: (slug) => Promise.resolve(slug === "js" ? 40 : undefined),
+        degreeStepCounts: () => Promise.resolve(undefined),
+      },
+    });
+    fireEvent.click(await screen.findByRole("tab", { name: "Pré-requisitos" }));
+    expect(await screen.findByLabelText("Curso: JavaScript")).toBeVisible();
+    expect(screen.getByText("O básico da linguagem")).toBeVisible();
+    expect(screen.getByText("40%")).toBeVisible();
+    expect(screen.getByLabelText("Curso: HTML")).toBeVisible();
+    expect(screen.getByText("Concluído")).toBeVisible();
+    expect(repository.getCourseColor).toHaveBeenCalledWith("js");
+  });
+
+  it("shows the degrees with their local step counts and opens one as a degree", async () => {
+    const { stack, events } = await showCourseScreen({
+      repository: repositoryWith(
+        started({ degrees: [related("front", "Front-end: do zero", { color: "#169ec2" })] }),
+      ),
+      localProgress: {
+        courseProgress: () => Promise.resolve(undefined),
+        degreeStepCounts: () => Promise.resolve({ finishedSteps: 3, totalSteps: 12 }),
+      },
+    });
+    fireEvent.click(await screen.findByRole("tab", { name: "Formações com esse curso" }));
+    fireEvent.click(await screen.findByText("Front-end"));
+    expect(screen.getByText("3/12")).toBeInTheDocument();
+    expect(stack()).toEqual(["/", "/course", "/learning-guide"]);
+    expect(screen.getByTestId("pushed").textContent).toBe(
+      '/learning-guide {"kind":"DEGREE","code":"front","isMyGuide":false}',
+    );
+    expect(events()).toContainEqual({
+      name: "viu_guia_de_estudo",
+      params: { slug_do_guia_de_estudo: "front" },
+    });
+  });
+
+  it("opens an instructor's card with the biography as plain text and the LinkedIn link", async () => {
+    const { memory } = await showCourseScreen({
+      repository: repositoryWith(
+        started({ instructors: [instructor("Ana Lima", "https://linkedin.example/ana")] }),
+      ),
+    });
+    fireEvent.click(await screen.findByRole("tab", { name: "Instrutores" }));
+    fireEvent.click(screen.getByRole("button", { name: /Ana Lima/ }));
+    const card = await screen.findByTestId("instructor-card");
+    expect(card).toHaveStyle({ backgroundColor: "#01213E", borderColor: "#167BF7" });
+    fireEvent.click(within(card).getByRole("button", { name: "Biografia" }));
+    expect(within(card).getByText("Dev sênior")).toBeVisible();
+    fireEvent.click(within(card).getByRole("button", { name: "LinkedIn" }));
+    await waitFor(() =>
+      expect(memory.urlLauncher.launches.map((l) => l.url)).toEqual([
+        "https://linkedin.example/ana",
+      ]),
+    );
+  });
+});
+
+describe("enrolment", () => {
+  it("rebuilds a course the learner enrolled in as started", async () => {
+    const repository = repositoryWith(course(), started());
+    await showCourseScreen({ repository });
+    fireEvent.click(await screen.findByText("Iniciar curso"));
+    expect(await screen.findByText("Continuar onde parou")).toBeVisible();
+    expect(repository.enroll).toHaveBeenCalledExactlyOnceWith(SLUG);
+    expect(tabTitles()).toEqual(["Aulas"]);
+  });
+
+  it("tells the learner when the enrolment failed, staying unstarted, and enrols once per tap in flight", async () => {
+    const repository = repositoryWith(course());
+    repository.enrollAnswer = false;
+    const { snackBars } = await showCourseScreen({ repository });
+    const start = await screen.findByText("Iniciar curso");
+    fireEvent.click(start);
+    fireEvent.click(start);
+    await waitFor(() =>
+      expect(snackBars).toEqual([
+        "Houve um problema na Ondral.\nUma notificação já foi enviada ao time.",
+      ]),
+    );
+    expect(repository.enroll).toHaveBeenCalledTimes(1);
+    expect(repository.getCourse).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Iniciar curso")).toBeVisible();
+  });
+});
+
+describe("review after finishing", () => {
+  async function finishWith(reloaded: ReturnType<typeof course>, available = true) {
+    const repository = repositoryWith(
+      started({ progress: progressBlock({ readyToFinish: true, review: true }) }),
+      reloaded,
+    );
+    const prompt: InAppReview = {
+      isAvailable: vi.fn(() => Promise.resolve(available)),
+      requestReview: vi.fn(() => Promise.resolve()),
+    };
+    const shown = await showCourseScreen({ repository, review: prompt });
+    const finish = (await screen.findByText("Concluir")).closest("button")!;
+    await waitFor(() => expect(finish).toBeEnabled());
+    fireEvent.click(finish);
+    await waitFor(() => expect(shown.stack()).toEqual(["/", "/course", "/completeCourse"]));
+    act(() => void shown.navigator.pop(true));
+    await waitFor(() => expect(repository.getCourse).toHaveBeenCalledTimes(2));
+    return { prompt, repository, navigator: shown.navigator };
+  }
+
+  it("asks for the review once when the reloaded course says review", async () => {
+    const { prompt, repository, navigator } = await finishWith(
+      started({ progress: progressBlock({ finished: true, review: true }) }),
+    );
+    const shown = { navigator };
+    await waitFor(() => expect(prompt.requestReview).toHaveBeenCalledTimes(1));
+    // A later rebuild of the same screen (back from an exercise) does not ask again.
+    fireEvent.click(screen.getByRole("button", { name: /Exercício 102/ }));
+    act(() => void shown.navigator.pop());
+    await waitFor(() => expect(repository.getCourse).toHaveBeenCalledTimes(3));
+    expect(prompt.requestReview).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the reloaded course does not say review", false, true],
+    ["the prompt is not available", true, false],
+  ])("does not prompt when %s", async (_, review, available) => {
+    const { prompt } = await finishWith(
+      started({ progress: progressBlock({ finished: true, review }) }),
+      available,
+    );
+    await screen.findByText("Certificado");
+    expect(prompt.requestReview).not.toHaveBeenCalled();
+  });
+
+  it("never prompts on a course that was not finished here, even when it says review", async () => {
+    const prompt: InAppReview = {
+      isAvailable: vi.fn(() => Promise.resolve(true)),
+      requestReview: vi.fn(() => Promise.resolve()),
+    };
+    await showCourseScreen({
+      repository: repositoryWith(
+        started({ progress: progressBlock({ finished: true, review: true }) }),
+      ),
+      review: prompt,
+    });
+    await screen.findByText("Certificado");
+    expect(prompt.isAvailable).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,182 @@
+import { useCallback, useMemo, useState } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { Color } from "../../core/color";
+import { AppFlavor } from "../../core/flavor";
+import { EnrollmentDao } from "../../data/dao/enrollment-dao";
+import { GuideEnrollmentDao } from "../../data/dao/guide-enrollment-dao";
+import type { CourseDetail } from "../../data/models/course-detail";
+import { showAppSnackBar } from "../../ui/kit/app-snack-bar";
+import { CourseScope } from "../../ui/kit/course-scope";
+import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
+import { DetailTabsView } from "../../ui/lists/detail-tabs-view";
+import { useRouteArguments } from "../../ui/navigation";
+import { useAppThemeColors } from "../../ui/theme/themes";
+import { ENROLL_FAILURE, requestReviewOnce, type InAppReview } from "./course-actions";
+import { CourseHeader } from "./course-header";
+import { useNetworkPermissions } from "./course-network";
+import { CourseRepository } from "./course-repository";
+import {
+  CourseLocalProgressContext,
+  CourseRepositoryContext,
+  type CourseLocalProgress,
+  type CourseScreenRepository,
+  type CourseScreenScope,
+} from "./course-screen-scope";
+import { buildCourseTabs } from "./course-tabs";
+import { COURSE_ROUTE, type CourseRouteArguments } from "./open-course";
+
+interface LoadedCourse {
+  readonly course: CourseDetail | undefined;
+  readonly color: Color | undefined;
+}
+
+/** The screen's own state: its repository, the pending review and the loads. */
+class CourseScreenState {
+  reviewPending = false;
+  private enrolling = false;
+
+  constructor(
+    readonly repository: CourseScreenRepository,
+    readonly code: string,
+    private readonly review: InAppReview | undefined,
+  ) {}
+
+  /** The course and its colour, loaded together; a loaded course runs the review check. */
+  load(): Promise<LoadedCourse> {
+    const loading = Promise.all([
+      this.repository.getCourse(this.code),
+      this.repository.getCourseColor(this.code),
+    ]).then(([course, color]) => ({ course, color }));
+    loading.then(
+      ({ course, color }) => {
+        if (course && color)
+          void requestReviewOnce(this, course.progress?.review ?? false, this.review);
+      },
+      () => undefined,
+    );
+    return loading;
+  }
+
+  /** A finished course marks the review pending, then loads again. */
+  loadAfterFinish(): Promise<LoadedCourse> {
+    this.reviewPending = true;
+    return this.load();
+  }
+
+  /** Enrols once at a time; true rebuilds the screen, false tells the learner. */
+  async enroll(onEnrolled: () => void): Promise<void> {
+    if (this.enrolling) return;
+    this.enrolling = true;
+    try {
+      if (await this.repository.enroll(this.code)) onEnrolled();
+      else showAppSnackBar(ENROLL_FAILURE);
+    } finally {
+      this.enrolling = false;
+    }
+  }
+}
+
+function storedLocalProgress(): CourseLocalProgress {
+  return {
+    courseProgress: (slug) => new EnrollmentDao().getProgress(slug),
+    degreeStepCounts: (slug) => new GuideEnrollmentDao().getDegreeStepCounts(slug),
+  };
+}
+
+export interface CourseScreenProps {
+  /** A new CourseRepository when not given. */
+  readonly repository?: CourseScreenRepository;
+  /** The stored enrolments and degrees when not given. */
+  readonly localProgress?: CourseLocalProgress;
+  /** The platform's in-app review prompt (none in a browser). */
+  readonly review?: InAppReview;
+}
+
+/** The route "/course" {"code"}: one course with its header, actions and tabs. */
+export function CourseScreen({ repository, localProgress, review }: CourseScreenProps) {
+  const colors = useAppThemeColors();
+  const args = useRouteArguments<Partial<CourseRouteArguments>>();
+  const code = typeof args?.code === "string" ? args.code : "";
+  const [state] = useState(
+    () => new CourseScreenState(repository ?? new CourseRepository(), code, review),
+  );
+  const [local] = useState(() => localProgress ?? storedLocalProgress());
+  const [future, setFuture] = useState(() => state.load());
+
+  const onRefresh = useCallback(() => setFuture(state.load()), [state]);
+  const onFinished = useCallback(() => setFuture(state.loadAfterFinish()), [state]);
+  const onEnroll = useCallback(() => void state.enroll(onRefresh), [state, onRefresh]);
+
+  return (
+    <CourseRepositoryContext.Provider value={state.repository}>
+      <CourseLocalProgressContext.Provider value={local}>
+        <div
+          data-testid="course-screen"
+          style={{ height: "100%", backgroundColor: colors.screenBackground.toCss() }}
+        >
+          <ReportingFutureBuilder
+            future={future}
+            builder={(snapshot) => {
+              const loaded = snapshot.data;
+              if (!loaded && snapshot.connectionState !== "done") {
+                return (
+                  <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
+                    <CircularProgress />
+                  </div>
+                );
+              }
+              if (!loaded?.course || !loaded.color) {
+                return AppFlavor.required.configuration.buildNotFoundPage(COURSE_ROUTE);
+              }
+              return (
+                <LoadedCourseView
+                  course={loaded.course}
+                  color={loaded.color}
+                  onEnroll={onEnroll}
+                  onRefresh={onRefresh}
+                  onFinished={onFinished}
+                />
+              );
+            }}
+          />
+        </div>
+      </CourseLocalProgressContext.Provider>
+    </CourseRepositoryContext.Provider>
+  );
+}
+
+function LoadedCourseView({ course, color, onEnroll, onRefresh, onFinished }: CourseScreenScope) {
+  const scope = useMemo<CourseScreenScope>(
+    () => ({ course, color, onEnroll, onRefresh, onFinished }),
+    [course, color, onEnroll, onRefresh, onFinished],
+  );
+  return (
+    <CourseScope.Provider value={scope}>
+      <CourseDetailBody course={course} />
+    </CourseScope.Provider>
+  );
+}
+
+/** The tabbed body: unstarted courses show the syllabus, started ones their lessons. */
+export function CourseDetailBody({ course }: { course: CourseDetail }) {
+  const permissions = useNetworkPermissions();
+  const started = course.progress !== undefined;
+  const downloadAllowed = started && permissions.downloadAllowed;
+  const tabs = buildCourseTabs(course, {
+    exercisesAllowed: permissions.exercisesAllowed,
+    downloadAllowed,
+  });
+  return (
+    <DetailTabsView
+      header={
+        <CourseHeader
+          course={course}
+          finished={course.progress?.finished ?? false}
+          started={started}
+          downloadAllowed={downloadAllowed}
+        />
+      }
+      tabs={tabs}
+    />
+  );
+}

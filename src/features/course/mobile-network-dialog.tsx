@@ -1,0 +1,30 @@
+import { showAppAlertDialog } from "../../ui/kit/app-alert-dialog";
+import type { Navigator } from "../../ui/navigation";
+
+export const SETTINGS_ROUTE = "/settings";
+
+/** Opens the settings; `onReturn` runs when they are closed, so new settings take effect. */
+export async function openSettings(navigator: Navigator, onReturn?: () => void): Promise<void> {
+  await navigator.pushNamed(SETTINGS_ROUTE);
+  onReturn?.();
+}
+
+/**
+ * Tells the learner that this needs mobile data allowed, offering the settings; `onRefresh`
+ * runs when the settings are closed.
+ */
+export function showMobileNetworkDialog(
+  navigator: Navigator,
+  onRefresh: () => void,
+): Promise<void> {
+  return showAppAlertDialog(navigator, {
+    title: "Sem conexão WiFi",
+    message: "Para continuar, é necessário habilitar o uso de redes móveis.",
+    actions: [
+      {
+        label: "ir para configurações",
+        callback: () => void openSettings(navigator, onRefresh),
+      },
+    ],
+  });
+}

@@ -1,0 +1,178 @@
+// The local copy of the courses the learner has started: the writer that spreads a course
+// over the course tables, and the reader that puts it back together for offline use.
+//
+// A save rewrites the course's whole copy in one atomic batch: sections, lessons and
+// instructor links that the platform no longer lists go, and a failure anywhere leaves the
+// copy as it was before the save.
+
+import type { DatabaseExecutor } from "../../data/database";
+import {
+  CourseDao,
+  ExerciseDao,
+  InstructorDao,
+  SectionDao,
+  VideoDao,
+} from "../../data/dao/offline-course-tables";
+import { WatchedTaskDao } from "../../data/dao/watched-task-dao";
+import { JsonReader, type JsonMap } from "../../data/json-reader";
+import { mainDatabase } from "../../data/main-database";
+import {
+  CourseDetail,
+  CourseProgress,
+  CourseSection,
+  ExerciseTask,
+  Instructor,
+  VideoTask,
+  type CourseTask,
+} from "../../data/models/course-detail";
+
+class CourseTables {
+  readonly courses: CourseDao;
+  readonly instructors: InstructorDao;
+  readonly sections: SectionDao;
+  readonly videos: VideoDao;
+  readonly exercises: ExerciseDao;
+  readonly watchedTasks: WatchedTaskDao;
+
+  constructor(db: DatabaseExecutor) {
+    this.courses = new CourseDao(db);
+    this.instructors = new InstructorDao(db);
+    this.sections = new SectionDao(db);
+    this.videos = new VideoDao(db);
+    this.exercises = new ExerciseDao(db);
+    this.watchedTasks = new WatchedTaskDao(db);
+  }
+}
+
+export class OfflineCourseStore {
+  private readonly tables: CourseTables;
+
+  /** Fails at once when the main database is not open. */
+  constructor(private readonly db: DatabaseExecutor = mainDatabase()) {
+    this.tables = new CourseTables(db);
+  }
+
+  /**
+   * Writes the course over its stored copy, as one batch that runs whole or not at all. Its
+   * seen tasks are kept as sent. Rejects with the first failed statement, the earlier copy
+   * untouched.
+   */
+  async saveCourse(course: CourseDetail): Promise<void> {
+    const t = this.tables;
+    const batch = this.db.batch();
+    // The task deletes go first: they find the tasks through the sections still stored.
+    t.videos.deleteForCourseIn(batch, course.id);
+    t.exercises.deleteForCourseIn(batch, course.id);
+    t.sections.deleteForCourseIn(batch, course.id);
+    t.instructors.deleteLinksForCourseIn(batch, course.id);
+    t.courses.insertIn(batch, course);
+    for (const instructor of course.instructors) {
+      t.instructors.insertIn(batch, instructor, course.id);
+    }
+    let last: CourseTask | undefined;
+    for (const section of course.sections) {
+      t.sections.insertIn(batch, section, course.id);
+      for (const task of section.tasks) {
+        if (task instanceof VideoTask) t.videos.insertIn(batch, task, section.id);
+        else if (task instanceof ExerciseTask) t.exercises.insertIn(batch, task, section.id);
+        else continue;
+        last = task;
+      }
+    }
+    if (last instanceof VideoTask) t.videos.markLastVideoTaskIn(batch, last.id);
+    const seen = course.progress?.taskSeen;
+    if (seen) t.watchedTasks.insertWatchedTasksIn(batch, seen, course.slug);
+    await batch.commit();
+  }
+
+  /** The stored course rebuilt from the tables, or undefined when it was never stored. */
+  async getCourse(code: string): Promise<CourseDetail | undefined> {
+    const row = await this.tables.courses.findByCode(code);
+    if (!row) return undefined;
+    const r = JsonReader.of(row);
+    const id = r.int("id");
+    const [instructors, sections, taskSeen] = await Promise.all([
+      this.loadInstructors(id),
+      this.loadSections(id),
+      this.tables.watchedTasks.getSeenTaskIds(code),
+    ]);
+    return new CourseDetail({
+      id,
+      slug: code,
+      name: r.text("name"),
+      estimatedTimeToFinish: r.text("duration"),
+      grade: r.optionalNumber("grade") ?? 0,
+      disabled: r.raw("isDisabled") !== 0,
+      bookmarked: false,
+      sections,
+      instructors,
+      progress: new CourseProgress(false, taskSeen, false, false, ""),
+      requirements: [],
+      degrees: [],
+    });
+  }
+
+  /** The course's sections in position order, each with its tasks in position order. */
+  async loadSections(courseId: number): Promise<CourseSection[]> {
+    const rows = await this.tables.sections.getForCourse(courseId);
+    // The per-section queries go out together rather than one answer after another.
+    return Promise.all(
+      rows.map(async (row) => {
+        const r = JsonReader.of(row);
+        const id = r.int("id");
+        const [videos, exercises] = await Promise.all([
+          this.loadVideos(id),
+          this.loadExercises(id),
+        ]);
+        // A stable sort: at the same position, videos come before exercises.
+        const tasks = [...videos, ...exercises].sort((a, b) => a.position - b.position);
+        return new CourseSection(id, r.text("name"), r.int("position"), tasks);
+      }),
+    );
+  }
+
+  loadVideos(sectionId: number): Promise<VideoTask[]> {
+    return this.tables.videos.getForSection(sectionId);
+  }
+
+  loadExercises(sectionId: number): Promise<ExerciseTask[]> {
+    return this.tables.exercises.getForSection(sectionId);
+  }
+
+  loadInstructors(courseId: number): Promise<Instructor[]> {
+    return this.tables.instructors.getForCourse(courseId);
+  }
+
+  getCourseName(code: string): Promise<string | undefined> {
+    return this.tables.courses.getName(code);
+  }
+
+  /** The stored video task with that id in the course; an exercise's id gives none. */
+  async findVideoTask(code: string, taskId: number): Promise<VideoTask | undefined> {
+    const course = await this.getCourse(code);
+    for (const section of course?.sections ?? []) {
+      for (const task of section.tasks) {
+        if (task.id === taskId && task instanceof VideoTask) return task;
+      }
+    }
+    return undefined;
+  }
+}
+
+/** The parsed answer of the course request, with the store its copy goes to. */
+export class CachedCourseResponse {
+  constructor(
+    readonly store: OfflineCourseStore,
+    readonly course: CourseDetail,
+  ) {}
+
+  /** Reads the answer into a course over a new store (over the main database). */
+  static fromJson(json: JsonMap, store: OfflineCourseStore = new OfflineCourseStore()) {
+    return new CachedCourseResponse(store, CourseDetail.fromJson(json));
+  }
+
+  /** Stores the course when it carries the learner's progress; a course only viewed is not. */
+  async cacheIfEnrolled(): Promise<void> {
+    if (this.course.progress) await this.store.saveCourse(this.course);
+  }
+}
