@@ -9,6 +9,7 @@ import { Navigator } from "../src/ui/navigation/navigator";
 import { colorFromHex } from "../src/ui/theme/color-helpers";
 import { runDatabaseBenchmarks } from "./database";
 import { runCourseStoreBenchmarks } from "./course-store";
+import { runStartUpBenchmarks } from "./start-up";
 
 interface Result {
   name: string;
@@ -91,12 +92,20 @@ results.push(
 // Database: our layer beside the same work done with direct engine calls.
 const database = await runDatabaseBenchmarks();
 const courseStore = await runCourseStoreBenchmarks();
+const startUp = await runStartUpBenchmarks();
 
 mkdirSync("bench/results", { recursive: true });
 writeFileSync(
   "bench/results/latest.json",
   JSON.stringify(
-    { at: new Date().toISOString(), node: process.version, results, database, courseStore },
+    {
+      at: new Date().toISOString(),
+      node: process.version,
+      results,
+      database,
+      courseStore,
+      startUp,
+    },
     null,
     2,
   ),

@@ -97,6 +97,8 @@ export function SplashScreen({
     if (element) {
       loadAnimation(element, splash.animationAsset).then(
         (loaded) => {
+          // Read by the start-up benchmark.
+          performance.mark("splash-animation-loaded");
           if (cancelled) loaded.destroy();
           else animation = loaded;
           startTimer();
