@@ -4,6 +4,7 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { registerAuth } from "./auth";
 import { registerControls } from "./controls";
+import { registerCourseArt } from "./course-art";
 import { registerCourses } from "./courses";
 import { registerHostServices } from "./host-services";
 import { registerNews } from "./news";
@@ -19,6 +20,7 @@ export function createApi(state: SimulatorState): Hono {
   registerNews(app, state);
   registerProgress(app, state);
   registerCourses(app, state);
+  registerCourseArt(app, state);
   registerPush(app, state);
 
   app.get("/", (c) => c.redirect("/app/", 302));
