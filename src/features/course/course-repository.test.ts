@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { issueSession } from "../../../simulator/auth";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FaultRequest } from "../../../simulator/controls";
-import { startSimulator, type RunningSimulator } from "../../../simulator/server";
-import type { RecordedRequest } from "../../../simulator/state";
-import { appPreferences, loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
-import { whenForcedSignOutDone } from "../../core/http/api-response-handler";
+import { appPreferences } from "../../core/app-preferences";
 import { EnrollmentDao } from "../../data/dao/enrollment-dao";
 import { WatchedTaskDao } from "../../data/dao/watched-task-dao";
-import type { AppDatabase } from "../../data/database";
-import { mainDatabase, openMainDatabase, setMainDatabase } from "../../data/main-database";
 import { CourseDetail, CourseProgress } from "../../data/models/course-detail";
 import { Enrollment } from "../../data/models/enrollment";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import type { RecordedRequest } from "../../../simulator/state";
+import { whenForcedSignOutDone } from "../../core/http/api-response-handler";
+import { signedInPlatform } from "../../test-support/signed-in-platform";
 import { CourseApi } from "./course-api";
 import { CourseRepository, logCastPlaybackEvent, type CastMediaType } from "./course-repository";
 
@@ -23,33 +17,9 @@ const SCRUM = "scrum-agilidade"; // 12 tasks, from 20126
 const NOW = 1_760_000_000_123;
 const WATCHED_PATH = "/mobile/v2/courses/*";
 
-let sim: RunningSimulator;
-let memory: MemoryHost;
-let db: AppDatabase;
-
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const platform = signedInPlatform(LEARNER);
 
 beforeEach(async () => {
-  await control("reset");
-  const account = sim.state.data.accounts.find((a) => a.id === LEARNER)!;
-  memory = createMemoryHost({
-    preferences: {
-      token: { kind: "string", value: "Bearer " + issueSession(sim.state, account) },
-      id: { kind: "int", value: LEARNER },
-    },
-  });
-  installHost(memory);
-  memory.channels.answer("third_party_login_manager", "signOut", () => null);
-  await loadAppPreferences(memory.preferences);
-  AppFlavor.initialize(Flavor.ondral, {
-    courseSiteUrl: sim.url + "/",
-  } as unknown as FlavorConfiguration);
-  db = await openMainDatabase({ sqlite: memory.sqlite });
   for (const [id, slug] of [
     [107, FIGMA],
     [109, SCRUM],
@@ -58,41 +28,26 @@ beforeEach(async () => {
   }
 });
 
-afterEach(async () => {
-  await whenForcedSignOutDone();
-  setMainDatabase(undefined);
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
-});
-
-async function control(path: string, body?: unknown, method = "POST"): Promise<void> {
-  const res = await fetch(`${sim.url}/__sim/${path}`, {
-    method,
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body ?? {}),
-  });
-  expect(res.status, await res.text()).toBe(200);
-}
+const control = (path: string, body?: unknown, method = "POST") =>
+  platform.control(path, body, method);
 
 const fail = (fault: FaultRequest) => control("fail", fault);
 const backOnline = () => control("fail", undefined, "DELETE");
 
 async function sentBodies(): Promise<{ path: string; body: string }[]> {
-  const res = await fetch(`${sim.url}/__sim/requests?path=${encodeURIComponent(WATCHED_PATH)}`);
-  return ((await res.json()) as RecordedRequest[]).map((r) => ({ path: r.path, body: r.bodyText }));
+  return (await platform.requests(WATCHED_PATH)).map((r) => ({ path: r.path, body: r.bodyText }));
 }
 
 const watchedPath = (slug: string) => `/mobile/v2/courses/${slug}/video/watched`;
 
 // Queries wait behind the writes started before them: the connection runs calls in order.
 const taskRows = () =>
-  db.rawQuery(
+  platform.db.rawQuery(
     "SELECT id, userId, courseCode, timestamp, sentToPlatform FROM tasksSeen ORDER BY userId, id",
   );
 
 async function enrolment(slug: string) {
-  const rows = await db.rawQuery(
+  const rows = await platform.db.rawQuery(
     "SELECT progress, isReadyToFinish, lastAccessTime FROM enrollments WHERE courseSlug = ?",
     [slug],
   );
@@ -115,9 +70,11 @@ const unsentRow = (id: number, timestamp: number, courseCode = FIGMA) => ({
 });
 
 function seenOnPlatform(slug: string, count: number): void {
-  const course = sim.state.data.courses.find((c) => c.slug === slug)!;
+  const course = platform.sim.state.data.courses.find((c) => c.slug === slug)!;
   const ids = course.sections.flatMap((s) => s.tasks.map((t) => t.id)).slice(0, count);
-  sim.state.learner(LEARNER).progress.set(slug, { taskSeen: new Set(ids), finished: false });
+  platform.sim.state
+    .learner(LEARNER)
+    .progress.set(slug, { taskSeen: new Set(ids), finished: false });
 }
 
 describe("markVideoWatched", () => {
@@ -197,7 +154,7 @@ describe("markVideoWatched", () => {
       expect(await taskRows()).toEqual([]);
       expect(await sentBodies()).toHaveLength(1);
       expect((await enrolment(FIGMA))?.["progress"]).toBe(0);
-      expect(memory.crashReporting.logs.join("\n")).toContain(`status code: ${status}`);
+      expect(platform.memory.crashReporting.logs.join("\n")).toContain(`status code: ${status}`);
     },
   );
 
@@ -221,7 +178,7 @@ describe("syncPendingTasks", () => {
     await dao.insertWatchedTasks([20126], SCRUM, 333, false);
     await dao.insertWatchedTasks([20102], FIGMA, 222, false);
     await dao.insertWatchedTasks([20103], FIGMA); // already sent
-    await db.insert("tasksSeen", { ...unsentRow(20104, 444), userId: 7 });
+    await platform.db.insert("tasksSeen", { ...unsentRow(20104, 444), userId: 7 });
   }
 
   it("sends each course's unsent tasks in one request, in order, and marks them sent", async () => {
@@ -290,14 +247,10 @@ describe("syncPendingTasks", () => {
     });
     expect(await taskRows()).toEqual([{ ...unsentRow(20105, NOW), sentToPlatform: 1 }]);
     expect((await enrolment(FIGMA))?.["progress"]).toBe(8);
-    expect([...sim.state.learner(LEARNER).progress.get(FIGMA)!.taskSeen]).toEqual([20105]);
+    expect([...platform.sim.state.learner(LEARNER).progress.get(FIGMA)!.taskSeen]).toEqual([20105]);
   });
 
-  /** Closes the database and opens the same file again, as a new start of the app does. */
-  async function restart(): Promise<void> {
-    await mainDatabase().close();
-    db = await openMainDatabase({ sqlite: memory.sqlite });
-  }
+  const restart = () => platform.reopenDatabase();
 });
 
 describe("logCastPlaybackEvent", () => {
@@ -326,7 +279,7 @@ describe("logCastPlaybackEvent", () => {
       "Código Aberto #212",
       "Front-end",
     );
-    expect(memory.analytics.events.map((e) => [e.name, e.params])).toEqual(events);
+    expect(platform.memory.analytics.events.map((e) => [e.name, e.params])).toEqual(events);
   });
 });
 
@@ -335,7 +288,7 @@ describe("getCourse", () => {
 
   /** Enrols the learner on the platform, with the first `seen` tasks watched. */
   function startOnPlatform(slug: string, seen = 0): void {
-    sim.state.learner(LEARNER).enrolments.set(slug, {
+    platform.sim.state.learner(LEARNER).enrolments.set(slug, {
       courseSlug: slug,
       enrolledAt: 1,
       lastAccessTime: 1,
@@ -363,13 +316,13 @@ describe("getCourse", () => {
   }
 
   const storedCodes = async () =>
-    (await db.rawQuery("SELECT code FROM courses ORDER BY code")).map((r) => r["code"]);
+    (await platform.db.rawQuery("SELECT code FROM courses ORDER BY code")).map((r) => r["code"]);
 
   it("stores a started course, which then opens offline as it was loaded", async () => {
     // This one has requirements, a degree, two kinds of lessons and an instructor's LinkedIn.
     const slug = "typescript-tipagem";
     startOnPlatform(slug, 3);
-    sim.state.learner(LEARNER).bookmarks.add(slug);
+    platform.sim.state.learner(LEARNER).bookmarks.add(slug);
 
     const loaded = await new CourseRepository().getCourse(slug);
 
@@ -391,7 +344,7 @@ describe("getCourse", () => {
   it("drops from the copy the sections and lessons the platform removed", async () => {
     startOnPlatform(FIGMA, 1);
     await new CourseRepository().getCourse(FIGMA);
-    const course = sim.state.data.courses.find((c) => c.slug === FIGMA)!;
+    const course = platform.sim.state.data.courses.find((c) => c.slug === FIGMA)!;
     const removedSection = course.sections.pop()!;
     const removedTask = course.sections[0]!.tasks.splice(1, 1)[0]!;
 
@@ -403,7 +356,7 @@ describe("getCourse", () => {
     expect(ids).not.toContain(removedSection.id);
     expect(ids).not.toContain(removedTask.id);
     expect(
-      await db.rawQuery(
+      await platform.db.rawQuery(
         "SELECT id FROM videos WHERE id = ? UNION SELECT id FROM exercises WHERE id = ?",
         [removedTask.id, removedTask.id],
       ),
@@ -417,7 +370,7 @@ describe("getCourse", () => {
   ])("%s gives no course, stores nothing and does not fall back", async (_n, slug, fault) => {
     startOnPlatform(FIGMA, 2);
     await new CourseRepository().getCourse(FIGMA);
-    await db.execute("DELETE FROM courses");
+    await platform.db.execute("DELETE FROM courses");
     if (fault) await fail({ path: COURSE_PATH, ...fault });
 
     expect(await new CourseRepository().getCourse(slug)).toBeUndefined();
@@ -465,7 +418,7 @@ describe("getCourse", () => {
   it("gives the platform's course when storing it fails, reports the failure, keeps the old copy", async () => {
     startOnPlatform(FIGMA, 1);
     const first = await new CourseRepository().getCourse(FIGMA);
-    await db.execute(
+    await platform.db.execute(
       "CREATE TRIGGER no_space BEFORE INSERT ON exercises BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     seenOnPlatform(FIGMA, 4);
@@ -473,14 +426,16 @@ describe("getCourse", () => {
     const second = await new CourseRepository().getCourse(FIGMA);
 
     expect(second?.progress?.taskSeen).toHaveLength(4);
-    await vi.waitFor(() => expect(memory.crashReporting.reports).toHaveLength(1));
-    expect(String(memory.crashReporting.reports[0]!.error)).toContain("disk full");
+    await vi.waitFor(() => expect(platform.memory.crashReporting.reports).toHaveLength(1));
+    expect(String(platform.memory.crashReporting.reports[0]!.error)).toContain("disk full");
     expect(await offline(FIGMA)).toStrictEqual(asRebuilt(first!));
   });
 
   it("sends the course code as one path segment", async () => {
     expect(await new CourseRepository().getCourse("../admin")).toBeUndefined();
-    const res = await fetch(`${sim.url}/__sim/requests?path=${encodeURIComponent(COURSE_PATH)}`);
+    const res = await fetch(
+      `${platform.sim.url}/__sim/requests?path=${encodeURIComponent(COURSE_PATH)}`,
+    );
     expect(((await res.json()) as RecordedRequest[]).map((r) => r.path)).toEqual([
       "/mobile/v3/course/..%2Fadmin",
     ]);
@@ -493,7 +448,8 @@ describe("the small questions", () => {
     ["a six-digit text gives that colour, opaque", "#169ec2", 0xff169ec2],
     ["a text without # too", "4a1f8c", 0xff4a1f8c],
   ])("getCourseColor: %s", async (_n, stored, argb) => {
-    if (stored !== undefined) await db.insert("courseColors", { slug: FIGMA, color: stored });
+    if (stored !== undefined)
+      await platform.db.insert("courseColors", { slug: FIGMA, color: stored });
     expect((await new CourseRepository().getCourseColor(FIGMA)).value).toBe(argb);
   });
 
@@ -502,7 +458,7 @@ describe("the small questions", () => {
     ["only another user's row", 7, false],
     ["no stored user id", undefined, false],
   ])("isTaskSeen with %s", async (_n, owner, seen) => {
-    await db.insert("tasksSeen", {
+    await platform.db.insert("tasksSeen", {
       id: 20101,
       userId: owner ?? LEARNER,
       courseCode: FIGMA,
@@ -514,7 +470,7 @@ describe("the small questions", () => {
   });
 
   it("getVideoTasks gives the stored course's video tasks in order, none for a course not stored", async () => {
-    sim.state.learner(LEARNER).enrolments.set(FIGMA, {
+    platform.sim.state.learner(LEARNER).enrolments.set(FIGMA, {
       courseSlug: FIGMA,
       enrolledAt: 1,
       lastAccessTime: 1,
@@ -522,7 +478,7 @@ describe("the small questions", () => {
     });
     const repository = new CourseRepository();
     await repository.getCourse(FIGMA);
-    const videos = sim.state.data.courses
+    const videos = platform.sim.state.data.courses
       .find((c) => c.slug === FIGMA)!
       .sections.flatMap((s) => s.tasks.filter((t) => t.kind !== "EXERCISE").map((t) => t.id));
 
@@ -534,19 +490,21 @@ describe("the small questions", () => {
 
 describe("course actions", () => {
   const enrolmentRows = () =>
-    db.rawQuery("SELECT userId, courseSlug, isFinished FROM enrollments ORDER BY courseSlug");
+    platform.db.rawQuery(
+      "SELECT userId, courseSlug, isFinished FROM enrollments ORDER BY courseSlug",
+    );
 
   beforeEach(async () => {
-    await db.execute("DELETE FROM enrollments");
+    await platform.db.execute("DELETE FROM enrollments");
   });
 
   it("enroll stores the platform's enrolment for the current user and logs it", async () => {
     expect(await new CourseRepository().enroll(FIGMA)).toBe(true);
 
     expect(await enrolmentRows()).toEqual([{ userId: LEARNER, courseSlug: FIGMA, isFinished: 0 }]);
-    expect(sim.state.learner(LEARNER).enrolments.has(FIGMA)).toBe(true);
+    expect(platform.sim.state.learner(LEARNER).enrolments.has(FIGMA)).toBe(true);
     await vi.waitFor(() =>
-      expect(memory.analytics.events.map((e) => [e.name, e.params])).toEqual([
+      expect(platform.memory.analytics.events.map((e) => [e.name, e.params])).toEqual([
         ["matriculou_no_curso", { nome_do_curso: FIGMA }],
       ]),
     );
@@ -569,10 +527,10 @@ describe("course actions", () => {
   it("toggleBookmark is true on 2xx and flips the favourite, false otherwise", async () => {
     const repository = new CourseRepository();
     expect(await repository.toggleBookmark(FIGMA)).toBe(true);
-    expect(sim.state.learner(LEARNER).bookmarks.has(FIGMA)).toBe(true);
+    expect(platform.sim.state.learner(LEARNER).bookmarks.has(FIGMA)).toBe(true);
     await fail({ path: "/mobile/courses/*", status: 500 });
     expect(await repository.toggleBookmark(FIGMA)).toBe(false);
-    expect(sim.state.learner(LEARNER).bookmarks.has(FIGMA)).toBe(true);
+    expect(platform.sim.state.learner(LEARNER).bookmarks.has(FIGMA)).toBe(true);
   });
 
   it("pauseCourse sends the bare slug, then removes the local enrolment", async () => {
@@ -581,7 +539,7 @@ describe("course actions", () => {
 
     expect(await repository.pauseCourse(FIGMA)).toBe(true);
 
-    const res = await fetch(`${sim.url}/__sim/requests?path=/mobile/course/pause`);
+    const res = await fetch(`${platform.sim.url}/__sim/requests?path=/mobile/course/pause`);
     const [sent] = (await res.json()) as RecordedRequest[];
     expect([sent?.bodyText, sent?.headers["content-type"]]).toEqual([FIGMA, "application/json"]);
     expect(await enrolmentRows()).toEqual([]);
@@ -603,8 +561,18 @@ describe("course actions", () => {
   });
 
   it("hasCourseDownloads and deleteCourseDownloads see only the current user's rows", async () => {
-    await db.insert("downloads", { id: 20101, userId: LEARNER, slug: FIGMA, requestId: "r1" });
-    await db.insert("downloadsLegacy", { id: 20102, userId: 7, slug: SCRUM, localUrl: "/f" });
+    await platform.db.insert("downloads", {
+      id: 20101,
+      userId: LEARNER,
+      slug: FIGMA,
+      requestId: "r1",
+    });
+    await platform.db.insert("downloadsLegacy", {
+      id: 20102,
+      userId: 7,
+      slug: SCRUM,
+      localUrl: "/f",
+    });
     const repository = new CourseRepository();
 
     expect([
@@ -614,13 +582,13 @@ describe("course actions", () => {
     expect(await repository.deleteCourseDownloads(SCRUM)).toBe(false);
     expect(await repository.deleteCourseDownloads(FIGMA)).toBe(true);
     expect(await repository.hasCourseDownloads(FIGMA)).toBe(false);
-    expect(await db.rawQuery("SELECT id FROM downloadsLegacy")).toEqual([{ id: 20102 }]);
+    expect(await platform.db.rawQuery("SELECT id FROM downloadsLegacy")).toEqual([{ id: 20102 }]);
   });
 });
 
 describe("CourseApi lesson sources", () => {
   const lesson = (kind: string) =>
-    sim.state.data.courses
+    platform.sim.state.data.courses
       .flatMap((c) =>
         c.sections.flatMap((s) => s.tasks.map((t) => ({ slug: c.slug, id: t.id, kind: t.kind }))),
       )

@@ -1,71 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { issueSession } from "../../../simulator/auth";
+import { describe, expect, it } from "vitest";
 import type { FaultRequest } from "../../../simulator/controls";
 import { listenedEpisodes } from "../../../simulator/progress";
-import { startSimulator, type RunningSimulator } from "../../../simulator/server";
-import type { RecordedRequest } from "../../../simulator/state";
-import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
-import { whenForcedSignOutDone } from "../../core/http/api-response-handler";
-import type { AppDatabase } from "../../data/database";
-import { openMainDatabase, setMainDatabase } from "../../data/main-database";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import { signedInPlatform } from "../../test-support/signed-in-platform";
 import { PodcastApi } from "./podcast-api";
 import { PodcastRepository } from "./podcast-repository";
 
 const LEARNER = 1001; // the seed's demo account
 const LISTENED_PATH = "/mobile/podcast/*";
 
-let sim: RunningSimulator;
-let memory: MemoryHost;
-let db: AppDatabase;
-
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(async () => {
-  await control("reset");
-  const account = sim.state.data.accounts.find((a) => a.id === LEARNER)!;
-  memory = createMemoryHost({
-    preferences: {
-      token: { kind: "string", value: "Bearer " + issueSession(sim.state, account) },
-      id: { kind: "int", value: LEARNER },
-    },
-  });
-  installHost(memory);
-  memory.channels.answer("third_party_login_manager", "signOut", () => null);
-  await loadAppPreferences(memory.preferences);
-  AppFlavor.initialize(Flavor.ondral, {
-    courseSiteUrl: sim.url + "/",
-  } as unknown as FlavorConfiguration);
-  db = await openMainDatabase({ sqlite: memory.sqlite });
-});
-
-afterEach(async () => {
-  await whenForcedSignOutDone();
-  setMainDatabase(undefined);
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
-});
-
-async function control(path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${sim.url}/__sim/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body ?? {}),
-  });
-  expect(res.status, await res.text()).toBe(200);
-}
+const platform = signedInPlatform(LEARNER);
+const control = (path: string, body?: unknown) => platform.control(path, body);
 
 async function sentPaths(): Promise<string[]> {
-  const res = await fetch(`${sim.url}/__sim/requests?path=${encodeURIComponent(LISTENED_PATH)}`);
-  return ((await res.json()) as RecordedRequest[]).map((r) => `${r.method} ${r.path}`);
+  return (await platform.requests(LISTENED_PATH)).map((r) => `${r.method} ${r.path}`);
 }
 
 const listened = (id: number) => `GET /mobile/podcast/${id}/listened`;
@@ -78,14 +25,14 @@ async function storeHeard(): Promise<void> {
     [9002, "codigo-aberto", LEARNER, 0],
     [9003, "codigo-aberto", 7, 0],
   ] as const) {
-    await db.insert("podcastsSeen", { id, podcastCode, userId, sentToPlatform });
+    await platform.db.insert("podcastsSeen", { id, podcastCode, userId, sentToPlatform });
   }
 }
 
 const unsentIds = async () =>
-  (await db.rawQuery("SELECT id FROM podcastsSeen WHERE sentToPlatform = 0 ORDER BY id")).map(
-    (r) => r["id"],
-  );
+  (
+    await platform.db.rawQuery("SELECT id FROM podcastsSeen WHERE sentToPlatform = 0 ORDER BY id")
+  ).map((r) => r["id"]);
 
 describe("syncPendingPodcasts", () => {
   it("reports each unsent episode of the learner, then marks them sent", async () => {
@@ -94,7 +41,7 @@ describe("syncPendingPodcasts", () => {
     await new PodcastRepository().syncPendingPodcasts();
 
     expect(await sentPaths()).toEqual([listened(9101), listened(9002)]);
-    expect([...listenedEpisodes(sim.state.learner(LEARNER))]).toEqual([9101, 9002]);
+    expect([...listenedEpisodes(platform.sim.state.learner(LEARNER))]).toEqual([9101, 9002]);
     // Only the other learner's row is left.
     expect(await unsentIds()).toEqual([9003]);
   });
@@ -119,7 +66,11 @@ describe("syncPendingPodcasts", () => {
   });
 
   it("with no unsent rows sends nothing", async () => {
-    await db.insert("podcastsSeen", { id: 9001, podcastCode: "codigo-aberto", userId: LEARNER });
+    await platform.db.insert("podcastsSeen", {
+      id: 9001,
+      podcastCode: "codigo-aberto",
+      userId: LEARNER,
+    });
     await new PodcastRepository().syncPendingPodcasts();
     expect(await sentPaths()).toEqual([]);
   });
