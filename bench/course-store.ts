@@ -2,8 +2,8 @@
 // storing it, then rebuilding it from the tables, each beside the same rows written and read
 // with direct calls to the engine's object API. The ratio is layer time over direct time
 // (medians). Runs the in-memory engine.
+import { compareWithDirect, freshInstallStatements, type ComparedResult } from "./compare";
 import type { Database as EngineDatabase } from "@sqlite.org/sqlite-wasm";
-import { time } from "./timing";
 import {
   AppPreferences,
   obtainPreferenceCache,
@@ -11,27 +11,18 @@ import {
 } from "../src/core/app-preferences";
 import { openMainDatabase, setMainDatabase } from "../src/data/main-database";
 import { CourseDetail } from "../src/data/models/course-detail";
-import { baseTableStatements } from "../src/data/schema";
-import { migrationSteps } from "../src/data/migrations";
-import type { DatabaseExecutor } from "../src/data/database";
 import { MemoryPreferenceStore } from "../src/host/memory/preference-store";
 import { MemorySqlite, memorySqliteEngine } from "../src/host/memory/sqlite";
 import { OfflineCourseStore } from "../src/features/course/offline-course-store";
 
-export interface CourseStoreBenchResult {
-  name: string;
-  runs: number;
-  medianMs: number;
-  p95Ms: number;
-  /** Median of this (layer) over the median of the direct engine calls. */
-  ratio: number;
-  direct: { medianMs: number; p95Ms: number };
-}
+export type CourseStoreBenchResult = ComparedResult;
 
 const SECTIONS = 40;
 const TASKS_PER_SECTION = 25;
 const USER_ID = 5;
 const SLUG = "curso-grande";
+// The layer's code reaches V8's optimised tier after some twenty runs of a course this
+// size; both sides warm up alike.
 const WARM_UP_RUNS = 30;
 
 /** A course answer as the platform sends it: every fifth task an exercise. */
@@ -89,15 +80,6 @@ function courseAnswer(): string {
     },
     sections,
   });
-}
-
-async function freshInstallStatements(): Promise<string[]> {
-  const statements: string[] = [...baseTableStatements];
-  const recorder = {
-    execute: async (sql: string) => void statements.push(sql),
-  } as unknown as DatabaseExecutor;
-  for (const step of migrationSteps) await step.apply(recorder);
-  return statements;
 }
 
 type Json = Record<string, unknown>;
@@ -183,41 +165,6 @@ function directRead(db: EngineDatabase): number {
   return tasks;
 }
 
-async function compare(
-  name: string,
-  runs: number,
-  layer: () => unknown,
-  direct: () => unknown,
-): Promise<CourseStoreBenchResult> {
-  // The layer's code reaches V8's optimised tier after some twenty runs of a course this
-  // size (timing's five warm-up runs are not enough); warm both sides alike.
-  for (let i = 0; i < WARM_UP_RUNS; i++) {
-    await direct();
-    await layer();
-  }
-  // Alternate the order so neither side always runs on a warmer engine.
-  const directFirst = await time(runs, direct);
-  const layered = await time(runs, layer);
-  const directAgain = await time(runs, direct);
-  const directTiming = directFirst.medianMs <= directAgain.medianMs ? directFirst : directAgain;
-  const result: CourseStoreBenchResult = {
-    name,
-    runs,
-    medianMs: layered.medianMs,
-    p95Ms: layered.p95Ms,
-    ratio: layered.medianMs / directTiming.medianMs,
-    direct: directTiming,
-  };
-  console.log(
-    `${name.padEnd(48)} median ${result.medianMs.toFixed(3).padStart(9)} ms   p95 ${result.p95Ms
-      .toFixed(3)
-      .padStart(
-        9,
-      )} ms   direct ${directTiming.medianMs.toFixed(3).padStart(9)} ms   ratio ${result.ratio.toFixed(2)}x`,
-  );
-  return result;
-}
-
 export async function runCourseStoreBenchmarks(): Promise<CourseStoreBenchResult[]> {
   const prefs = new AppPreferences(await obtainPreferenceCache(new MemoryPreferenceStore()));
   await prefs.setInt("id", USER_ID);
@@ -233,15 +180,16 @@ export async function runCourseStoreBenchmarks(): Promise<CourseStoreBenchResult
 
   try {
     results.push(
-      await compare(
+      await compareWithDirect(
         `course store: parse + store ${SECTIONS}×${TASKS_PER_SECTION} tasks`,
         40,
         () => store.saveCourse(CourseDetail.fromJson(JSON.parse(text) as Json)),
         () => directSave(directDb, text),
+        WARM_UP_RUNS,
       ),
     );
     results.push(
-      await compare(
+      await compareWithDirect(
         `course store: rebuild ${SECTIONS}×${TASKS_PER_SECTION} tasks`,
         40,
         async () => {
@@ -253,6 +201,7 @@ export async function runCourseStoreBenchmarks(): Promise<CourseStoreBenchResult
           const count = directRead(directDb);
           if (count !== expectedTasks) throw new Error(`read ${count} tasks`);
         },
+        WARM_UP_RUNS,
       ),
     );
   } finally {

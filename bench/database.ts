@@ -1,62 +1,12 @@
 // Benchmarks of the database layer, each beside the same work done with direct calls to
 // the engine's object API in the same run; the ratio is layer time over direct time
 // (medians). Runs the in-memory engine (the browser adds a worker hop per request).
-import { time } from "./timing";
+import { compareWithDirect, freshInstallStatements, type ComparedResult } from "./compare";
 import type { Database as EngineDatabase } from "@sqlite.org/sqlite-wasm";
 import { MemorySqlite, memorySqliteEngine } from "../src/host/memory/sqlite";
-import type { DatabaseExecutor } from "../src/data/database";
 import { MAIN_DATABASE_VERSION, openMainDatabase } from "../src/data/main-database";
-import { migrationSteps } from "../src/data/migrations";
-import { baseTableStatements } from "../src/data/schema";
 
-export interface DatabaseBenchResult {
-  name: string;
-  runs: number;
-  medianMs: number;
-  p95Ms: number;
-  /** Median of this (layer) over the median of the direct engine calls. */
-  ratio: number;
-  direct: { medianMs: number; p95Ms: number };
-}
-
-async function compare(
-  name: string,
-  runs: number,
-  layer: () => unknown,
-  direct: () => unknown,
-): Promise<DatabaseBenchResult> {
-  // Alternate the order so neither side always runs on a warmer engine.
-  const directFirst = await time(runs, direct);
-  const layered = await time(runs, layer);
-  const directAgain = await time(runs, direct);
-  const directTiming = directFirst.medianMs <= directAgain.medianMs ? directFirst : directAgain;
-  const result: DatabaseBenchResult = {
-    name,
-    runs,
-    medianMs: layered.medianMs,
-    p95Ms: layered.p95Ms,
-    ratio: layered.medianMs / directTiming.medianMs,
-    direct: directTiming,
-  };
-  console.log(
-    `${name.padEnd(48)} median ${result.medianMs.toFixed(3).padStart(9)} ms   p95 ${result.p95Ms
-      .toFixed(3)
-      .padStart(
-        9,
-      )} ms   direct ${directTiming.medianMs.toFixed(3).padStart(9)} ms   ratio ${result.ratio.toFixed(2)}x`,
-  );
-  return result;
-}
-
-/** The statements a fresh install runs, gathered from the real steps. */
-async function freshInstallStatements(): Promise<string[]> {
-  const statements: string[] = [...baseTableStatements];
-  const recorder = {
-    execute: async (sql: string) => void statements.push(sql),
-  } as unknown as DatabaseExecutor;
-  for (const step of migrationSteps) await step.apply(recorder);
-  return statements;
-}
+export type DatabaseBenchResult = ComparedResult;
 
 const ROWS = 10_000;
 const INSERT_SQL =
@@ -69,7 +19,7 @@ export async function runDatabaseBenchmarks(): Promise<DatabaseBenchResult[]> {
   const results: DatabaseBenchResult[] = [];
 
   results.push(
-    await compare(
+    await compareWithDirect(
       "database: open + migrate a fresh ondral.db",
       100,
       async () => {
@@ -100,7 +50,7 @@ export async function runDatabaseBenchmarks(): Promise<DatabaseBenchResult[]> {
   });
 
   results.push(
-    await compare(
+    await compareWithDirect(
       `database: ${ROWS} watched tasks in one transaction`,
       20,
       () =>
@@ -123,7 +73,7 @@ export async function runDatabaseBenchmarks(): Promise<DatabaseBenchResult[]> {
   );
 
   results.push(
-    await compare(
+    await compareWithDirect(
       `database: read ${ROWS} watched tasks back`,
       20,
       async () => {
