@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectivityResult } from "../../host/connectivity";
 import type { PreferenceEntry } from "../../host/preference-store";
 import { darkAppThemeColors } from "../../ui/theme/app-theme-colors";
 import { desaturateColor } from "../../ui/theme/color-helpers";
 import { darkTheme, lightTheme } from "../../ui/theme/themes";
 import { CourseSection } from "../../data/models/course-detail";
+import { playVideoTask } from "../../media/player/play-video-task";
 import type { InAppReview } from "./course-actions";
 import {
   COURSE_COLOR,
@@ -23,7 +24,13 @@ import {
   video,
 } from "./course-test-fixture";
 
+// Playing is the player's own road; here a tap only has to ask for it.
+vi.mock("../../media/player/play-video-task", () => ({
+  playVideoTask: vi.fn(() => Promise.resolve()),
+}));
+
 afterEach(tearDownCourseScreen);
+beforeEach(() => vi.mocked(playVideoTask).mockClear());
 
 function repositoryWith(...courses: (ReturnType<typeof course> | undefined)[]) {
   const repository = new FakeCourseRepository();
@@ -173,7 +180,7 @@ describe("CourseHeader", () => {
 
 describe("ResumeCourseButton", () => {
   it.each([
-    ["a lesson plays it", 101, ["/", "/course", "/playVideo"], /"courseCode":"react-hooks"/],
+    ["a lesson plays it", 101, ["/", "/course"], null],
     [
       "an exercise opens its page",
       102,
@@ -189,6 +196,13 @@ describe("ResumeCourseButton", () => {
     fireEvent.click(await screen.findByText("Continuar onde parou"));
     expect(stack()).toEqual(expectedStack);
     if (args) expect(screen.getByTestId("pushed").textContent).toMatch(args);
+    if (lastTaskSeenId === 101) {
+      expect(vi.mocked(playVideoTask)).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 101 }),
+        "react-hooks",
+        expect.any(String),
+      );
+    }
   });
 });
 

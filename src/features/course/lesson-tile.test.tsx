@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { playVideoTask } from "../../media/player/play-video-task";
 import { CourseSection } from "../../data/models/course-detail";
 import type { ConnectivityResult } from "../../host/connectivity";
 import type { PreferenceEntry } from "../../host/preference-store";
@@ -18,7 +19,13 @@ import {
 } from "./course-test-fixture";
 import { lessonMenuItems } from "./lesson-tile";
 
+// Playing is the player's own road; here a tap only has to ask for it.
+vi.mock("../../media/player/play-video-task", () => ({
+  playVideoTask: vi.fn(() => Promise.resolve()),
+}));
+
 afterEach(tearDownCourseScreen);
+beforeEach(() => vi.mocked(playVideoTask).mockClear());
 
 const on: PreferenceEntry = { kind: "bool", value: true };
 
@@ -126,11 +133,15 @@ describe("LessonTile by network and download state", () => {
     }
     tapLesson(tile);
     if (onTap === "plays") {
-      expect(stack()).toEqual(["/", "/course", "/playVideo"]);
-      expect(screen.getByTestId("pushed").textContent).toContain(`"courseCode":"${SLUG}"`);
+      expect(vi.mocked(playVideoTask)).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 101 }),
+        SLUG,
+        expect.any(String),
+      );
     } else if (onTap === "dialog") {
       expect(await screen.findByRole("dialog")).toHaveTextContent("Sem conexão WiFi");
     } else {
+      expect(vi.mocked(playVideoTask)).not.toHaveBeenCalled();
       expect(stack()).toEqual(["/", "/course"]);
     }
   });

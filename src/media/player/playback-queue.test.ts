@@ -1,0 +1,350 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
+import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
+import { openMainDatabase, setMainDatabase } from "../../data/main-database";
+import { CourseDetail, VideoTask } from "../../data/models/course-detail";
+import {
+  DialogPhrase,
+  DialogVideo,
+  VideoSource,
+  VideoSources,
+  VideoSubtitle,
+} from "../../data/models/video-sources";
+import { installHost, uninstallHost, type PreferenceEntry } from "../../host";
+import { createMemoryHost } from "../../host/memory";
+import { CourseApi } from "../../features/course/course-api";
+import { CourseRepository } from "../../features/course/course-repository";
+import { OfflineCourseStore } from "../../features/course/offline-course-store";
+import { appNavigatorKey, Navigator } from "../../ui/navigation";
+import { setCastSession, type CastSession } from "./cast-session";
+import { openLessonPlayer, playVideoTask } from "./play-video-task";
+import { PlaybackQueue } from "./playback-queue";
+import { chooseVideoSource, PlayableItem, VideoQueueItem } from "./queue-item";
+
+const SLUG = "react-hooks";
+type Json = Record<string, unknown>;
+const video = (id: number, kind = "VIDEO"): Json => ({
+  id,
+  kind,
+  name: `Aula ${id}`,
+  icon: "mobile/icons/video.svg",
+  position: id,
+  duration: "7",
+  sizeHD: 1000,
+  sizeSD: 500,
+  hasTranscription: id % 2 === 0,
+  isLastVideoTask: 0,
+});
+const exercise = (id: number): Json => ({
+  id,
+  kind: "EXERCISE",
+  name: `Exercício ${id}`,
+  icon: "mobile/icons/exercicio.svg",
+  position: id,
+});
+
+async function storeCourse(): Promise<void> {
+  const course = CourseDetail.fromJson({
+    id: 7,
+    slug: SLUG,
+    name: "React: hooks na prática",
+    estimatedTimeToFinish: "10h",
+    grade: 4.5,
+    disabled: false,
+    bookmarked: false,
+    instructors: [],
+    requirements: [],
+    degrees: [],
+    courseProgress: {
+      id: 7,
+      finished: false,
+      taskSeen: [],
+      readyToFinish: false,
+      review: false,
+      urlForCertificate: "",
+    },
+    sections: [
+      { id: 1, title: "Início", position: 1, tasks: [video(11), exercise(12), video(13)] },
+      {
+        id: 2,
+        title: "Estado",
+        position: 2,
+        tasks: [video(21, "VIDEO_DIALOG"), exercise(22), video(23)],
+      },
+    ],
+  });
+  await new OfflineCourseStore().saveCourse(course);
+}
+
+async function setUp(preferences: Record<string, PreferenceEntry> = {}) {
+  const memory = createMemoryHost({
+    preferences: { id: { kind: "int", value: 5 }, ...preferences },
+  });
+  installHost(memory);
+  await loadAppPreferences(memory.preferences);
+  AppFlavor.initialize(Flavor.ondral, {
+    courseSiteUrl: "https://cursos.test/",
+    homeSiteUrl: "https://home.test/",
+  } as unknown as FlavorConfiguration);
+  await openMainDatabase({ sqlite: memory.sqlite });
+  return memory;
+}
+
+const on = { kind: "bool", value: true } as const;
+const item = (id: number, kind = "VIDEO", repository?: CourseRepository) =>
+  new VideoQueueItem({
+    id,
+    title: `Aula ${id}`,
+    subtitle: "React",
+    code: SLUG,
+    hasTranscription: false,
+    kind,
+    repository,
+  });
+
+const sourcesWith = (...links: string[]) =>
+  new VideoSources(links.map((link) => new VideoSource(link, [new VideoSubtitle(link + ".vtt")])));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  PlaybackQueue.setInstance(undefined);
+  setCastSession(undefined);
+  setMainDatabase(undefined);
+  AppFlavor.clear();
+  setAppPreferences(undefined);
+  uninstallHost();
+});
+
+describe("PlaybackQueue.enqueue", () => {
+  it.each([
+    ["autoplay off: the one lesson", {}, true, 13, [13]],
+    [
+      "autoplay on: the lesson and every later video task, exercises skipped",
+      { autoplay: on },
+      true,
+      13,
+      [13, 21, 23],
+    ],
+    ["autoplay on, first lesson", { autoplay: on }, true, 11, [11, 13, 21, 23]],
+    ["autoplay on, course not stored: the one lesson", { autoplay: on }, false, 13, [13]],
+    [
+      "autoplay on, lesson not in the stored course: the one lesson",
+      { autoplay: on },
+      true,
+      99,
+      [99],
+    ],
+  ])("%s", async (_, preferences, stored, tapped, expected) => {
+    await setUp(preferences);
+    if (stored) await storeCourse();
+    const queue = new PlaybackQueue();
+    await queue.enqueue(item(tapped));
+    expect(queue.queuedItems.map((i) => i.id)).toEqual(expected);
+  });
+
+  it("rebuilds following lessons from their stored tasks with the tapped item's subtitle and code", async () => {
+    await setUp({ autoplay: on });
+    await storeCourse();
+    const queue = new PlaybackQueue();
+    await queue.enqueue(item(13));
+    const [first, second] = queue.queuedItems;
+    expect(first).toMatchObject({
+      id: 13,
+      title: "Aula 13",
+      subtitle: "React",
+      code: SLUG,
+      kind: "VIDEO",
+    });
+    expect(second).toMatchObject({
+      id: 21,
+      kind: "VIDEO_DIALOG",
+      hasTranscription: false,
+      isVideoDialog: true,
+    });
+    expect(second?.repository).toBe(queue.repository);
+  });
+
+  it("replaces the queue: the previous item goes, the current one is left to the opener", async () => {
+    await setUp();
+    const queue = new PlaybackQueue();
+    vi.spyOn(queue.repository, "getLocalVideoPath").mockResolvedValue("/files/a.mp4");
+    await queue.enqueue(item(11));
+    const playing = await queue.nextPlayable();
+    queue.retireCurrent();
+    await queue.enqueue(item(13));
+    await queue.nextPlayable();
+    await queue.enqueue(item(21));
+    expect(queue.previous).toBeUndefined();
+    expect(queue.current?.item.id).toBe(13);
+    expect(queue.queuedItems.map((i) => i.id)).toEqual([21]);
+    expect(playing?.item.id).toBe(11);
+  });
+
+  it("keeps only the latest of two enqueues that overlap", async () => {
+    await setUp({ autoplay: on });
+    await storeCourse();
+    const queue = new PlaybackQueue();
+    const first = queue.enqueue(item(11));
+    const second = queue.enqueue(item(23));
+    await Promise.all([first, second]);
+    expect(queue.queuedItems.map((i) => i.id)).toEqual([23]);
+  });
+});
+
+describe("PlaybackQueue.nextPlayable", () => {
+  it("skips items that do not resolve and gives none once the queue runs out", async () => {
+    await setUp({ autoplay: on });
+    await storeCourse();
+    const queue = new PlaybackQueue();
+    vi.spyOn(CourseApi.prototype, "getVideoSources").mockImplementation((_code, id) =>
+      id === 11
+        ? Promise.reject(new Error("no connection"))
+        : Promise.resolve(id === 13 ? undefined : sourcesWith(`https://v/${id}.mp4`)),
+    );
+    vi.spyOn(CourseApi.prototype, "getDialogVideo").mockResolvedValue(undefined);
+    await queue.enqueue(item(11));
+    expect((await queue.nextPlayable())?.item.id).toBe(23);
+    expect(await queue.nextPlayable()).toBeUndefined();
+    expect(queue.current?.item.id).toBe(23);
+  });
+
+  it.each([
+    [
+      "a downloaded lesson plays from its file, without subtitles",
+      false,
+      "file:///files/13.mp4",
+      undefined,
+    ],
+    ["while casting it plays from the network", true, "https://v/sd.mp4", "https://v/sd.mp4.vtt"],
+  ])("%s", async (_, casting, mediaSource, subtitleUrl) => {
+    await setUp();
+    setCastSession({
+      isConnected: casting,
+      openControls: vi.fn(),
+      listenToMediaStatus: () => () => undefined,
+    });
+    const queue = new PlaybackQueue();
+    vi.spyOn(queue.repository, "getLocalVideoPath").mockResolvedValue("/files/13.mp4");
+    vi.spyOn(CourseApi.prototype, "getVideoSources").mockResolvedValue(
+      sourcesWith("https://v/hd.mp4", "https://v/sd.mp4"),
+    );
+    await queue.enqueue(item(13));
+    const playable = await queue.nextPlayable();
+    expect(playable?.mediaSource).toBe(mediaSource);
+    expect(playable?.subtitleUrl).toBe(subtitleUrl);
+    expect(playable?.origin).toBe(casting ? "stream" : "offline");
+  });
+});
+
+describe("source choice", () => {
+  it.each([
+    ["no source", [], false, undefined],
+    ["one source, SD wanted", ["https://v/only.mp4"], false, "https://v/only.mp4"],
+    ["one source, HD wanted", ["https://v/only.mp4"], true, "https://v/only.mp4"],
+    ["two sources, SD", ["https://v/hd.mp4", "https://v/sd.mp4"], false, "https://v/sd.mp4"],
+    ["two sources, HD", ["https://v/hd.mp4", "https://v/sd.mp4"], true, "https://v/hd.mp4"],
+    [
+      "three sources, SD",
+      ["https://v/hd.mp4", "https://v/sd.mp4", "https://v/x.mp4"],
+      false,
+      "https://v/sd.mp4",
+    ],
+  ])("%s", (_, links, hd, expected) => {
+    expect(chooseVideoSource(sourcesWith(...links), hd)?.link).toBe(expected);
+  });
+
+  it.each([
+    [
+      "an ordinary lesson, HD",
+      "VIDEO",
+      { high_definition: on },
+      "https://v/hd.mp4",
+      "https://v/hd.mp4.vtt",
+      0,
+    ],
+    ["an ordinary lesson, SD", "VIDEO", {}, "https://v/sd.mp4", "https://v/sd.mp4.vtt", 0],
+    [
+      "a dialog lesson: its phrases, no subtitles",
+      "VIDEO_DIALOG",
+      {},
+      "https://v/sd.mp4",
+      undefined,
+      1,
+    ],
+  ])("resolves %s", async (_, kind, preferences, link, subtitleUrl, phraseCount) => {
+    await setUp(preferences);
+    const sources = sourcesWith("https://v/hd.mp4", "https://v/sd.mp4");
+    vi.spyOn(CourseApi.prototype, "getVideoSources").mockResolvedValue(sources);
+    vi.spyOn(CourseApi.prototype, "getDialogVideo").mockResolvedValue(
+      new DialogVideo(sources, [new DialogPhrase("Hi", "Oi", "Oi", "", "https://v/p.mp3")]),
+    );
+    const playable = await item(21, kind).resolve();
+    expect(playable).toBeInstanceOf(PlayableItem);
+    expect(playable).toMatchObject({ source: link, subtitleUrl });
+    expect(playable?.phrases).toHaveLength(phraseCount);
+  });
+
+  it("gives none when the answer has no source", async () => {
+    await setUp();
+    vi.spyOn(CourseApi.prototype, "getVideoSources").mockResolvedValue(new VideoSources([]));
+    expect(await item(11).resolve()).toBeUndefined();
+  });
+});
+
+describe("playVideoTask and openLessonPlayer", () => {
+  const testNavigator = () =>
+    new Navigator({
+      routes: { "/": () => null, "/playVideo": () => null, "/playAudio": () => null },
+      initialRoute: "/",
+    });
+  const task = (id: number) => VideoTask.fromJson(video(id));
+
+  it("queues the lesson with the course title as subtitle and pushes the player without arguments", async () => {
+    await setUp({ autoplay: on });
+    await storeCourse();
+    const navigator = testNavigator();
+    appNavigatorKey.current = navigator;
+    try {
+      await playVideoTask(task(13), SLUG, "React: hooks na prática");
+      const queue = PlaybackQueue.instance();
+      expect(queue.queuedItems.map((i) => i.id)).toEqual([13, 21, 23]);
+      expect(queue.queuedItems[0]?.subtitle).toBe("React");
+      expect(navigator.routes.map((r) => [r.name, r.arguments])).toEqual([
+        ["/", undefined],
+        ["/playVideo", undefined],
+      ]);
+    } finally {
+      appNavigatorKey.current = null;
+    }
+  });
+
+  it.each([
+    ["no course name", undefined, ""],
+    ["a name without a title part", "", ""],
+  ])("gives an empty subtitle for %s", async (_, name, subtitle) => {
+    await setUp();
+    await playVideoTask(task(11), SLUG, name);
+    expect(PlaybackQueue.instance().queuedItems[0]?.subtitle).toBe(subtitle);
+  });
+
+  it("retires the current item before pushing, and leaves the player to the receiver while casting", async () => {
+    await setUp();
+    const queue = new PlaybackQueue();
+    PlaybackQueue.setInstance(queue);
+    const navigator = testNavigator();
+    const current = new PlayableItem(item(11), "https://v/11.mp4", undefined, []);
+    queue.current = current;
+    void openLessonPlayer(navigator);
+    expect([queue.previous, queue.current]).toEqual([current, undefined]);
+
+    const cast: CastSession = {
+      isConnected: true,
+      openControls: vi.fn(() => Promise.resolve()),
+      listenToMediaStatus: () => () => undefined,
+    };
+    setCastSession(cast);
+    void openLessonPlayer(navigator);
+    expect(cast.openControls).toHaveBeenCalledWith(navigator);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/", "/playVideo"]);
+  });
+});
