@@ -9,6 +9,7 @@ import { importLegacyDownloads } from "../data/legacy-downloads";
 import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
+import { initBackgroundAudio } from "../media/player/media-session";
 
 import { buildSchoolsEditionConfiguration } from "./editions";
 
@@ -94,6 +95,7 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   await remoteConfig.initialize(packageInfo);
   const darkMode = prefs.getBool("dark_mode", false);
   const recentLogin = prefs.hasRecentLogin();
+  await initBackgroundAudio();
   runs += 1;
   // A new key per run: the schools switch replaces the whole view tree.
   showRootView(

@@ -56,3 +56,13 @@ export function mediaSessionHandler(): BackgroundAudioHandler {
 export function setMediaSessionHandler(next: BackgroundAudioHandler | undefined): void {
   handler = next;
 }
+
+/**
+ * Start-up's background-audio step: creates the process's handler and keeps
+ * it. Until the platform's media session is wired in, the handler is silent.
+ */
+export async function initBackgroundAudio(): Promise<BackgroundAudioHandler> {
+  const created = new SilentMediaSession();
+  setMediaSessionHandler(created);
+  return created;
+}
