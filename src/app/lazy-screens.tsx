@@ -57,3 +57,17 @@ export const LazyCourseScreen = withFallback(
   lazyScreen(() => import("../features/course/course-screen"), "CourseScreen"),
   <CourseScreenFallback />,
 );
+
+function PlayerScreenFallback() {
+  return <div style={{ position: "absolute", inset: 0, backgroundColor: "#000000" }} />;
+}
+
+export const LazyVideoPlayerScreen = withFallback(
+  lazyScreen(() => import("../media/player/video-player-screen"), "VideoPlayerScreen"),
+  <PlayerScreenFallback />,
+);
+
+export const LazyAudioPlayerScreen = withFallback(
+  lazyScreen(() => import("../media/player/audio-player-screen"), "AudioPlayerScreen"),
+  <PlayerScreenFallback />,
+);

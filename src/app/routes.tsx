@@ -2,7 +2,12 @@ import type { ReactNode } from "react";
 import { PlaceholderPage } from "../ui/placeholder-page";
 import { ViewErrorBoundary } from "./view-error-boundary";
 import { SplashScreen } from "./splash-screen";
-import { LazyCourseScreen, LazyWelcomeScreen } from "./lazy-screens";
+import {
+  LazyAudioPlayerScreen,
+  LazyCourseScreen,
+  LazyVideoPlayerScreen,
+  LazyWelcomeScreen,
+} from "./lazy-screens";
 import { LazyMainScreen } from "./main/lazy-main-screen";
 import { AppFlavor } from "../core/flavor";
 
@@ -31,8 +36,6 @@ const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/course/task/exercise", "Exercício"],
   ["/completeCourse", "Concluir curso"],
   ["/extraContent", "Conteúdo extra"],
-  ["/playVideo", "Vídeo"],
-  ["/playAudio", "Áudio"],
   ["/certificateCourse", "Certificado"],
   ["/tibo", "Assistente de estudos"],
   ["/favorite", "Favoritos"],
@@ -61,6 +64,8 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/main"] = () => <LazyMainScreen />;
   table["/welcome"] = () => <LazyWelcomeScreen />;
   table["/course"] = () => <LazyCourseScreen />;
+  table["/playVideo"] = () => <LazyVideoPlayerScreen />;
+  table["/playAudio"] = () => <LazyAudioPlayerScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

@@ -1,0 +1,159 @@
+// The podcast episode page: the same one controller as the lessons, drawn over the
+// episode's colour with the cover, the titles and the episode controls.
+
+import { useCallback, useEffect, useMemo, useState } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import { logPodcastListened, logZoomUsed } from "../../core/analytics";
+import { appPreferencesIfReady, PreferenceKeys } from "../../core/app-preferences";
+import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
+import type { VideoPlayerController } from "../../host/video-player";
+import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
+import { appNavigator, useNavigator, useRoute } from "../../ui/navigation";
+import { colorFromHex, colorToHex } from "../../ui/theme/color-helpers";
+import {
+  AudioPlayerControls,
+  PlayerControlsFrame,
+  PlayerControlsFrameController,
+} from "./player-controls";
+import {
+  PlayerService,
+  queueStep,
+  type PlayerPage,
+  type PlayerPageContext,
+} from "./player-service";
+import type { PlayableItem } from "./queue-item";
+import { playbackSpeeds } from "./speed-sheet";
+import { stopPlaybackOnLeave } from "./video-player-screen";
+import { TransformationController, ZoomableVideoView } from "./zoomable-video-view";
+
+export const PLAY_AUDIO_ROUTE = "/playAudio";
+
+/** What the episode page shows of the item it plays, filled by the service's per-item step. */
+export class AudioPlayerPageState implements PlayerPage {
+  speed = 1.0;
+  isMounted = false;
+  mediaSource = "";
+  title = "";
+  subtitle = "";
+  coverUrl = "";
+  colorText = "";
+  readonly transformationController = new TransformationController();
+  private onRebuild: () => void = () => undefined;
+
+  constructor(private context: PlayerPageContext) {}
+
+  bind(context: PlayerPageContext, onRebuild: () => void): void {
+    this.context = context;
+    this.onRebuild = onRebuild;
+  }
+
+  setMounted(mounted: boolean): void {
+    this.isMounted = mounted;
+  }
+
+  async prepare(item: PlayableItem | undefined): Promise<void> {
+    await queueStep(this.context, item);
+    if (!item) return;
+    this.mediaSource = item.mediaSource;
+    this.title = htmlToPlainText(item.item.title);
+    this.subtitle = htmlToPlainText(item.item.subtitle);
+    this.coverUrl = item.item.coverUrl;
+    this.colorText = colorToHex(await item.item.color());
+    void logPodcastListened(item.item.code, this.title, this.subtitle, item.origin);
+  }
+
+  rebuild(): void {
+    this.onRebuild();
+  }
+}
+
+export async function loadAudioPage(page: AudioPlayerPageState): Promise<true> {
+  const speed = appPreferencesIfReady()?.getDouble(PreferenceKeys.audioSpeed);
+  await PlayerService.loadForPage(page, speed);
+  return true;
+}
+
+export function AudioPlayerScreen() {
+  const routeNavigator = useNavigator();
+  const route = useRoute();
+  const navigator = appNavigator() ?? routeNavigator;
+  const [page] = useState(() => new AudioPlayerPageState({ navigator, route }));
+  const [future, setFuture] = useState(() => loadAudioPage(page));
+  const reload = useCallback(() => setFuture(loadAudioPage(page)), [page]);
+  useEffect(() => page.bind({ navigator, route }, reload), [page, navigator, route, reload]);
+  useEffect(() => {
+    page.setMounted(true);
+    return () => {
+      page.setMounted(false);
+      stopPlaybackOnLeave();
+    };
+  }, [page]);
+
+  return (
+    <div style={{ position: "absolute", inset: 0, backgroundColor: "#000000", overflow: "hidden" }}>
+      <ReportingFutureBuilder
+        future={future}
+        builder={(snapshot) => {
+          const controller = PlayerService.currentController;
+          if (snapshot.connectionState !== "done" || snapshot.data !== true || !controller) {
+            return (
+              <div
+                style={{
+                  position: "absolute",
+                  inset: 0,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                <CircularProgress thickness={4} aria-label="Carregando" />
+              </div>
+            );
+          }
+          return <LoadedAudioPage page={page} controller={controller} />;
+        }}
+      />
+    </div>
+  );
+}
+
+function LoadedAudioPage({
+  page,
+  controller,
+}: {
+  page: AudioPlayerPageState;
+  controller: VideoPlayerController;
+}) {
+  const frame = useMemo(
+    () => new PlayerControlsFrameController(controller, { playbackSpeeds }),
+    [controller],
+  );
+  const top = (page.colorText ? colorFromHex(page.colorText)?.toCss() : undefined) ?? "#000000";
+  return (
+    <ZoomableVideoView
+      transformationController={page.transformationController}
+      onInteractionStart={() => void logZoomUsed()}
+    >
+      <PlayerControlsFrame
+        controller={frame}
+        placeholder={
+          <div
+            data-testid="episode-placeholder"
+            style={{
+              width: "100%",
+              height: "100%",
+              background: `linear-gradient(to bottom, ${top} 10%, #000000 90%)`,
+            }}
+          />
+        }
+        controls={
+          <AudioPlayerControls
+            title={page.title}
+            subtitle={page.subtitle}
+            coverUrl={page.coverUrl}
+          />
+        }
+      />
+    </ZoomableVideoView>
+  );
+}

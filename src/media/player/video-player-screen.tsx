@@ -1,0 +1,336 @@
+// The lesson player page: it takes the playback queue's current or next lesson from
+// the player service, draws the one controller inside the controls frame and the
+// pan-and-zoom view, and goes full screen for ordinary lessons. Dialog lessons keep
+// the page upright and list their phrases under the picture.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import { logVideoWatched, logZoomUsed } from "../../core/analytics";
+import {
+  appPreferencesIfReady,
+  PreferenceDefaults,
+  PreferenceKeys,
+} from "../../core/app-preferences";
+import type { DialogPhrase } from "../../data/models/video-sources";
+import { host } from "../../host";
+import { parseWebVtt, type Caption, type VideoPlayerController } from "../../host/video-player";
+import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
+import { appNavigator, useIsCurrentRoute, useNavigator, useRoute } from "../../ui/navigation";
+import {
+  enterFullScreen,
+  exitFullScreen,
+  PlayerControlsFrame,
+  PlayerControlsFrameController,
+  VideoPlayerControls,
+} from "./player-controls";
+import {
+  PlayerService,
+  queueStep,
+  stopPlayback,
+  type PlayerPage,
+  type PlayerPageContext,
+} from "./player-service";
+import { playbackSpeeds } from "./speed-sheet";
+import type { PlayableItem } from "./queue-item";
+import { toggleWakelock } from "./wake-lock";
+import { TransformationController, ZoomableVideoView } from "./zoomable-video-view";
+
+export { enterFullScreen, exitFullScreen } from "./player-controls";
+
+export const PLAY_VIDEO_ROUTE = "/playVideo";
+
+/** Whether closing a player page leaves its item playing. */
+export function backgroundPlayOn(): boolean {
+  return (
+    appPreferencesIfReady()?.getBool(
+      PreferenceKeys.backgroundPlay,
+      PreferenceDefaults.backgroundPlay,
+    ) ?? PreferenceDefaults.backgroundPlay
+  );
+}
+
+function setPlayerPageVisible(visible: boolean): void {
+  PlayerService.playerPageVisible.value = visible;
+}
+
+/** Stops playback when a player page closes, unless the learner plays in the background. */
+export function stopPlaybackOnLeave(): void {
+  if (!backgroundPlayOn()) void stopPlayback();
+}
+
+/** What the lesson page shows of the item it plays, filled by the service's per-item step. */
+export class VideoPlayerPageState implements PlayerPage {
+  speed = 1.0;
+  isMounted = false;
+  mediaSource = "";
+  title = "";
+  courseCode = "";
+  taskId = 0;
+  hasTranscription = false;
+  subtitleUrl: string | undefined;
+  captions: readonly Caption[] = [];
+  phrases: readonly DialogPhrase[] = [];
+  readonly transformationController = new TransformationController();
+
+  private onRebuild: () => void = () => undefined;
+
+  constructor(private context: PlayerPageContext) {}
+
+  /** Where the page sits and how it builds again; kept current by the page view. */
+  bind(context: PlayerPageContext, onRebuild: () => void): void {
+    this.context = context;
+    this.onRebuild = onRebuild;
+  }
+
+  setMounted(mounted: boolean): void {
+    this.isMounted = mounted;
+  }
+
+  async prepare(item: PlayableItem | undefined): Promise<void> {
+    await queueStep(this.context, item);
+    if (!item) return;
+    this.mediaSource = item.mediaSource;
+    this.subtitleUrl = item.subtitleUrl;
+    this.title = item.item.title;
+    this.courseCode = item.item.code;
+    this.taskId = item.item.id;
+    this.hasTranscription = item.item.hasTranscription;
+    this.phrases = item.phrases;
+    void logVideoWatched(this.taskId, item.origin);
+  }
+
+  rebuild(): void {
+    this.onRebuild();
+  }
+}
+
+/** The text of the WebVTT file at `url`, fetched with a plain GET (none of the app's headers). */
+export async function fetchCaptionText(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The subtitles at ${url} answered ${response.status}`);
+  return new TextDecoder("utf-8").decode(await response.arrayBuffer());
+}
+
+/** The page's load: the item into the controller, then its captions (none without subtitles). */
+export async function loadVideoPage(page: VideoPlayerPageState): Promise<readonly Caption[]> {
+  const speed = appPreferencesIfReady()?.getDouble(PreferenceKeys.videoSpeed);
+  page.subtitleUrl = undefined;
+  page.captions = [];
+  await PlayerService.loadForPage(page, speed);
+  // The player frame starts what it was given: a tapped lesson, or the next
+  // one of the queue, plays without a further tap.
+  const started = PlayerService.currentController;
+  if (started && !started.isDisposed && !started.value.isPlaying && !started.value.isCompleted) {
+    void started.play().catch(() => undefined); // a refused start leaves the play button
+  }
+  if (!page.subtitleUrl) return page.captions;
+  const text = await fetchCaptionText(page.subtitleUrl);
+  const captions = parseWebVtt(text);
+  page.captions = captions;
+  // The controller's own caption value then follows the position.
+  const controller = PlayerService.currentController;
+  if (controller && !controller.isDisposed) await controller.setClosedCaptionFile({ webVtt: text });
+  return captions;
+}
+
+function CentredProgress() {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <CircularProgress thickness={4} aria-label="Carregando" />
+    </div>
+  );
+}
+
+function useLifecycleReload(onResume: () => void, onHide: () => void) {
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") onResume();
+      else onHide();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    const landscape = window.matchMedia?.("(orientation: landscape)");
+    landscape?.addEventListener?.("change", onResume);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      landscape?.removeEventListener?.("change", onResume);
+    };
+  }, [onResume, onHide]);
+}
+
+export function VideoPlayerScreen() {
+  const routeNavigator = useNavigator();
+  const route = useRoute();
+  const isCurrent = useIsCurrentRoute();
+  const navigator = appNavigator() ?? routeNavigator;
+  const [page] = useState(() => new VideoPlayerPageState({ navigator, route }));
+  const [future, setFuture] = useState(() => loadVideoPage(page));
+  const reload = useCallback(() => setFuture(loadVideoPage(page)), [page]);
+  useEffect(() => page.bind({ navigator, route }, reload), [page, navigator, route, reload]);
+
+  useEffect(() => {
+    page.setMounted(true);
+    setPlayerPageVisible(true);
+    void toggleWakelock(true);
+    return () => {
+      page.setMounted(false);
+      stopPlaybackOnLeave();
+      setPlayerPageVisible(false);
+      void toggleWakelock(false);
+      void exitFullScreen();
+    };
+  }, [page]);
+
+  useLifecycleReload(
+    useCallback(() => {
+      setPlayerPageVisible(true);
+      reload();
+    }, [reload]),
+    useCallback(() => setPlayerPageVisible(false), []),
+  );
+
+  return (
+    <div style={{ position: "absolute", inset: 0, backgroundColor: "#000000", overflow: "hidden" }}>
+      <ReportingFutureBuilder
+        future={future}
+        builder={(snapshot) => {
+          const controller = PlayerService.currentController;
+          if (snapshot.connectionState !== "done" || snapshot.data === undefined || !controller) {
+            return <CentredProgress />;
+          }
+          return (
+            <LoadedVideoPage
+              page={page}
+              controller={controller}
+              captions={snapshot.data}
+              isCurrentRoute={isCurrent}
+            />
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+interface LoadedVideoPageProps {
+  readonly page: VideoPlayerPageState;
+  readonly controller: VideoPlayerController;
+  readonly captions: readonly Caption[];
+  readonly isCurrentRoute: boolean;
+}
+
+function LoadedVideoPage({ page, controller, captions, isCurrentRoute }: LoadedVideoPageProps) {
+  const dialog = page.phrases.length > 0;
+  useEffect(() => {
+    if (!dialog && isCurrentRoute) void enterFullScreen();
+  }, [dialog, isCurrentRoute, captions]);
+  const frame = useMemo(
+    () => new PlayerControlsFrameController(controller, { subtitles: captions, playbackSpeeds }),
+    [controller, captions],
+  );
+  const player = (
+    <ZoomableVideoView
+      transformationController={page.transformationController}
+      onInteractionStart={() => void logZoomUsed()}
+    >
+      <PlayerControlsFrame
+        controller={frame}
+        controls={
+          <VideoPlayerControls
+            backgroundColor="#BB000000"
+            title={page.title}
+            hasTranscription={page.hasTranscription}
+            courseCode={page.courseCode}
+            taskId={page.taskId}
+          />
+        }
+      />
+    </ZoomableVideoView>
+  );
+  if (!dialog) return <div style={{ position: "absolute", inset: 0 }}>{player}</div>;
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+      <div
+        data-testid="dialog-player"
+        style={{
+          position: "relative",
+          height: "100vw",
+          maxHeight: "60%",
+          flexShrink: 0,
+          backgroundColor: "#000000",
+        }}
+      >
+        {player}
+      </div>
+      <div role="list" aria-label="Frases" style={{ flex: 1, overflowY: "auto" }}>
+        {page.phrases.map((phrase, index) => (
+          <PhraseRow key={index} phrase={phrase} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A phrase of a dialog lesson, with its own player for the phrase's recording. */
+export function PhraseRow({ phrase }: { phrase: DialogPhrase }) {
+  const controllerRef = useRef<VideoPlayerController | null>(null);
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    const controller = host().videoPlayer.createController({
+      uri: phrase.recordingPath,
+      kind: "network",
+    });
+    controllerRef.current = controller;
+    const unsubscribe = controller.subscribe((value) => setPlaying(value.isPlaying));
+    controller.initialize().catch(() => undefined);
+    return () => {
+      unsubscribe();
+      controllerRef.current = null;
+      void controller.dispose();
+    };
+  }, [phrase.recordingPath]);
+  const play = async () => {
+    const controller = controllerRef.current;
+    if (!controller) return;
+    if (controller.value.isInitialized && controller.value.position >= controller.value.duration) {
+      await controller.seekTo(0);
+    }
+    await controller.play();
+  };
+  return (
+    <div
+      role="listitem"
+      onClick={() => void play().catch(() => undefined)}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        minHeight: 60,
+        padding: "0 16px",
+        color: "#FFFFFF",
+        cursor: "pointer",
+      }}
+    >
+      <div style={{ width: 25, display: "flex", justifyContent: "center", flexShrink: 0 }}>
+        {playing ? (
+          <CircularProgress size={20} thickness={2} aria-label="Tocando" />
+        ) : (
+          <PlayArrowIcon aria-label="Ouvir" style={{ fontSize: 25 }} />
+        )}
+      </div>
+      <div style={{ width: 10, flexShrink: 0 }} />
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 3 }}>
+        <span style={{ fontSize: 16 }}>{phrase.content}</span>
+        <span style={{ fontSize: 15, fontStyle: "italic" }}>{phrase.translation}</span>
+      </div>
+      <div style={{ width: 15, flexShrink: 0 }} />
+    </div>
+  );
+}
