@@ -100,10 +100,7 @@ export function AppSnackBarHost() {
     [],
   );
 
-  useEffect(
-    () => snackBarDismissals.listen(() => setState((s) => ({ ...s, open: false }))),
-    [],
-  );
+  useEffect(() => snackBarDismissals.listen(() => setState((s) => ({ ...s, open: false }))), []);
 
   const { current, open } = state;
   return (
