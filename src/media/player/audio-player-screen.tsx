@@ -15,55 +15,28 @@ import {
   PlayerControlsFrame,
   PlayerControlsFrameController,
 } from "./player-controls";
-import {
-  PlayerService,
-  queueStep,
-  type PlayerPage,
-  type PlayerPageContext,
-} from "./player-service";
+import { PlayerService } from "./player-service";
 import type { PlayableItem } from "./queue-item";
+import { PlayerPageStateBase } from "./player-page-state";
 import { playbackSpeeds } from "./speed-sheet";
 import { stopPlaybackOnLeave } from "./video-player-screen";
-import { TransformationController, ZoomableVideoView } from "./zoomable-video-view";
+import { ZoomableVideoView } from "./zoomable-video-view";
 
 export const PLAY_AUDIO_ROUTE = "/playAudio";
 
 /** What the episode page shows of the item it plays, filled by the service's per-item step. */
-export class AudioPlayerPageState implements PlayerPage {
-  speed = 1.0;
-  isMounted = false;
-  mediaSource = "";
+export class AudioPlayerPageState extends PlayerPageStateBase {
   title = "";
   subtitle = "";
   coverUrl = "";
   colorText = "";
-  readonly transformationController = new TransformationController();
-  private onRebuild: () => void = () => undefined;
 
-  constructor(private context: PlayerPageContext) {}
-
-  bind(context: PlayerPageContext, onRebuild: () => void): void {
-    this.context = context;
-    this.onRebuild = onRebuild;
-  }
-
-  setMounted(mounted: boolean): void {
-    this.isMounted = mounted;
-  }
-
-  async prepare(item: PlayableItem | undefined): Promise<void> {
-    await queueStep(this.context, item);
-    if (!item) return;
-    this.mediaSource = item.mediaSource;
+  protected async show(item: PlayableItem): Promise<void> {
     this.title = htmlToPlainText(item.item.title);
     this.subtitle = htmlToPlainText(item.item.subtitle);
     this.coverUrl = item.item.coverUrl;
     this.colorText = colorToHex(await item.item.color());
     void logPodcastListened(item.item.code, this.title, this.subtitle, item.origin);
-  }
-
-  rebuild(): void {
-    this.onRebuild();
   }
 }
 

@@ -24,17 +24,12 @@ import {
   PlayerControlsFrameController,
   VideoPlayerControls,
 } from "./player-controls";
-import {
-  PlayerService,
-  queueStep,
-  stopPlayback,
-  type PlayerPage,
-  type PlayerPageContext,
-} from "./player-service";
+import { PlayerService, stopPlayback } from "./player-service";
 import { playbackSpeeds } from "./speed-sheet";
 import type { PlayableItem } from "./queue-item";
+import { PlayerPageStateBase } from "./player-page-state";
 import { toggleWakelock } from "./wake-lock";
-import { TransformationController, ZoomableVideoView } from "./zoomable-video-view";
+import { ZoomableVideoView } from "./zoomable-video-view";
 
 export { enterFullScreen, exitFullScreen } from "./player-controls";
 
@@ -60,10 +55,7 @@ export function stopPlaybackOnLeave(): void {
 }
 
 /** What the lesson page shows of the item it plays, filled by the service's per-item step. */
-export class VideoPlayerPageState implements PlayerPage {
-  speed = 1.0;
-  isMounted = false;
-  mediaSource = "";
+export class VideoPlayerPageState extends PlayerPageStateBase {
   title = "";
   courseCode = "";
   taskId = 0;
@@ -71,26 +63,8 @@ export class VideoPlayerPageState implements PlayerPage {
   subtitleUrl: string | undefined;
   captions: readonly Caption[] = [];
   phrases: readonly DialogPhrase[] = [];
-  readonly transformationController = new TransformationController();
 
-  private onRebuild: () => void = () => undefined;
-
-  constructor(private context: PlayerPageContext) {}
-
-  /** Where the page sits and how it builds again; kept current by the page view. */
-  bind(context: PlayerPageContext, onRebuild: () => void): void {
-    this.context = context;
-    this.onRebuild = onRebuild;
-  }
-
-  setMounted(mounted: boolean): void {
-    this.isMounted = mounted;
-  }
-
-  async prepare(item: PlayableItem | undefined): Promise<void> {
-    await queueStep(this.context, item);
-    if (!item) return;
-    this.mediaSource = item.mediaSource;
+  protected show(item: PlayableItem): void {
     this.subtitleUrl = item.subtitleUrl;
     this.title = item.item.title;
     this.courseCode = item.item.code;
@@ -98,10 +72,6 @@ export class VideoPlayerPageState implements PlayerPage {
     this.hasTranscription = item.item.hasTranscription;
     this.phrases = item.phrases;
     void logVideoWatched(this.taskId, item.origin);
-  }
-
-  rebuild(): void {
-    this.onRebuild();
   }
 }
 
