@@ -2,7 +2,6 @@
 // episode's colour with the cover, the titles and the episode controls.
 
 import { useCallback, useEffect, useMemo, useState } from "react";
-import CircularProgress from "@mui/material/CircularProgress";
 import { logPodcastListened, logZoomUsed } from "../../core/analytics";
 import { appPreferencesIfReady, PreferenceKeys } from "../../core/app-preferences";
 import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
@@ -21,6 +20,7 @@ import { PlayerPageStateBase } from "./player-page-state";
 import { playbackSpeeds } from "./speed-sheet";
 import { stopPlaybackOnLeave } from "./video-player-screen";
 import { ZoomableVideoView } from "./zoomable-video-view";
+import { CentredProgress } from "./centred";
 
 export const PLAY_AUDIO_ROUTE = "/playAudio";
 
@@ -69,19 +69,7 @@ export function AudioPlayerScreen() {
         builder={(snapshot) => {
           const controller = PlayerService.currentController;
           if (snapshot.connectionState !== "done" || snapshot.data !== true || !controller) {
-            return (
-              <div
-                style={{
-                  position: "absolute",
-                  inset: 0,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                <CircularProgress thickness={4} aria-label="Carregando" />
-              </div>
-            );
+            return <CentredProgress />;
           }
           return <LoadedAudioPage page={page} controller={controller} />;
         }}

@@ -49,6 +49,7 @@ import {
   type HideTimerControls,
 } from "./speed-sheet";
 import { timeText } from "./time-text";
+import { centredFill } from "./centred";
 
 export const TRANSCRIPTION_ROUTE = "/course/task/transcription";
 export const SETTINGS_ROUTE = "/settings";
@@ -161,15 +162,7 @@ export function PlayerControlsFrame({
     <PlayerControlsFrameContext.Provider value={controller}>
       <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
         {placeholder && <div style={{ position: "absolute", inset: 0 }}>{placeholder}</div>}
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={centredFill}>
           <Box
             ref={containerRef}
             data-testid="player-picture"
@@ -435,17 +428,7 @@ function TimeRow({ value, style }: { value: VideoPlayerValue; style?: CSSPropert
 
 function ErrorGlyph() {
   return (
-    <div
-      role="alert"
-      aria-label="Erro no player"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div role="alert" aria-label="Erro no player" style={centredFill}>
       <ErrorOutlineIcon style={{ fontSize: 42, color: white }} />
     </div>
   );
@@ -872,15 +855,7 @@ export function AudioPlayerControls({ title, subtitle, coverUrl }: AudioPlayerCo
   return (
     <div style={{ position: "absolute", inset: 0, color: white }}>
       {latest.isBuffering && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={centredFill}>
           <CircularProgress aria-label="Carregando" style={{ color: white }} />
         </div>
       )}

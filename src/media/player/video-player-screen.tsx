@@ -30,6 +30,7 @@ import type { PlayableItem } from "./queue-item";
 import { PlayerPageStateBase } from "./player-page-state";
 import { toggleWakelock } from "./wake-lock";
 import { ZoomableVideoView } from "./zoomable-video-view";
+import { CentredProgress } from "./centred";
 
 export { enterFullScreen, exitFullScreen } from "./player-controls";
 
@@ -102,22 +103,6 @@ export async function loadVideoPage(page: VideoPlayerPageState): Promise<readonl
   const controller = PlayerService.currentController;
   if (controller && !controller.isDisposed) await controller.setClosedCaptionFile({ webVtt: text });
   return captions;
-}
-
-function CentredProgress() {
-  return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <CircularProgress thickness={4} aria-label="Carregando" />
-    </div>
-  );
 }
 
 function useLifecycleReload(onResume: () => void, onHide: () => void) {
