@@ -17,9 +17,11 @@ test.afterAll(async () => {
 const moduleUrl = "/app/src/data/main-database.ts";
 
 test("rows written by the app are still there after a reload", async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await page.goto(sim.url + "/app/");
-  await expect(page.getByTestId("welcome-screen")).toBeVisible({ timeout: 30_000 });
+  // A cold source server bundles the dependencies it meets on the first load
+  // and may reload the page once meanwhile.
+  await expect(page.getByTestId("welcome-screen")).toBeVisible({ timeout: 90_000 });
 
   const version = await page.evaluate(async (url) => {
     const m = (await import(/* @vite-ignore */ url)) as typeof import("../src/data/main-database");
@@ -50,10 +52,10 @@ test("rows written by the app are still there after a reload", async ({ page }) 
 test("a second tab is told that the database is in use instead of opening it", async ({
   context,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   const first = await context.newPage();
   await first.goto(sim.url + "/app/");
-  await expect(first.getByTestId("welcome-screen")).toBeVisible({ timeout: 30_000 });
+  await expect(first.getByTestId("welcome-screen")).toBeVisible({ timeout: 90_000 });
 
   const second = await context.newPage();
   const errors: string[] = [];
