@@ -125,3 +125,23 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   }
   await page.goto(options.path ?? "/app/");
 }
+
+export interface SignInOptions {
+  /** Seed account to sign in as. */
+  email?: string;
+  /** Further launch-link parameters, e.g. { courseCode: "x" }. */
+  params?: Record<string, string>;
+}
+
+/**
+ * Signs in as a real learner would arrive with a session: the platform issues a
+ * token and the app is opened at a launch link that carries it. Nothing of what
+ * the app stores for itself is written here.
+ */
+export async function signIn(page: Page, sim: Sim, options: SignInOptions = {}): Promise<void> {
+  const { token } = (await call(`${sim.url}/__sim/session`, "POST", {
+    email: options.email ?? "aluno@ondral.dev",
+  })) as { token: string };
+  const query = new URLSearchParams({ token, ...options.params });
+  await page.goto(`/app/?${query.toString()}`);
+}
