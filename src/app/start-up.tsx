@@ -85,6 +85,8 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
     await openMainDatabase({ sqlite: services.sqlite });
     await importLegacyDownloads();
   }
+  // Kept in the address until now: a tab that could not open the database keeps its link.
+  services.launch.removeFromAddress();
   await trustCaCertificateAsset();
   const prefs = await loadAppPreferences(services.preferences);
   // Without a session the platform refuses the re-sends, and its refusal would
