@@ -10,6 +10,7 @@ import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
 import { initBackgroundAudio } from "../media/player/media-session";
+import { installSignOutHooks } from "./sign-out-hooks";
 
 import { buildSchoolsEditionConfiguration } from "./editions";
 
@@ -155,6 +156,7 @@ function DatabaseInUsePage() {
 /** Runs the start-up with every uncaught error going to crash reporting. Returns at once. */
 export function runApplication(args?: readonly string[] | null): void {
   installGuardedZone();
+  installSignOutHooks();
   startApp(args).catch((error: unknown) => {
     if (error instanceof DatabaseInUseError) {
       // Not a fault: another tab of the app owns the database.

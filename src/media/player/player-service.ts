@@ -207,6 +207,15 @@ export async function stopPlayback(): Promise<void> {
   void mediaSessionHandler().goIdle();
 }
 
+/**
+ * Stops playback and empties the queue: what was queued belongs to a session that has ended,
+ * and its lessons must not go on being asked for.
+ */
+export async function stopPlaybackAndEmptyQueue(): Promise<void> {
+  PlaybackQueue.instanceIfCreated()?.clear();
+  await stopPlayback();
+}
+
 // Items already taken up: a page that builds again takes its item up again, and the platform
 // must hear of a lesson once each time it is queued and played.
 const takenUp = new WeakSet<PlayableItem>();

@@ -1,0 +1,19 @@
+// What ends with a session that the platform ended, installed once at start-up: the core only
+// knows that a session ended, the app knows what was running on it.
+
+import { onForcedSignOut } from "../core/http/sign-out-handler";
+
+let installed = false;
+
+/**
+ * At a forced sign-out, playback stops and the queue empties, so that its lessons are not
+ * asked for one by one without a session. The player is loaded on demand, like its screens.
+ */
+export function installSignOutHooks(): void {
+  if (installed) return;
+  installed = true;
+  onForcedSignOut(async () => {
+    const { stopPlaybackAndEmptyQueue } = await import("../media/player/player-service");
+    await stopPlaybackAndEmptyQueue();
+  });
+}
