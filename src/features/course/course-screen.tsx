@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { Color } from "../../core/color";
 import { AppFlavor } from "../../core/flavor";
+import { watchForcedSignOut } from "../../core/http/api-response-handler";
 import { EnrollmentDao } from "../../data/dao/enrollment-dao";
 import { GuideEnrollmentDao } from "../../data/dao/guide-enrollment-dao";
 import type { CourseDetail } from "../../data/models/course-detail";
@@ -63,13 +64,17 @@ class CourseScreenState {
     return this.load();
   }
 
-  /** Enrols once at a time; true rebuilds the screen, false tells the learner. */
+  /**
+   * Enrols once at a time; true rebuilds the screen, false tells the learner, unless the
+   * session ended meanwhile (the welcome page tells of that).
+   */
   async enroll(onEnrolled: () => void): Promise<void> {
     if (this.enrolling) return;
     this.enrolling = true;
+    const signOut = watchForcedSignOut();
     try {
       if (await this.repository.enroll(this.code)) onEnrolled();
-      else showAppSnackBar(ENROLL_FAILURE);
+      else if (!signOut.signedOut) showAppSnackBar(ENROLL_FAILURE);
     } finally {
       this.enrolling = false;
     }

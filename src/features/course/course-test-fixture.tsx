@@ -163,6 +163,7 @@ const otherRoutes = [
   "/forum",
   "/certificateCourse",
   "/learning-guide",
+  "/welcome",
 ];
 
 export interface ShowOptions {
