@@ -76,11 +76,12 @@ it("a forced sign-out stops what plays and empties the queue, once installed", a
     createAuthService: () => ({ signOut: () => Promise.resolve() }),
     loginChannel: { signOut: () => Promise.resolve() },
   });
-  await signOut.forceSignOut();
-
-  await vi.waitFor(() => expect(playing.isDisposed).toBe(true));
+  const running = signOut.forceSignOut();
+  // At once, before the sign-out request is answered: a queue being resolved takes no more.
   expect(appPreferences().getToken()).toBeUndefined();
   expect(PlayerService.currentController).toBeUndefined();
   expect([queue.queuedItems, queue.current, queue.previous]).toEqual([[], undefined, undefined]);
+  await running;
+  await vi.waitFor(() => expect(playing.isDisposed).toBe(true));
   expect(memory.crashReporting.reports).toEqual([]);
 });

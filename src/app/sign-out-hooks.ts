@@ -2,18 +2,16 @@
 // knows that a session ended, the app knows what was running on it.
 
 import { onForcedSignOut } from "../core/http/sign-out-handler";
+import { stopLoadedPlayback } from "../media/player/playback-stop";
 
 let installed = false;
 
 /**
- * At a forced sign-out, playback stops and the queue empties, so that its lessons are not
- * asked for one by one without a session. The player is loaded on demand, like its screens.
+ * At a forced sign-out, playback stops and the queue empties at once, so that its lessons are
+ * not asked for one by one without a session.
  */
 export function installSignOutHooks(): void {
   if (installed) return;
   installed = true;
-  onForcedSignOut(async () => {
-    const { stopPlaybackAndEmptyQueue } = await import("../media/player/player-service");
-    await stopPlaybackAndEmptyQueue();
-  });
+  onForcedSignOut(stopLoadedPlayback);
 }

@@ -25,6 +25,7 @@ import {
 } from "./cast-session";
 import { mediaSessionHandler } from "./media-session";
 import { PlaybackQueue } from "./playback-queue";
+import { providePlaybackStop } from "./playback-stop";
 import type { PlayableItem } from "./queue-item";
 
 /** A player page, as the service drives it. */
@@ -305,3 +306,4 @@ PlayerService.currentItems.listen((item) => {
 nowPlayingChanges.listen((event) => {
   miniPlayerShowing.value = (event.source === "cast" ? event.status : event.item) !== undefined;
 });
+providePlaybackStop(() => void stopPlaybackAndEmptyQueue());
