@@ -41,16 +41,14 @@ export function onForcedSignOut(hook: SignOutHook): () => void {
 
 // A hook that fails is reported; the sign-out itself goes on.
 function runSignOutHooks(): void {
+  const report = (error: unknown) =>
+    recordNonFatalReport(error, undefined, { reason: "forced sign-out hook" });
   for (const hook of signOutHooks) {
-    let running: void | Promise<void>;
     try {
-      running = hook();
+      void Promise.resolve(hook()).catch(report);
     } catch (error) {
-      running = Promise.reject(error);
+      void report(error);
     }
-    void Promise.resolve(running).catch((error: unknown) =>
-      recordNonFatalReport(error, undefined, { reason: "forced sign-out hook" }),
-    );
   }
 }
 
