@@ -24,12 +24,13 @@ test("a learner opens a course by link, enrols, bookmarks it and finds it again 
   await page.screenshot({ path: testInfo.outputPath("course-enrolled.png") });
 
   // Once the app's files are kept for offline starts, the course opens
-  // without the platform, rebuilt from the database.
-  await page.reload();
+  // without the platform, rebuilt from the database. The link's parameters
+  // left the address, so the course is opened by its link again.
+  await page.goto(`/app/?courseCode=${code}`);
   await expect(header).toBeVisible({ timeout: 10_000 });
   await page.evaluate(() => navigator.serviceWorker.ready);
   await context.setOffline(true);
-  await page.reload();
+  await page.goto(`/app/?courseCode=${code}`);
   await expect(header).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("button", { name: "Continuar onde parou" })).toBeVisible();
   await expect(page.getByText("Apresentação do curso")).toBeVisible();
