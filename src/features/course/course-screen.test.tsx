@@ -294,8 +294,13 @@ describe("course tabs", () => {
       },
     });
     fireEvent.click(await screen.findByRole("tab", { name: "Pré-requisitos" }));
-    expect(await screen.findByLabelText("Curso: JavaScript")).toBeVisible();
-    expect(screen.getByText("O básico da linguagem")).toBeVisible();
+    const title = await screen.findByLabelText("Curso: JavaScript");
+    expect(title).toBeVisible();
+    expect(title).toHaveStyle({ fontSize: "15px", fontWeight: "500" });
+    const subtitle = screen.getByText("O básico da linguagem");
+    expect(subtitle).toBeVisible();
+    // Never larger than the title above it.
+    expect(parseFloat(subtitle.style.fontSize)).toBeLessThan(15);
     expect(screen.getByText("40%")).toBeVisible();
     expect(screen.getByLabelText("Curso: HTML")).toBeVisible();
     expect(screen.getByText("Concluído")).toBeVisible();
