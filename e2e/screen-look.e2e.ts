@@ -38,6 +38,36 @@ async function expectDrawnIn(page: Page, family: string, labels: Locator[]) {
   }
 }
 
+/** Every text on the page is drawn in one of the theme's two fonts: none falls back. */
+async function expectOnlyThemeFonts(page: Page, where: string) {
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", {
+      nodeId: root.nodeId,
+      selector: "body *",
+    });
+    const strays: string[] = [];
+    for (const nodeId of nodeIds) {
+      // A node the page dropped since the listing (an image's placeholder swapped) is skipped.
+      const found = await cdp.send("CSS.getPlatformFontsForNode", { nodeId }).catch(() => null);
+      const fonts = found?.fonts ?? [];
+      const other = fonts.filter((f) => !/^(Inter|Chakra Petch)( |$)/.test(f.familyName));
+      if (other.length === 0) continue;
+      const { outerHTML } = await cdp
+        .send("DOM.getOuterHTML", { nodeId })
+        .catch(() => ({ outerHTML: "(gone)" }));
+      strays.push(`${other.map((f) => f.familyName).join(", ")}: ${outerHTML.slice(0, 100)}`);
+    }
+    expect(strays, `texts of ${where} in another font`).toEqual([]);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The WCAG contrast of an element's text colour against an opaque background colour. */
 function contrastOf(page: Page, target: Locator, background: string): Promise<number> {
   return target.evaluate((el, bg) => {
@@ -74,11 +104,13 @@ test("the welcome and login labels are drawn in the theme's fonts, and the main 
     page.getByText("MATRICULE-SE", { exact: true }),
     page.getByText("Já possui acesso? ENTRAR", { exact: true }),
   ]);
+  await expectOnlyThemeFonts(page, "the welcome page");
   await page.getByText("Já possui acesso? ENTRAR").click();
 
   await expect(page.getByTestId("login-screen")).toBeVisible();
   await page.getByTestId("login_email").fill("aluno@ondral.dev");
   await page.getByTestId("login_password").fill("estudar123");
+  await expectOnlyThemeFonts(page, "the login page");
   await expectDrawnIn(page, "Inter", [
     page.getByTestId("login_button"),
     page.getByTestId("google_login_button"),
@@ -105,6 +137,7 @@ test("the welcome and login labels are drawn in the theme's fonts, and the main 
   const fromLeft = (await menu.boundingBox())!.x;
   const searchBox = (await search.boundingBox())!;
   expect(Math.abs(fromLeft - (width - searchBox.x - searchBox.width))).toBeLessThanOrEqual(1);
+  await expectOnlyThemeFonts(page, "the main page");
   await page.screenshot({ path: testInfo.outputPath("main.png") });
 });
 
@@ -169,6 +202,7 @@ test.describe("the course screen", () => {
     await signIn(page, sim, { params: { courseCode: code } });
     await expect(page.getByTestId("course-header")).toBeVisible({ timeout: 10_000 });
 
+    await expectOnlyThemeFonts(page, "the course header and syllabus");
     await page.getByRole("tab", { name: "Pré-requisitos" }).click();
     const title = page.getByLabel("Curso: JavaScript");
     const subtitle = page.getByText("Manipulando o DOM e eventos");
@@ -194,6 +228,7 @@ test.describe("the course screen", () => {
     const open = (await card.boundingBox())!;
     expect(open.width).toBe(closed.width);
     expect(open.x).toBe(closed.x);
+    await expectOnlyThemeFonts(page, "the instructor card");
     await page.screenshot({ path: testInfo.outputPath("instructor-card.png") });
 
     // The LinkedIn picture is drawn as a mask: its letters must be see-through, or the
