@@ -38,7 +38,7 @@ async function expectDrawnIn(page: Page, family: string, labels: Locator[]) {
   }
 }
 
-/** Every text on the page is drawn in one of the theme's two fonts: none falls back. */
+/** Every text on the page is drawn in one of the theme's two fonts and sizes: none falls back. */
 async function expectOnlyThemeFonts(page: Page, where: string) {
   await page.evaluate(() => document.fonts.ready);
   const cdp = await page.context().newCDPSession(page);
@@ -63,6 +63,16 @@ async function expectOnlyThemeFonts(page: Page, where: string) {
       strays.push(`${other.map((f) => f.familyName).join(", ")}: ${outerHTML.slice(0, 100)}`);
     }
     expect(strays, `texts of ${where} in another font`).toEqual([]);
+    // Nor at the size browsers give a bare button (13.33 px) instead of the theme's.
+    const browserSized = await page.evaluate(() =>
+      Array.from(document.querySelectorAll("body *"))
+        .filter((el) => getComputedStyle(el).fontSize === "13.3333px")
+        .filter((el) =>
+          Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim()),
+        )
+        .map((el) => el.textContent),
+    );
+    expect(browserSized, `texts of ${where} at the browser's button size`).toEqual([]);
   } finally {
     await cdp.detach();
   }

@@ -34,12 +34,12 @@ function buildTheme(mode: "light" | "dark"): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          // Form controls take the browser's own font unless told to inherit.
-          "button, input, select, textarea": { fontFamily: "inherit" },
+          // Form controls take the browser's own font and its 13.3 px unless told to inherit.
+          "button, input, select, textarea": { fontFamily: "inherit", fontSize: "inherit" },
         },
       },
       // ButtonBase is a bare <button>: without this its label falls back to the browser font.
-      MuiButtonBase: { styleOverrides: { root: { fontFamily: "inherit" } } },
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: "inherit", fontSize: "inherit" } } },
       MuiMenu: {
         styleOverrides: {
           // A dark menu in the page's own colour would have no visible edge: raise it.
