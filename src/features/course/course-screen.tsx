@@ -68,12 +68,12 @@ class CourseScreenState {
    * Enrols once at a time; true rebuilds the screen, false tells the learner, unless the
    * session ended meanwhile (the welcome page tells of that).
    */
-  async enroll(onEnrolled: () => void): Promise<void> {
+  async enroll(onEnrolled: () => unknown): Promise<void> {
     if (this.enrolling) return;
     this.enrolling = true;
     const signOut = watchForcedSignOut();
     try {
-      if (await this.repository.enroll(this.code)) onEnrolled();
+      if (await this.repository.enroll(this.code)) await onEnrolled();
       else if (!signOut.signedOut) showAppSnackBar(ENROLL_FAILURE);
     } finally {
       this.enrolling = false;
@@ -110,7 +110,16 @@ export function CourseScreen({ repository, localProgress, review }: CourseScreen
 
   const onRefresh = useCallback(() => setFuture(state.load()), [state]);
   const onFinished = useCallback(() => setFuture(state.loadAfterFinish()), [state]);
-  const onEnroll = useCallback(() => void state.enroll(onRefresh), [state, onRefresh]);
+  // Pending until the course comes back started, so "Iniciar curso" stays busy meanwhile.
+  const onEnroll = useCallback(
+    () =>
+      state.enroll(() => {
+        const reloaded = state.load();
+        setFuture(reloaded);
+        return reloaded.catch(() => undefined);
+      }),
+    [state],
+  );
 
   return (
     <CourseRepositoryContext.Provider value={state.repository}>
