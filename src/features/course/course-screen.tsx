@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { Color } from "../../core/color";
+import { reportUncaughtError } from "../../core/crash-report";
 import { AppFlavor } from "../../core/flavor";
 import { watchForcedSignOut } from "../../core/http/api-response-handler";
 import { EnrollmentDao } from "../../data/dao/enrollment-dao";
@@ -65,8 +66,10 @@ class CourseScreenState {
   }
 
   /**
-   * Enrols once at a time; true rebuilds the screen, false tells the learner, unless the
-   * session ended meanwhile (the welcome page tells of that).
+   * Enrols once at a time; true rebuilds the screen, false tells the learner. So does an
+   * enrolment without a usable answer (none, or a page that is not the platform's), which is
+   * also reported: it never ends as an unhandled rejection. A session that ended meanwhile is
+   * the welcome page's to tell.
    */
   async enroll(onEnrolled: () => unknown): Promise<void> {
     if (this.enrolling) return;
@@ -75,6 +78,9 @@ class CourseScreenState {
     try {
       if (await this.repository.enroll(this.code)) await onEnrolled();
       else if (!signOut.signedOut) showAppSnackBar(ENROLL_FAILURE);
+    } catch (error) {
+      void reportUncaughtError(error);
+      if (!signOut.signedOut) showAppSnackBar(ENROLL_FAILURE);
     } finally {
       this.enrolling = false;
     }
