@@ -77,8 +77,8 @@ export function installPushHandling(scope: PushWorkerScope): void {
   let pending: { message: WorkerPushMessage; at: number } | undefined;
 
   const appWindows = async () =>
-    (await scope.clients.matchAll({ type: "window", includeUncontrolled: true })).filter(
-      (client) => client.url.startsWith(scopeUrl),
+    (await scope.clients.matchAll({ type: "window", includeUncontrolled: true })).filter((client) =>
+      client.url.startsWith(scopeUrl),
     );
 
   scope.addEventListener("push", (event) => {
