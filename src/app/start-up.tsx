@@ -152,6 +152,7 @@ function StartUpStopPage({ title, text }: { title: string; text: string }) {
             padding: "12px 24px",
             background: "#2BFDBE",
             color: "#051933",
+            fontFamily: "inherit",
             fontWeight: 700,
             fontSize: 14,
           }}
