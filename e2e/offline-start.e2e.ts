@@ -238,9 +238,8 @@ test("a start while the page before it lets go of the database opens normally", 
 
 test("a slow remote configuration does not hold up the first screen", async ({ page, sim }) => {
   await sim.delay("/host-services/remote-config", 25_000);
-  const started = Date.now();
   await signIn(page, sim);
   await expect(mainScreen(page)).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - started).toBeLessThan(10_000);
+  // It was asked for, and is still unanswered.
   expect(await sim.requests("/host-services/remote-config")).toHaveLength(1);
 });

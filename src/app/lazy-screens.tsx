@@ -32,7 +32,10 @@ function withFallback(Screen: ComponentType, fallback: ReactNode = <WelcomeFrame
 }
 
 export const LazyWelcomeScreen = withFallback(
-  lazyScreen(() => import("../features/session/welcome-screen"), "WelcomeScreen"),
+  // The first page of a learner without a session: there is nothing to go back to.
+  lazyScreen(() => import("../features/session/welcome-screen"), "WelcomeScreen", {
+    withBackButton: false,
+  }),
 );
 
 export const LazyLoginScreen = withFallback(
