@@ -111,7 +111,8 @@ export class CourseRepository {
 
   /**
    * Enrols the learner; on success the enrolment is stored for the current user and logged.
-   * False for an answer outside 2xx. A failed request rejects and changes nothing.
+   * False for an answer outside 2xx. A request without a usable answer (none, or not the
+   * enrolment) rejects and changes nothing.
    */
   async enroll(courseCode: string): Promise<boolean> {
     const enrollment = await this.api.tryToEnroll(courseCode);
@@ -121,12 +122,18 @@ export class CourseRepository {
     return true;
   }
 
-  /** Flips the course's favourite mark on the platform; true on a 2xx answer. */
-  toggleBookmark(courseCode: string): Promise<boolean> {
+  /**
+   * Flips the course's favourite mark on the platform: the mark it answers, or undefined for
+   * an answer outside 2xx. A request without a usable answer rejects.
+   */
+  toggleBookmark(courseCode: string): Promise<boolean | undefined> {
     return this.api.toggleBookmark(courseCode);
   }
 
-  /** Pauses the course; on success its local enrolment goes. False outside 2xx. */
+  /**
+   * Pauses the course; on success its local enrolment goes. False outside 2xx; a request
+   * without a usable answer rejects and keeps the enrolment.
+   */
   async pauseCourse(courseCode: string): Promise<boolean> {
     if (!(await this.api.pauseCourse(courseCode))) return false;
     await this.enrollmentDao.delete(courseCode);
