@@ -221,12 +221,14 @@ describe("requireLearnerId", () => {
 });
 
 describe("lookUpMissingLearnerId", () => {
+  const DAY = 86_400_000;
   it.each([
-    ["a session without an id looks the learner up", true, undefined, 1],
-    ["a session with an id does not", true, LEARNER, 0],
-    ["no session does not", false, undefined, 0],
-  ])("%s", async (_name, session, id, calls) => {
-    if (session) f.prefs.saveSession("t", 1);
+    ["a session without an id looks the learner up", 1, undefined, 1],
+    ["a session with an id does not", 1, LEARNER, 0],
+    ["a session of 8 days ago, which goes to the welcome page, does not", 8, undefined, 0],
+    ["no session does not", undefined, undefined, 0],
+  ])("%s", async (_name, ageDays, id, calls) => {
+    if (ageDays !== undefined) f.prefs.saveSession("t", Date.now() - ageDays * DAY);
     if (id !== undefined) await f.prefs.setInt("id", id);
     const lookup = lookupGiving(LEARNER);
     installLearnerAccountLookup(lookup);

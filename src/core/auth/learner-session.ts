@@ -73,10 +73,14 @@ export async function requireLearnerId(since: SessionMark = session): Promise<nu
   return lookUpLearnerId();
 }
 
-/** A start with a session but no stored id looks the learner up at once. */
-export function lookUpMissingLearnerId(): void {
+/**
+ * A start with a live session (one the app opens the main screen for) but no stored id looks
+ * the learner up at once.
+ */
+export function lookUpMissingLearnerId(now: number = Date.now()): void {
   const prefs = appPreferences();
-  if (prefs.getToken() === undefined || prefs.getUserId() !== undefined) return;
+  if (prefs.getToken() === undefined || !prefs.hasRecentLogin(now)) return;
+  if (prefs.getUserId() !== undefined) return;
   void lookUpLearnerId().catch(() => undefined);
 }
 

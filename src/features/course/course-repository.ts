@@ -13,11 +13,8 @@
 // the request: an operation fails rather than write them under no id or another learner's.
 
 import { logCourseEnrolled, logPodcastListened, logVideoWatched } from "../../core/analytics";
-import {
-  LearnerIdUnknownError,
-  requireLearnerId,
-  sessionMark,
-} from "../../core/auth/learner-session";
+import { appPreferences } from "../../core/app-preferences";
+import { requireLearnerId, sessionMark } from "../../core/auth/learner-session";
 import { reportUncaughtError } from "../../core/crash-report";
 import { Color } from "../../core/color";
 import { ApiRequestError } from "../../core/http/api-client";
@@ -181,13 +178,15 @@ export class CourseRepository {
   }
 
   /**
-   * Sends the learner's unsent watched tasks again, one request per course. Never rejects:
-   * a request without an answer (or a learner not known yet) ends the re-send and leaves the
-   * rest for the next start; a failed write is reported.
+   * Sends the stored learner's unsent watched tasks again, one request per course. Without a
+   * stored id there are none of this session's learner (their rows wait for the id). Never
+   * rejects: a request without an answer ends the re-send and leaves the rest for the next
+   * start; a failed write is reported.
    */
   async syncPendingTasks(): Promise<void> {
+    const user = appPreferences().getUserId();
+    if (user === undefined) return;
     try {
-      const user = await requireLearnerId();
       const unsent = await this.watchedTaskDao.getUnsent(user);
       for (const [courseCode, tasks] of unsent) {
         const update = await this.api.sendWatchedTasks(courseCode, tasks);
@@ -197,7 +196,7 @@ export class CourseRepository {
       }
     } catch (error) {
       // Rows not marked yet stay unsent.
-      if (error instanceof ApiRequestError || error instanceof LearnerIdUnknownError) return;
+      if (error instanceof ApiRequestError) return;
       void reportUncaughtError(error);
     }
   }

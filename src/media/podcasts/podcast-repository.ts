@@ -1,6 +1,6 @@
 // The podcast data front. Not shared: whoever needs one makes its own over the main database.
 
-import { LearnerIdUnknownError, requireLearnerId } from "../../core/auth/learner-session";
+import { appPreferences } from "../../core/app-preferences";
 import { reportUncaughtError } from "../../core/crash-report";
 import { ApiRequestError } from "../../core/http/api-client";
 import { PodcastsSeenDao } from "../../data/dao/podcasts-seen-dao";
@@ -22,18 +22,19 @@ export class PodcastRepository {
   }
 
   /**
-   * Sends the learner's heard episodes not yet sent, one by one, then marks them all sent.
-   * Never rejects: a request without an answer (or a learner not known yet) ends the re-send
-   * before any row is marked; a failed write is reported.
+   * Sends the stored learner's heard episodes not yet sent, one by one, then marks them all
+   * sent. Never rejects: a request without an answer ends the re-send before any row is
+   * marked; a failed write is reported.
    */
   async syncPendingPodcasts(): Promise<void> {
+    const user = appPreferences().getUserId();
+    if (user === undefined) return;
     try {
-      const user = await requireLearnerId();
       const ids = await this.podcastsSeenDao.getUnsentIds(user);
       for (const id of ids) await this.api.markListened(id);
       if (ids.length > 0) await this.podcastsSeenDao.markSent(user, ids);
     } catch (error) {
-      if (error instanceof ApiRequestError || error instanceof LearnerIdUnknownError) return;
+      if (error instanceof ApiRequestError) return;
       void reportUncaughtError(error);
     }
   }
