@@ -72,7 +72,7 @@ describe("GET mobile/v4/dashboard", () => {
   });
 
   it.each([
-    ["empresa@ondral.dev", { id: 1004, isPj: true, schoolTheme: false, hasDegreesAccess: true }],
+    ["empresa@ondral.dev", { id: 1004, isPj: true, schoolTheme: false, hasDegreesAccess: false }],
     ["escola@ondral.dev", { id: 1005, isPj: false, schoolTheme: true, hasDegreesAccess: true }],
   ])("%s answers the flags of its account", async (email, flags) => {
     expect(await dashboardOf(email)).toMatchObject(flags);

@@ -72,7 +72,7 @@ describe("DashboardApi.getDashboard", () => {
       id: COMPANY,
       pj: true,
       has_school_theme: false,
-      has_degrees_access: true,
+      has_degrees_access: false,
       has_ready_to_finish: false,
       discord_link: "https://comunidade.ondral.dev/convite/acme",
     });
