@@ -22,7 +22,9 @@ function isFinished(learner: LearnerState, slug: string): boolean {
 }
 
 function courseContents(guide: Guide): string[] {
-  return guide.steps.flatMap((s) => s.contents.filter((c) => c.kind === "COURSE").map((c) => c.code));
+  return guide.steps.flatMap((s) =>
+    s.contents.filter((c) => c.kind === "COURSE").map((c) => c.code),
+  );
 }
 
 /** A guide as the dashboard lists it: its contents and how many the learner has finished. */

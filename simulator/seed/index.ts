@@ -320,9 +320,7 @@ const accountCheck = object<Account>({
   schoolTheme: opt(bool),
   hasDegreesAccess: opt(bool),
   discordLink: opt(text),
-  ssoClients: opt(
-    list(object<SsoClientSeed>({ platformName: text, urlToPerformSSOClient: text })),
-  ),
+  ssoClients: opt(list(object<SsoClientSeed>({ platformName: text, urlToPerformSSOClient: text }))),
   companyCustomization: opt(
     object<CompanyCustomizationSeed>({
       companyId: positiveInt,
