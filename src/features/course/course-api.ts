@@ -67,7 +67,10 @@ export class CourseApi extends ApiClient {
     );
   }
 
-  /** The learner's new enrolment (the answer's "courseProgress"), or undefined outside 2xx. */
+  /**
+   * The learner's new enrolment (the answer's "courseProgress"), or undefined outside 2xx; a
+   * 2xx answer without one rejects as unreadable.
+   */
   async tryToEnroll(courseCode: string): Promise<Enrollment | undefined> {
     const path = coursesPath(courseCode) + "/tryToEnroll";
     return this.handleJsonResponse(
@@ -78,18 +81,29 @@ export class CourseApi extends ApiClient {
     );
   }
 
-  /** Flips the course's favourite mark; true on a 2xx answer. */
-  async toggleBookmark(courseCode: string): Promise<boolean> {
+  /**
+   * Flips the course's favourite mark; gives the mark the platform answers ("bookmarked"), or
+   * undefined for an answer outside 2xx. A 2xx answer without it (a network's login page, a
+   * proxy's) rejects as unreadable: nothing says the platform changed anything.
+   */
+  async toggleBookmark(courseCode: string): Promise<boolean | undefined> {
     const path = coursesPath(courseCode) + "/toggleBookmark";
-    return (await this.handleResponse(this.postJson(path), () => true)) ?? false;
+    return this.handleJsonResponse(
+      this.postJson(path),
+      this.readBody(path, (json) => JsonReader.of(json).bool("bookmarked")),
+    );
   }
 
-  /** Pauses the course; the body is the bare slug. True on a 2xx answer. */
+  /**
+   * Pauses the course; the body is the bare slug. True on a 2xx answer that is a JSON object
+   * (or empty), false outside 2xx; any other 2xx answer rejects as unreadable.
+   */
   async pauseCourse(courseCode: string): Promise<boolean> {
-    return (
-      (await this.handleResponse(this.postJson("mobile/course/pause", courseCode), () => true)) ??
-      false
+    const answered = await this.handleJsonResponse(
+      this.postJson("mobile/course/pause", courseCode),
+      () => true,
     );
+    return answered ?? false;
   }
 
   /**

@@ -12,6 +12,7 @@ import { WatchedTaskDao } from "../../data/dao/watched-task-dao";
 import { CourseDetail, CourseProgress } from "../../data/models/course-detail";
 import { Enrollment } from "../../data/models/enrollment";
 import type { RecordedRequest } from "../../../simulator/state";
+import { ApiRequestError } from "../../core/http/api-client";
 import { whenForcedSignOutDone } from "../../core/http/api-response-handler";
 import { signedInPlatform } from "../../test-support/signed-in-platform";
 import { CourseApi } from "./course-api";
@@ -611,13 +612,63 @@ describe("course actions", () => {
     expect(await enrolmentRows()).toEqual([]);
   });
 
-  it("toggleBookmark is true on 2xx and flips the favourite, false otherwise", async () => {
+  it("toggleBookmark gives the mark the platform answers, undefined when it refuses", async () => {
     const repository = new CourseRepository();
     expect(await repository.toggleBookmark(FIGMA)).toBe(true);
     expect(platform.sim.state.learner(LEARNER).bookmarks.has(FIGMA)).toBe(true);
     await fail({ path: "/mobile/courses/*", status: 500 });
-    expect(await repository.toggleBookmark(FIGMA)).toBe(false);
+    expect(await repository.toggleBookmark(FIGMA)).toBeUndefined();
     expect(platform.sim.state.learner(LEARNER).bookmarks.has(FIGMA)).toBe(true);
+    expect(await repository.toggleBookmark(FIGMA)).toBe(false);
+  });
+
+  // What a network's login page or a proxy answers in the platform's place.
+  const portalPage = {
+    status: 200,
+    body: "<!doctype html><title>Wi-Fi</title><p>Aceite os termos para navegar</p>",
+    headers: { "content-type": "text/html; charset=utf-8" },
+  };
+  const unusable: [string, Omit<FaultRequest, "path">][] = [
+    ["an HTML page with 200", portalPage],
+    ["a JSON object of another shape", { status: 200, body: { ok: true } }],
+    ["a JSON list", { status: 201, body: [] }],
+    ["no answer", { drop: true }],
+  ];
+
+  describe.each(unusable)("an action answered with %s", (_n, fault) => {
+    it("enroll rejects and stores nothing", async () => {
+      await fail({ path: `/mobile/courses/${FIGMA}/tryToEnroll`, ...fault });
+      await expect(new CourseRepository().enroll(FIGMA)).rejects.toThrow(ApiRequestError);
+      expect(await enrolmentRows()).toEqual([]);
+    });
+
+    it("toggleBookmark rejects", async () => {
+      await fail({ path: `/mobile/courses/${FIGMA}/toggleBookmark`, ...fault });
+      await expect(new CourseRepository().toggleBookmark(FIGMA)).rejects.toThrow(ApiRequestError);
+    });
+  });
+
+  // The pause answers an empty object, so any JSON object will do for it.
+  it.each(unusable.filter(([name]) => name !== "a JSON object of another shape"))(
+    "pauseCourse answered with %s rejects and keeps the local enrolment",
+    async (_n, fault) => {
+      const repository = new CourseRepository();
+      await repository.enroll(FIGMA);
+      await fail({ path: "/mobile/course/pause", ...fault });
+      await expect(repository.pauseCourse(FIGMA)).rejects.toThrow(ApiRequestError);
+      expect(await enrolmentRows()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ["an empty answer", { status: 204 }],
+    ["an empty JSON object", { status: 200, body: {} }],
+  ])("pauseCourse takes %s as done", async (_n, fault) => {
+    const repository = new CourseRepository();
+    await repository.enroll(FIGMA);
+    await fail({ path: "/mobile/course/pause", ...fault });
+    expect(await repository.pauseCourse(FIGMA)).toBe(true);
+    expect(await enrolmentRows()).toEqual([]);
   });
 
   it("pauseCourse sends the bare slug, then removes the local enrolment", async () => {

@@ -119,8 +119,9 @@ export class CourseRepository {
 
   /**
    * Enrols the learner; on success the enrolment is stored for the learner and logged.
-   * False for an answer outside 2xx. A failed request rejects and changes nothing; so does
-   * a failed write, or a learner whose id cannot be learnt.
+   * False for an answer outside 2xx. A request without a usable answer (none, or not the
+   * enrolment) rejects and changes nothing; so does a failed write, or a learner whose id
+   * cannot be learnt.
    */
   async enroll(courseCode: string): Promise<boolean> {
     const session = sessionMark();
@@ -131,12 +132,18 @@ export class CourseRepository {
     return true;
   }
 
-  /** Flips the course's favourite mark on the platform; true on a 2xx answer. */
-  toggleBookmark(courseCode: string): Promise<boolean> {
+  /**
+   * Flips the course's favourite mark on the platform: the mark it answers, or undefined for
+   * an answer outside 2xx. A request without a usable answer rejects.
+   */
+  toggleBookmark(courseCode: string): Promise<boolean | undefined> {
     return this.api.toggleBookmark(courseCode);
   }
 
-  /** Pauses the course; on success its local enrolment goes. False outside 2xx. */
+  /**
+   * Pauses the course; on success its local enrolment goes. False outside 2xx; a request
+   * without a usable answer rejects and keeps the enrolment.
+   */
   async pauseCourse(courseCode: string): Promise<boolean> {
     const session = sessionMark();
     if (!(await this.api.pauseCourse(courseCode))) return false;

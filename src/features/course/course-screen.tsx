@@ -64,7 +64,11 @@ class CourseScreenState {
     return this.load();
   }
 
-  /** Enrols once at a time; true rebuilds the screen, false or a failure tells the learner. */
+  /**
+   * Enrols once at a time; true rebuilds the screen, false tells the learner. So does an
+   * enrolment that fails (no usable answer, a page that is not the platform's, a learner whose
+   * id cannot be learnt), which is also reported: it never ends as an unhandled rejection.
+   */
   async enroll(onEnrolled: () => unknown): Promise<void> {
     if (this.enrolling) return;
     this.enrolling = true;
