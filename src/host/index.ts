@@ -108,6 +108,8 @@ export {
   DatabaseInUseError,
   SqliteConnectionClosedError,
   SqliteError,
+  StorageUnavailableError,
+  isStorageFailure,
   joinDatabasePath,
 } from "./sqlite";
 export type {

@@ -9,6 +9,7 @@ import {
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
+import { sessionMark } from "../../core/auth/learner-session";
 import { reportUncaughtError } from "../../core/crash-report";
 import { JsonReader, JsonReadError } from "../../data/json-reader";
 import { UnknownTaskKindError, type CourseDetail } from "../../data/models/course-detail";
@@ -33,13 +34,14 @@ export class CourseApi extends ApiClient {
    */
   async getCourse(courseCode: string): Promise<CourseDetail | undefined> {
     const path = "mobile/v3/course/" + pathSegment(courseCode);
+    const session = sessionMark();
     const cached = await this.handleJsonResponse(
       this.getJson(path),
       this.readBody(path, (json) => CachedCourseResponse.fromJson(json)),
     );
     if (!cached) return undefined;
     try {
-      await cached.cacheIfEnrolled();
+      await cached.cacheIfEnrolled(session);
     } catch (error) {
       // The answer is good; only the offline copy stays as it was.
       void reportUncaughtError(error);

@@ -67,9 +67,9 @@ class CourseScreenState {
 
   /**
    * Enrols once at a time; true rebuilds the screen, false tells the learner. So does an
-   * enrolment without a usable answer (none, or a page that is not the platform's), which is
-   * also reported: it never ends as an unhandled rejection. A session that ended meanwhile is
-   * the welcome page's to tell.
+   * enrolment that fails (no usable answer, a page that is not the platform's, a learner whose
+   * id cannot be learnt), which is also reported: it never ends as an unhandled rejection. A
+   * session that ended meanwhile is the welcome page's to tell.
    */
   async enroll(onEnrolled: () => unknown): Promise<void> {
     if (this.enrolling) return;
