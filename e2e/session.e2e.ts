@@ -46,16 +46,11 @@ test("a session ended while lessons autoplay leads to one welcome page, and the 
   sim,
 }, testInfo) => {
   test.setTimeout(90_000);
-  // The learner's own choice on the settings screen: lessons follow one another.
-  await page.addInitScript(
-    ([key, value]) => {
-      if (window.sessionStorage.getItem("autoplay-chosen") !== null) return;
-      window.localStorage.setItem(key, value);
-      window.sessionStorage.setItem("autoplay-chosen", "1");
-    },
-    [PREFERENCE_ITEM_PREFIX + "autoplay", JSON.stringify({ kind: "bool", value: true })] as const,
-  );
-  await signIn(page, sim, { params: { courseCode: code } });
+  // The learner's own choice, where no screen sets it yet: lessons follow one another.
+  await signIn(page, sim, {
+    params: { courseCode: code },
+    settings: { autoplay: { kind: "bool", value: true } },
+  });
   await enrol(page);
   await page.getByText("Apresentação do curso").click();
   await expect

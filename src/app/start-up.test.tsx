@@ -7,7 +7,6 @@ import { createMemoryHost, type MemoryHost } from "../host/memory";
 import type { PreferenceEntry } from "../host/preference-store";
 import { AppFlavor, Flavor } from "../core/flavor";
 import { setAppPreferences } from "../core/app-preferences";
-import { DatabaseInUseError } from "../host/sqlite";
 import { mainDatabase, openMainDatabase, setMainDatabase } from "../data/main-database";
 import { appNavigatorKey } from "../ui/navigation";
 import { buildMainEditionConfiguration } from "./editions";
