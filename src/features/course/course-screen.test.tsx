@@ -9,6 +9,9 @@ import { desaturateColor } from "../../ui/theme/color-helpers";
 import { darkTheme, lightTheme } from "../../ui/theme/themes";
 import { CourseSection } from "../../data/models/course-detail";
 import { playVideoTask } from "../../media/player/play-video-task";
+import { ApiResponse } from "../../core/http/api-response";
+import { ApiResponseHandler, whenForcedSignOutDone } from "../../core/http/api-response-handler";
+import { SignOutHandler } from "../../core/http/sign-out-handler";
 import type { InAppReview } from "./course-actions";
 import {
   COURSE_COLOR,
@@ -430,6 +433,66 @@ describe("enrolment", () => {
     repository.courses = [started()];
     fireEvent.click(screen.getByText("Iniciar curso"));
     expect(await screen.findByText("Continuar onde parou")).toBeVisible();
+  });
+});
+
+describe("enrolment refused with the session's end", () => {
+  const SESSION = { token: { kind: "string", value: "Bearer tok" } } as const;
+  const answer = (status: number) =>
+    new ApiResponse(
+      {
+        method: "POST",
+        url: "https://cursos.test/tryToEnroll",
+        headers: { authorization: "Bearer tok" },
+      },
+      status,
+      new Headers(),
+      new Uint8Array(),
+    );
+  const handler = () =>
+    new ApiResponseHandler(
+      new SignOutHandler({
+        createAuthService: () => ({ signOut: () => Promise.resolve() }),
+        loginChannel: { signOut: () => Promise.resolve() },
+      }),
+    );
+
+  afterEach(() => whenForcedSignOutDone());
+
+  it.each<[string, () => Promise<boolean>, string[], string]>([
+    [
+      "a 401 on the enrolment itself",
+      async () =>
+        (await handler().handleResponse(Promise.resolve(answer(401)), () => true)) ?? false,
+      [],
+      "/welcome",
+    ],
+    [
+      "a 401 on another request while it was in flight",
+      async () => {
+        await handler().handleResponse(Promise.resolve(answer(401)), () => true);
+        await whenForcedSignOutDone();
+        return false;
+      },
+      [],
+      "/welcome",
+    ],
+    [
+      "a 500",
+      async () =>
+        (await handler().handleResponse(Promise.resolve(answer(500)), () => true)) ?? false,
+      ["Houve um problema na Ondral.\nUma notificação já foi enviada ao time."],
+      "/course",
+    ],
+  ])("after %s", async (_, enroll, expectedSnackBars, top) => {
+    const repository = repositoryWith(course());
+    repository.enroll.mockImplementation(enroll);
+    const { snackBars, stack } = await showCourseScreen({ repository, preferences: SESSION });
+    fireEvent.click(await screen.findByText("Iniciar curso"));
+    await waitFor(() => expect(repository.enroll).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(stack().at(-1)).toBe(top));
+    await act(() => whenForcedSignOutDone());
+    expect(snackBars).toEqual(expectedSnackBars);
   });
 });
 

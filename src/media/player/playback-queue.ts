@@ -28,6 +28,8 @@ export class PlaybackQueue {
   private queued: QueueItem[] = [];
   // Each enqueue supersedes those still gathering their content.
   private generation = 0;
+  // Each clear drops what resolutions still under way would give.
+  private clears = 0;
   previous: PlayableItem | undefined;
   current: PlayableItem | undefined;
 
@@ -55,10 +57,12 @@ export class PlaybackQueue {
 
   /** Takes items from the front until one resolves; none when the queue runs out. */
   async nextPlayable(): Promise<PlayableItem | undefined> {
+    const clears = this.clears;
     for (;;) {
       const item = this.queued.shift();
       if (item === undefined) return undefined;
       const playable = await this.resolve(item);
+      if (clears !== this.clears) return undefined;
       this.current = playable;
       if (playable) return playable;
     }
@@ -67,6 +71,18 @@ export class PlaybackQueue {
   retireCurrent(): void {
     this.previous = this.current;
     this.current = undefined;
+  }
+
+  /**
+   * Forgets everything: the queued items, the current and the previous one, and what an
+   * enqueue or a resolution still under way would bring in.
+   */
+  clear(): void {
+    this.generation += 1;
+    this.clears += 1;
+    this.queued = [];
+    this.current = undefined;
+    this.previous = undefined;
   }
 
   private async followingLessons(item: QueueItem): Promise<QueueItem[]> {

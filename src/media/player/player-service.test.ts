@@ -19,6 +19,7 @@ import {
   PlayerService,
   queueStep,
   stopPlayback,
+  stopPlaybackAndEmptyQueue,
   type PlayerPage,
 } from "./player-service";
 import { PlayableItem, VideoQueueItem } from "./queue-item";
@@ -352,5 +353,38 @@ describe("stopPlayback", () => {
     expect(events).toEqual([{ source: "local", item: undefined }]);
     expect(miniPlayerShowing.value).toBe(false);
     stop();
+  });
+});
+
+describe("stopPlaybackAndEmptyQueue", () => {
+  it("in the background, stops the lesson and lets no queued one start or be asked for", async () => {
+    await queueLessons(11, 13, 21);
+    const page = new FakePage();
+    await PlayerService.loadForPage(page, undefined);
+    page.isMounted = false;
+    await controller().play();
+    // The next lesson is being resolved when the session ends.
+    let release: () => void = () => undefined;
+    const asked: number[] = [];
+    vi.mocked(queue.repository.getLocalVideoPath).mockImplementation((id) => {
+      asked.push(id);
+      return new Promise<void>((done) => (release = done)).then(() => `/files/${id}.mp4`);
+    });
+    const playing = controller();
+    playing.complete();
+    await vi.waitFor(() => expect(asked).toEqual([13]));
+
+    await stopPlaybackAndEmptyQueue();
+    release();
+    await settle();
+    await settle();
+
+    expect(playing.isDisposed).toBe(true);
+    expect(memory.videoPlayer.controllers).toHaveLength(1);
+    expect(PlayerService.currentController).toBeUndefined();
+    expect(asked).toEqual([13]);
+    expect(page.prepared).toEqual([11]);
+    expect([queue.queuedItems, queue.current, queue.previous]).toEqual([[], undefined, undefined]);
+    expect(miniPlayerShowing.value).toBe(false);
   });
 });

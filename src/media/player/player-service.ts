@@ -26,6 +26,7 @@ import {
 } from "./cast-session";
 import { mediaSessionHandler } from "./media-session";
 import { PlaybackQueue } from "./playback-queue";
+import { providePlaybackStop } from "./playback-stop";
 import type { PlayableItem } from "./queue-item";
 
 /** A player page, as the service drives it. */
@@ -208,6 +209,15 @@ export async function stopPlayback(): Promise<void> {
   void mediaSessionHandler().goIdle();
 }
 
+/**
+ * Stops playback and empties the queue: what was queued belongs to a session that has ended,
+ * and its lessons must not go on being asked for.
+ */
+export async function stopPlaybackAndEmptyQueue(): Promise<void> {
+  PlaybackQueue.instanceIfCreated()?.clear();
+  await stopPlayback();
+}
+
 // Items already taken up: a page that builds again takes its item up again, and the platform
 // must hear of a lesson once each time it is queued and played.
 const takenUp = new WeakSet<PlayableItem>();
@@ -298,3 +308,4 @@ PlayerService.currentItems.listen((item) => {
 nowPlayingChanges.listen((event) => {
   miniPlayerShowing.value = (event.source === "cast" ? event.status : event.item) !== undefined;
 });
+providePlaybackStop(() => void stopPlaybackAndEmptyQueue());

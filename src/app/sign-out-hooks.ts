@@ -1,0 +1,17 @@
+// What ends with a session that the platform ended, installed once at start-up: the core only
+// knows that a session ended, the app knows what was running on it.
+
+import { onForcedSignOut } from "../core/http/sign-out-handler";
+import { stopLoadedPlayback } from "../media/player/playback-stop";
+
+let installed = false;
+
+/**
+ * At a forced sign-out, playback stops and the queue empties at once, so that its lessons are
+ * not asked for one by one without a session.
+ */
+export function installSignOutHooks(): void {
+  if (installed) return;
+  installed = true;
+  onForcedSignOut(stopLoadedPlayback);
+}
