@@ -30,6 +30,8 @@ export class PlaybackQueue {
   private generation = 0;
   previous: PlayableItem | undefined;
   current: PlayableItem | undefined;
+  /** How many items the latest nextPlayable skipped because they could not be resolved. */
+  unresolvedOnLastTake = 0;
 
   constructor(readonly repository: CourseRepository = new CourseRepository()) {}
 
@@ -55,12 +57,14 @@ export class PlaybackQueue {
 
   /** Takes items from the front until one resolves; none when the queue runs out. */
   async nextPlayable(): Promise<PlayableItem | undefined> {
+    this.unresolvedOnLastTake = 0;
     for (;;) {
       const item = this.queued.shift();
       if (item === undefined) return undefined;
       const playable = await this.resolve(item);
       this.current = playable;
       if (playable) return playable;
+      this.unresolvedOnLastTake += 1;
     }
   }
 

@@ -748,11 +748,19 @@ export function VideoPlayerControls({
             display: "flex",
             alignItems: "center",
             minHeight: 56,
-            padding: "0 4px 0 16px",
+            padding: "0 4px",
           }}
         >
+          <IconButton
+            aria-label="Voltar"
+            onClick={() => void navigator().maybePop()}
+            style={{ color: white }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
           <span
             style={{
+              marginLeft: 8,
               flex: 1,
               fontSize: 20,
               fontWeight: 500,
