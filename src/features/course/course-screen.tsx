@@ -64,11 +64,11 @@ class CourseScreenState {
   }
 
   /** Enrols once at a time; true rebuilds the screen, false tells the learner. */
-  async enroll(onEnrolled: () => void): Promise<void> {
+  async enroll(onEnrolled: () => unknown): Promise<void> {
     if (this.enrolling) return;
     this.enrolling = true;
     try {
-      if (await this.repository.enroll(this.code)) onEnrolled();
+      if (await this.repository.enroll(this.code)) await onEnrolled();
       else showAppSnackBar(ENROLL_FAILURE);
     } finally {
       this.enrolling = false;
@@ -105,7 +105,16 @@ export function CourseScreen({ repository, localProgress, review }: CourseScreen
 
   const onRefresh = useCallback(() => setFuture(state.load()), [state]);
   const onFinished = useCallback(() => setFuture(state.loadAfterFinish()), [state]);
-  const onEnroll = useCallback(() => void state.enroll(onRefresh), [state, onRefresh]);
+  // Pending until the course comes back started, so "Iniciar curso" stays busy meanwhile.
+  const onEnroll = useCallback(
+    () =>
+      state.enroll(() => {
+        const reloaded = state.load();
+        setFuture(reloaded);
+        return reloaded.catch(() => undefined);
+      }),
+    [state],
+  );
 
   return (
     <CourseRepositoryContext.Provider value={state.repository}>

@@ -112,11 +112,6 @@ function LessonMenu({ anchor, items }: { anchor: DOMRect; items: readonly Lesson
           anchorPosition={{ top: anchor.bottom, left: anchor.right }}
           transformOrigin={{ vertical: "top", horizontal: "right" }}
           onClose={() => close()}
-          slotProps={{
-            paper: {
-              style: { backgroundColor: colors.surface.toCss(), backgroundImage: "none" },
-            },
-          }}
         >
           {items.map((item) => (
             <MenuItem
