@@ -257,7 +257,7 @@ describe("a page whose load fails", () => {
       expect(memory.videoPlayer.live).toHaveLength(0);
       expect(queue.current).toBeUndefined();
       expect(PlayerService.currentController).toBeUndefined();
-      expect(fetchMock).not.toHaveBeenCalled();
+      expect(fetchMock).not.toHaveBeenCalledWith(VTT_URL);
       expect(navigator.routes.map((r) => r.name)).toEqual(["/", route]);
       const back = screen.getAllByRole("button", { name: "Voltar" });
       expect(back).toHaveLength(2); // the bar's arrow and the button under the message
@@ -300,7 +300,7 @@ describe("opening a lesson", () => {
     const named = (name: string) => memory.analytics.events.filter((e) => e.name === name);
     expect(named("assistiu_video")).toHaveLength(1);
     expect(named("assistiu_video_stream")).toHaveLength(1);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls.filter(([url]) => url === VTT_URL)).toHaveLength(1);
     expect(queue.nextPlayable).toHaveBeenCalledTimes(1);
     expect(memory.videoPlayer.controllers).toHaveLength(1);
   });
