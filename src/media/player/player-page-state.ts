@@ -14,6 +14,8 @@ export abstract class PlayerPageStateBase<T = unknown> implements PlayerPage {
   readonly transformationController = new TransformationController();
   /** The item the page took up last. */
   item: PlayableItem | undefined;
+  /** The latest load failed: the page shows the failure, with nothing to load again. */
+  failed = false;
   private onRebuild: () => void = () => undefined;
   private loading: Promise<T> | null = null;
   private readonly loadListeners = new Set<() => void>();
@@ -77,10 +79,12 @@ export abstract class PlayerPageStateBase<T = unknown> implements PlayerPage {
    */
   private async guardedRun(): Promise<T> {
     const opening = PlaybackQueue.instance().current === undefined;
+    this.failed = false;
     let result: T;
     try {
       result = await this.run();
     } catch (error) {
+      this.failed = true;
       await this.releaseItem();
       throw error;
     }

@@ -259,6 +259,14 @@ describe("a page whose load fails", () => {
       expect(PlayerService.currentController).toBeUndefined();
       expect(fetchMock).not.toHaveBeenCalledWith(VTT_URL);
       expect(navigator.routes.map((r) => r.name)).toEqual(["/", route]);
+      // Coming back to the app leaves the message as it is.
+      const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+      act(() => void document.dispatchEvent(new Event("visibilitychange")));
+      visibility.mockReturnValue("visible");
+      act(() => void document.dispatchEvent(new Event("visibilitychange")));
+      await act(async () => undefined);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(navigator.routes.map((r) => r.name)).toEqual(["/", route]);
       const back = screen.getAllByRole("button", { name: "Voltar" });
       expect(back).toHaveLength(2); // the bar's arrow and the button under the message
       fireEvent.click(back.find((button) => button.textContent === "Voltar")!);

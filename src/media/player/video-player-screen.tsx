@@ -171,8 +171,9 @@ export function VideoPlayerScreen() {
   useLifecycleReload(
     useCallback(() => {
       setPlayerPageVisible(true);
-      reload();
-    }, [reload]),
+      // A page showing its failure has nothing left to take up; it stays as it is.
+      if (!page.failed) reload();
+    }, [page, reload]),
     useCallback(() => setPlayerPageVisible(false), []),
   );
 
