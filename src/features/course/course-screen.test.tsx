@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiBodyError, ApiTransportError } from "../../core/http/errors";
 import type { ConnectivityResult } from "../../host/connectivity";
 import type { PreferenceEntry } from "../../host/preference-store";
 import { darkAppThemeColors } from "../../ui/theme/app-theme-colors";
@@ -486,6 +487,31 @@ describe("enrolment", () => {
     expect(repository.enroll).toHaveBeenCalledTimes(1);
     expect(repository.getCourse).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Iniciar curso")).toBeVisible();
+  });
+
+  it.each([
+    ["a dropped connection", new ApiTransportError("http://site.test/x", new TypeError("failed"))],
+    ["an answer that is not the platform's", new ApiBodyError("http://site.test/x", "not JSON")],
+    ["a failed local write", new Error("SQLITE_FULL")],
+  ])("tells the learner and reports %s, staying unstarted", async (_n, failure) => {
+    const repository = repositoryWith(course());
+    repository.enrollAnswer = failure;
+    const { snackBars, memory } = await showCourseScreen({ repository });
+    fireEvent.click(await screen.findByText("Iniciar curso"));
+    await waitFor(() =>
+      expect(snackBars).toEqual([
+        "Houve um problema na Ondral.\nUma notificação já foi enviada ao time.",
+      ]),
+    );
+    await waitFor(() =>
+      expect(memory.crashReporting.reports.map((r) => r.error)).toEqual([failure]),
+    );
+    expect(screen.getByText("Iniciar curso")).toBeVisible();
+    // The button takes the next tap.
+    repository.enrollAnswer = true;
+    repository.courses = [started()];
+    fireEvent.click(screen.getByText("Iniciar curso"));
+    expect(await screen.findByText("Continuar onde parou")).toBeVisible();
   });
 });
 
