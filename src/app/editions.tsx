@@ -14,6 +14,7 @@ import {
   NoCoursesFoundPage,
   NoCoursesStartedPage,
   NotFoundPage,
+  OfflinePage,
   ViewErrorPage,
 } from "./edition-pages";
 import {
@@ -62,6 +63,7 @@ function sharedConfiguration(edition: Flavor.ondral | Flavor.tirvan) {
     buildHttpErrorPage: (statusCode: number, message: string) => (
       <HttpErrorPage edition={edition} statusCode={statusCode} message={message} />
     ),
+    buildOfflinePage: (options) => <OfflinePage {...options} />,
   } satisfies Partial<FlavorConfiguration>;
 }
 

@@ -111,6 +111,8 @@ export {
   DatabaseInUseError,
   SqliteConnectionClosedError,
   SqliteError,
+  StorageUnavailableError,
+  isStorageFailure,
   joinDatabasePath,
 } from "./sqlite";
 export type {

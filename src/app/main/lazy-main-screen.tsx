@@ -1,10 +1,12 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { useAppThemeColors } from "../../ui/theme/themes";
+import { screenCode } from "../screen-code";
 
 // The main screen's code loads after the splash has started, keeping the first screen small.
-const LoadedMainScreen = lazy(async () => ({
-  default: (await import("./main-screen")).MainScreen,
-}));
+// It is the home: its offline page has nowhere to go back to.
+const LoadedMainScreen = screenCode(async () => (await import("./main-screen")).MainScreen, {
+  withBackButton: false,
+});
 
 function MainScreenFallback() {
   const colors = useAppThemeColors();
