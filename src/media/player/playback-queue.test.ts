@@ -204,7 +204,9 @@ describe("PlaybackQueue.nextPlayable", () => {
     vi.spyOn(CourseApi.prototype, "getDialogVideo").mockResolvedValue(undefined);
     await queue.enqueue(item(11));
     expect((await queue.nextPlayable())?.item.id).toBe(23);
+    expect(queue.unresolvedOnLastTake).toBe(3); // 11, 13 and the dialog 21
     expect(await queue.nextPlayable()).toBeUndefined();
+    expect(queue.unresolvedOnLastTake).toBe(0);
     expect(queue.current?.item.id).toBe(23);
   });
 

@@ -89,7 +89,14 @@ export class PlayerService {
       mixWithOthers: false,
     });
     PlayerService.controller = controller;
-    await controller.initialize();
+    try {
+      await controller.initialize();
+    } catch (error) {
+      // A source that cannot be opened leaves no controller behind to play or to hold.
+      if (PlayerService.controller === controller) PlayerService.controller = undefined;
+      await controller.dispose().catch(() => undefined);
+      throw error;
+    }
     PlayerService.attachListeners(page, speed);
     const session = mediaSessionHandler();
     session.setActions({
@@ -275,8 +282,24 @@ export async function checkReadyToFinish(context: PlayerPageContext): Promise<En
   return "stay";
 }
 
-/** The page asked with no item: completion page or not, playback stops; "close" pops the page. */
+/** Nothing left in the queue could be played: its sources failed to come or to be read. */
+export class QueueItemUnavailableError extends Error {
+  constructor() {
+    super("No queued item could be resolved into something playable");
+    this.name = "QueueItemUnavailableError";
+  }
+}
+
+/**
+ * The page asked with no item: completion page or not, playback stops; "close" pops the page.
+ * When the queue ran out because its items could not be resolved, the page stays and the
+ * step fails with QueueItemUnavailableError, so that the page can say so.
+ */
 export async function endOfQueue(context: PlayerPageContext): Promise<void> {
+  if (PlaybackQueue.instance().unresolvedOnLastTake > 0) {
+    await stopPlayback();
+    throw new QueueItemUnavailableError();
+  }
   const result = await checkReadyToFinish(context);
   await stopPlayback();
   if (result !== "close") return;
