@@ -16,7 +16,7 @@ import { lineClamp } from "../../ui/kit/line-clamp";
 import { linkTextStyle } from "../../ui/kit/link-text-style";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { useNavigator } from "../../ui/navigation";
-import { desaturateColor } from "../../ui/theme/color-helpers";
+import { desaturateColor } from "../../core/color-helpers";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { CourseActionButton } from "./course-action-button";
 import {

@@ -5,7 +5,7 @@ import { ApiBodyError, ApiTransportError } from "../../core/http/errors";
 import type { ConnectivityResult } from "../../host/connectivity";
 import type { PreferenceEntry } from "../../host/preference-store";
 import { darkAppThemeColors } from "../../ui/theme/app-theme-colors";
-import { desaturateColor } from "../../ui/theme/color-helpers";
+import { desaturateColor } from "../../core/color-helpers";
 import { darkTheme, lightTheme } from "../../ui/theme/themes";
 import { CourseSection } from "../../data/models/course-detail";
 import { playVideoTask } from "../../media/player/play-video-task";

@@ -8,7 +8,7 @@ import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
 import type { VideoPlayerController } from "../../host/video-player";
 import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
 import { appNavigator, useNavigator, useRoute } from "../../ui/navigation";
-import { colorFromHex, colorToHex } from "../../ui/theme/color-helpers";
+import { colorFromHex, colorToHex } from "../../core/color-helpers";
 import {
   AudioPlayerControls,
   PlayerControlsFrame,

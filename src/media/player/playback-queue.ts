@@ -2,7 +2,7 @@
 // current item is the one the player holds, the previous one the item it held before.
 
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
-import { CourseRepository } from "../../features/course/course-repository";
+import { CourseRepository } from "../../data/course/course-repository";
 import { isCasting } from "./cast-session";
 import { PlayableItem, VideoQueueItem, type QueueItem } from "./queue-item";
 

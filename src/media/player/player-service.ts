@@ -8,7 +8,6 @@ import { connectivityService, isOnlineResult } from "../../core/connectivity";
 import { reportUncaughtError } from "../../core/crash-report";
 import { BroadcastStream, ValueNotifier, type Unsubscribe } from "../../core/observable";
 import { mainDatabase } from "../../data/main-database";
-import { openCompleteCourse } from "../../features/course/course-actions";
 import {
   host,
   videoSourceFor,
@@ -249,6 +248,8 @@ export async function queueStep(
 
 export type EndOfQueueResult = "stay" | "close";
 
+const COMPLETE_COURSE_ROUTE = "/completeCourse";
+
 /**
  * With a connection, after the last lesson of a course that is ready to finish, opens the
  * completion page in place of the player ("stay"); any other case is "close".
@@ -269,16 +270,15 @@ export async function checkReadyToFinish(context: PlayerPageContext): Promise<En
     [appPreferences().getUserId() ?? null, code],
   );
   if (rows[0]?.["isReadyToFinish"] !== 1) return "close";
-  void openCompleteCourse(
-    context.navigator,
-    code,
-    (finished) => {
-      if (!finished) return;
+  // The completion page is the course feature's; it is reached by its route name and answers
+  // true once the learner has finished the course.
+  void context.navigator
+    .pushReplacementNamed(COMPLETE_COURSE_ROUTE, { courseCode: code })
+    .then((finished) => {
+      if (finished !== true) return;
       void logCourseFinished(code);
       goToMainScreen();
-    },
-    true,
-  );
+    });
   return "stay";
 }
 

@@ -11,7 +11,7 @@ import { DialogPhrase } from "../../data/models/video-sources";
 import { Color } from "../../core/color";
 import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
-import { CourseRepository } from "../../features/course/course-repository";
+import { CourseRepository } from "../../data/course/course-repository";
 import { appNavigatorKey, Navigator, NavigatorView } from "../../ui/navigation";
 import { darkTheme } from "../../ui/theme/themes";
 import { AudioPlayerScreen, EPISODE_UNAVAILABLE } from "./audio-player-screen";
