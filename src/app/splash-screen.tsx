@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { AppFlavor } from "../core/flavor";
 import { assetUrl } from "../core/assets";
 import { useNavigator, useRoute } from "../ui/navigation";
+import { preloadEditionViews } from "./edition-view-loader";
 
 export interface SplashScreenProps {
   /** "/main" or "/welcome", decided once at start-up. */
@@ -91,6 +92,9 @@ export function SplashScreen({
     };
     const startTimer = () => {
       if (!cancelled) timer = setTimeout(afterSplash, splash.durationMs);
+      // What the screens after the splash share loads while it waits; a view that finds it
+      // missing loads it again.
+      preloadEditionViews().catch(() => undefined);
     };
 
     const element = container.current;

@@ -1,10 +1,13 @@
 import { lazy, Suspense } from "react";
 import { useAppThemeColors } from "../../ui/theme/themes";
+import { preloadEditionViews } from "../edition-view-loader";
 
-// The main screen's code loads after the splash has started, keeping the first screen small.
-const LoadedMainScreen = lazy(async () => ({
-  default: (await import("./main-screen")).MainScreen,
-}));
+// The main screen's code loads after the splash has started, keeping the first screen small;
+// it builds its tabs from the edition views, so those come first.
+const LoadedMainScreen = lazy(async () => {
+  const [{ MainScreen }] = await Promise.all([import("./main-screen"), preloadEditionViews()]);
+  return { default: MainScreen };
+});
 
 function MainScreenFallback() {
   const colors = useAppThemeColors();
