@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import { AppFlavor } from "../core/flavor";
-import { assetUrl } from "../core/assets";
 import { useNavigator, useRoute } from "../ui/navigation";
 import { preloadEditionViews } from "./edition-view-loader";
+import { afterNextPaint, splashAnimationParts } from "./splash-animation";
 
 export interface SplashScreenProps {
   /** "/main" or "/welcome", decided once at start-up. */
@@ -31,14 +31,11 @@ export type AnimationLoader = (
 ) => Promise<LoadedAnimation>;
 
 async function loadLottieAnimation(container: HTMLElement, path: string): Promise<LoadedAnimation> {
-  const [{ default: lottie }, data] = await Promise.all([
-    import("lottie-web/build/player/lottie_light"),
-    fetch(assetUrl(path)).then(async (response) => {
-      if (!response.ok) throw new Error(`Splash animation answered ${response.status}`);
-      return (await response.json()) as unknown;
-    }),
-  ]);
-  return lottie.loadAnimation({
+  const { player, data } = await splashAnimationParts(path);
+  // Building the animation's drawing is long work: the splash's background is painted first,
+  // and the root view's first render and this are two tasks, not one.
+  await afterNextPaint();
+  return player.loadAnimation({
     container,
     renderer: "svg",
     loop: true,

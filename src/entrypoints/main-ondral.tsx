@@ -9,11 +9,14 @@ import "@fontsource/chakra-petch/700.css";
 import { host, installHost } from "../host";
 import { createWebHost } from "../host/web";
 import { buildMainEditionConfiguration } from "../app/editions";
+import { prefetchSplashAnimation } from "../app/splash-animation";
 import { runApplication } from "../app/start-up";
 
 /** The main edition's entry point. */
 export function main(launchArguments?: readonly string[] | null): void {
-  buildMainEditionConfiguration();
+  const { configuration } = buildMainEditionConfiguration();
+  // Fetched while the start-up sequence runs; the splash waits for it as before.
+  prefetchSplashAnimation(configuration.splash.animationAsset);
   runApplication(launchArguments);
 }
 
