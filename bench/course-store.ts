@@ -183,7 +183,7 @@ export async function runCourseStoreBenchmarks(): Promise<CourseStoreBenchResult
       await compareWithDirect(
         `course store: parse + store ${SECTIONS}×${TASKS_PER_SECTION} tasks`,
         40,
-        () => store.saveCourse(CourseDetail.fromJson(JSON.parse(text) as Json)),
+        () => store.saveCourse(CourseDetail.fromJson(JSON.parse(text) as Json), USER_ID),
         () => directSave(directDb, text),
         WARM_UP_RUNS,
       ),

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 
 const code = "java-orientacao-objetos";
 
@@ -8,7 +8,7 @@ test("a learner opens a course by link, enrols, bookmarks it and finds it again 
   context,
 }, testInfo) => {
   test.setTimeout(60_000);
-  await openApp(page, { preferences: await sim.signedIn(), path: `/app/?courseCode=${code}` });
+  await signIn(page, sim, { params: { courseCode: code } });
   const header = page.getByTestId("course-header");
   await expect(header).toBeVisible({ timeout: 10_000 });
   await expect(header).toContainText("Java");
@@ -25,11 +25,12 @@ test("a learner opens a course by link, enrols, bookmarks it and finds it again 
 
   // Once the app's files are kept for offline starts, the course opens
   // without the platform, rebuilt from the database.
-  await page.reload();
+  const courseLink = `/app/?courseCode=${code}`;
+  await page.goto(courseLink);
   await expect(header).toBeVisible({ timeout: 10_000 });
   await page.evaluate(() => navigator.serviceWorker.ready);
   await context.setOffline(true);
-  await page.reload();
+  await page.goto(courseLink);
   await expect(header).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("button", { name: "Continuar onde parou" })).toBeVisible();
   await expect(page.getByText("Apresentação do curso")).toBeVisible();

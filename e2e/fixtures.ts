@@ -20,7 +20,11 @@ export interface Sim {
   requests(path?: string): Promise<RecordedRequest[]>;
   analytics(): Promise<Record<string, unknown>[]>;
   crashReports(): Promise<Record<string, unknown>[]>;
-  /** Preferences of a learner signed in just now as the seed account `email`. */
+  /**
+   * The session preferences of a device where the seed account `email` signed in just now
+   * ("token", "ping", "email"), for tests of a start with a session. Nothing the app learns
+   * afterwards (the learner's id, the account flags) is in it: the app fetches those itself.
+   */
   signedIn(email?: string): Promise<Record<string, PreferenceEntry>>;
 }
 
@@ -62,14 +66,10 @@ export function simClient(url: string): Sim {
     crashReports: async () =>
       (await call(control("crash-reports"), "GET")) as Record<string, unknown>[],
     signedIn: async (email = "aluno@ondral.dev") => {
-      const { token, userId } = (await call(control("session"), "POST", { email })) as {
-        token: string;
-        userId: number;
-      };
+      const { token } = (await call(control("session"), "POST", { email })) as { token: string };
       return {
         token: { kind: "string", value: "Bearer " + token },
         ping: { kind: "int", value: Date.now() },
-        id: { kind: "int", value: userId },
         email: { kind: "string", value: email },
       };
     },
@@ -131,7 +131,25 @@ export interface SignInOptions {
   email?: string;
   /** Further launch-link parameters, e.g. { courseCode: "x" }. */
   params?: Record<string, string>;
+  /**
+   * Settings the learner chose on this device earlier ("autoplay", "dark_mode"), where no
+   * screen of the app sets them yet. Never what a sign-in or the platform's answers give.
+   */
+  settings?: Record<string, PreferenceEntry>;
 }
+
+/** What the app writes itself from a sign-in and the platform's answers. */
+const APP_WRITTEN_KEYS = [
+  "token",
+  "ping",
+  "email",
+  "id",
+  "pj",
+  "has_school_theme",
+  "has_degrees_access",
+  "has_ready_to_finish",
+  "discord_link",
+];
 
 /**
  * Signs in as a real learner would arrive with a session: the platform issues a
@@ -139,9 +157,12 @@ export interface SignInOptions {
  * the app stores for itself is written here.
  */
 export async function signIn(page: Page, sim: Sim, options: SignInOptions = {}): Promise<void> {
+  const settings = options.settings ?? {};
+  const written = Object.keys(settings).filter((key) => APP_WRITTEN_KEYS.includes(key));
+  if (written.length > 0) throw new Error(`The app writes these itself: ${written.join(", ")}`);
   const { token } = (await call(`${sim.url}/__sim/session`, "POST", {
     email: options.email ?? "aluno@ondral.dev",
   })) as { token: string };
   const query = new URLSearchParams({ token, ...options.params });
-  await page.goto(`/app/?${query.toString()}`);
+  await openApp(page, { preferences: settings, path: `/app/?${query.toString()}` });
 }

@@ -1,14 +1,11 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, signIn, test } from "./fixtures";
 
 test.describe("launch links", () => {
   test("a course link opens the course, and closing it shows the main page", async ({
     page,
     sim,
   }) => {
-    await openApp(page, {
-      preferences: await sim.signedIn(),
-      path: "/app/?courseCode=react-componentes",
-    });
+    await signIn(page, sim, { params: { courseCode: "react-componentes" } });
     const course = page.locator('[data-route="/course"]').last();
     await expect(course).toBeVisible({ timeout: 8000 });
     await page.goBack();

@@ -1,51 +1,21 @@
 import type { Page } from "@playwright/test";
-import { simulatorAuthSettings } from "../simulator/auth";
-import { descrambleLoginResponse, scrambleLoginPayload } from "../src/core/auth/login-scramble";
-import type { PreferenceEntry } from "../src/host/preference-store";
-import { expect, openApp, test, type Sim } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 
 const navBar = (page: Page) => page.getByRole("navigation", { name: "Abas" });
 const tabLabels = (page: Page) => navBar(page).getByRole("button");
 
-function session(token = "e2e-token", extra: Record<string, PreferenceEntry> = {}) {
-  return {
-    token: { kind: "string", value: `Bearer ${token}` },
-    ping: { kind: "int", value: Date.now() },
-    ...extra,
-  } satisfies Record<string, PreferenceEntry>;
-}
-
-/** A session the platform knows, from its own login. */
-async function platformToken(sim: Sim): Promise<string> {
-  const settings = simulatorAuthSettings();
-  const timestamp = Date.now();
-  const payload = scrambleLoginPayload(
-    {
-      username: "aluno@ondral.dev",
-      password: "estudar123",
-      client_id: settings.applicationId,
-      client_secret: settings.oauthClientSecret,
-      grant_type: "password",
-      timestamp,
-    },
-    settings.loginScrambleByte,
-  );
-  const res = await fetch(`${sim.url}/mobile/token`, {
-    method: "POST",
-    body: new URLSearchParams({ version: "2", payload }),
-  });
-  return String(descrambleLoginResponse(await res.text(), timestamp).access_token);
-}
-
 test.describe("the main screen", () => {
-  for (const [label, pj, labels] of [
-    ["a plain account has three tabs", false, ["Dashboard", "Novidades", "Cursos"]],
-    ["a company account has four", true, ["Dashboard", "Empresas", "Novidades", "Cursos"]],
+  for (const [label, email, labels] of [
+    ["a plain account has three tabs", "aluno@ondral.dev", ["Dashboard", "Novidades", "Cursos"]],
+    [
+      "a company account has four",
+      "empresa@ondral.dev",
+      ["Dashboard", "Empresas", "Novidades", "Cursos"],
+    ],
   ] as const) {
-    test(label, async ({ page }, testInfo) => {
-      await openApp(page, {
-        preferences: session("e2e-token", { pj: { kind: "bool", value: pj } }),
-      });
+    test(label, async ({ page, sim }, testInfo) => {
+      // The platform's dashboard answer says whether the account is a company's.
+      await signIn(page, sim, { email });
       await expect(tabLabels(page)).toHaveText(labels, { timeout: 6000 });
       await expect(page.getByRole("button", { name: "Pesquisar" })).toBeVisible();
       // The icons are the packaged ones, drawn 25 px wide.
@@ -60,8 +30,8 @@ test.describe("the main screen", () => {
     });
   }
 
-  test("shows the offline banner while the browser is offline", async ({ page }, testInfo) => {
-    await openApp(page, { preferences: session() });
+  test("shows the offline banner while the browser is offline", async ({ page, sim }, testInfo) => {
+    await signIn(page, sim);
     await expect(navBar(page)).toBeVisible({ timeout: 6000 });
     const banner = page.getByText("Você está offline");
     await expect(banner).toHaveCount(0);
@@ -75,8 +45,8 @@ test.describe("the main screen", () => {
     await expect(banner).toHaveCount(0);
   });
 
-  test("asks before Back leaves the app, and leaves with sair", async ({ page }, testInfo) => {
-    await openApp(page, { preferences: session() });
+  test("asks before Back leaves the app, and leaves with sair", async ({ page, sim }, testInfo) => {
+    await signIn(page, sim);
     await expect(navBar(page)).toBeVisible({ timeout: 6000 });
     const dialog = page.getByRole("dialog", { name: "Tem certeza?" });
 
@@ -96,15 +66,19 @@ test.describe("the main screen", () => {
   });
 
   test("shows the news dot until the news tab was opened", async ({ page, sim }) => {
-    await openApp(page, { preferences: session(await platformToken(sim)) });
+    await signIn(page, sim);
     const dot = page.getByTestId("news-badge");
     await expect(dot).toBeVisible({ timeout: 6000 });
     await expect(dot).toHaveCSS("color", "rgb(255, 43, 75)");
+    // The launch link's token was checked with the same request the badge asks.
+    const polls = (await sim.requests("/api/existsNotification")).length;
 
     await tabLabels(page).filter({ hasText: "Novidades" }).click();
     await expect.poll(async () => (await sim.requests("/api/user/seen")).length).toBe(1);
     await tabLabels(page).filter({ hasText: "Dashboard" }).click();
-    await expect.poll(async () => (await sim.requests("/api/existsNotification")).length).toBe(2);
+    await expect
+      .poll(async () => (await sim.requests("/api/existsNotification")).length)
+      .toBe(polls + 1);
     await expect(dot).toHaveCount(0);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 const code = "java-orientacao-objetos";
@@ -21,11 +21,10 @@ test("a lesson plays, keeps its speed, skips, and the next one follows", async (
   sim,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const preferences = {
-    ...(await sim.signedIn()),
-    autoplay: { kind: "bool" as const, value: true },
-  };
-  await openApp(page, { preferences, path: `/app/?courseCode=${code}` });
+  await signIn(page, sim, {
+    params: { courseCode: code },
+    settings: { autoplay: { kind: "bool", value: true } },
+  });
   await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
   // Enrolled: the lessons replace the syllabus.
   await expect(page.getByRole("button", { name: "Continuar onde parou" })).toBeVisible();

@@ -37,14 +37,21 @@ test.describe("start-up", () => {
       ["from yesterday opens the main page", 1, '[data-route="/main"]'],
       ["of 8 days ago is sent to the welcome page", 8, '[data-testid="welcome-screen"]'],
     ] as const) {
-      test(label, async ({ page }) => {
+      test(label, async ({ page, sim }) => {
         await openApp(page, {
           preferences: {
-            token: { kind: "string", value: "Bearer e2e-token" },
+            ...(await sim.signedIn()),
             ping: { kind: "int", value: Date.now() - ageDays * DAY },
           },
         });
         await expect(page.locator(route).last()).toBeVisible({ timeout: 6000 });
+        // A live session without a stored id has the app learn it from the platform; an old
+        // one, which goes to the welcome page, asks nothing.
+        const live = ageDays < 7;
+        await expect
+          .poll(() => page.evaluate(() => localStorage.getItem("ondral.pref.id")))
+          .toBe(live ? '{"kind":"int","value":1001}' : null);
+        expect(await sim.requests("/mobile/v4/dashboard")).toHaveLength(live ? 1 : 0);
       });
     }
   });
@@ -55,14 +62,11 @@ test.describe("start-up", () => {
   ] as const) {
     test(`the stored dark_mode draws the main page in the ${mode} theme`, async ({
       page,
+      sim,
     }, testInfo) => {
       await page.emulateMedia({ colorScheme: dark ? "light" : "dark" }); // the system's choice never counts
       await openApp(page, {
-        preferences: {
-          token: { kind: "string", value: "Bearer e2e-token" },
-          ping: { kind: "int", value: Date.now() },
-          dark_mode: { kind: "bool", value: dark },
-        },
+        preferences: { ...(await sim.signedIn()), dark_mode: { kind: "bool", value: dark } },
       });
       await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 6000 });
       expect(await backgroundOf(page, "main-screen")).toBe(background);

@@ -16,7 +16,8 @@ test.afterAll(async () => {
 });
 
 const moduleUrl = "/app/src/host/web/video-player.ts";
-const media = "/app/simulator/media/";
+// The platform's own media route: the dev server serves only the app's files.
+const media = "/media/";
 
 interface PlayerProbe {
   value(): VideoPlayerValue;

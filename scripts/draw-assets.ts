@@ -1,5 +1,6 @@
 // Draws the app's own images from the SVG files in scripts/art with Chromium,
-// so they can be changed as text and redrawn: `npx tsx scripts/draw-assets.ts`.
+// so they can be changed as text and redrawn: `npx tsx scripts/draw-assets.ts`, or only some
+// of them: `npx tsx scripts/draw-assets.ts ic_linkedin badge`.
 import { chromium } from "@playwright/test";
 import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { execFileSync } from "node:child_process";
@@ -46,10 +47,14 @@ const outputs: Record<string, { file: string; width: number }[]> = {
   ],
 };
 
+const only = process.argv.slice(2);
+const chosen = (base: string) => only.length === 0 || only.includes(base);
+
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
 for (const name of readdirSync(artDir).filter((f) => f.endsWith(".svg"))) {
   const base = name.replace(/\.svg$/, "");
+  if (!chosen(base)) continue;
   const svg = readFileSync(join(artDir, name), "utf8");
   for (const { file, width } of outputs[base] ?? []) {
     await page.setContent(
@@ -65,13 +70,15 @@ for (const name of readdirSync(artDir).filter((f) => f.endsWith(".svg"))) {
 await browser.close();
 
 // The welcome backdrop is a webp.
-execFileSync("convert", [
-  join(outDir, "escafandro_ia.png"),
-  "-quality",
-  "80",
-  "-define",
-  "webp:alpha-quality=90",
-  join(outDir, "escafandro_ia.webp"),
-]);
-execFileSync("rm", [join(outDir, "escafandro_ia.png")]);
-console.log("drew escafandro_ia.webp");
+if (chosen("escafandro_ia")) {
+  execFileSync("convert", [
+    join(outDir, "escafandro_ia.png"),
+    "-quality",
+    "80",
+    "-define",
+    "webp:alpha-quality=90",
+    join(outDir, "escafandro_ia.webp"),
+  ]);
+  execFileSync("rm", [join(outDir, "escafandro_ia.png")]);
+  console.log("drew escafandro_ia.webp");
+}

@@ -6,6 +6,7 @@ import { registerAuth } from "./auth";
 import { registerControls } from "./controls";
 import { registerCourseArt } from "./course-art";
 import { registerCourses } from "./courses";
+import { registerDashboard } from "./dashboard";
 import { registerHostServices } from "./host-services";
 import { registerNews } from "./news";
 import { registerProgress } from "./progress";
@@ -20,6 +21,7 @@ export function createApi(state: SimulatorState): Hono {
   registerNews(app, state);
   registerProgress(app, state);
   registerCourses(app, state);
+  registerDashboard(app, state);
   registerCourseArt(app, state);
   registerPush(app, state);
 

@@ -5,7 +5,7 @@
 import { randomBytes } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
-import { scrambleLoginResponse, unscrambleText } from "../src/core/auth/login-scramble";
+import { decodePayload, encodeAnswer } from "./login-scramble";
 import { readBuildSettings, type BuildSettings } from "../src/host/build-settings";
 import type { Account } from "./seed/index";
 import type { LearnerState, SimulatorState } from "./state";
@@ -99,7 +99,7 @@ function readTokenRequest(form: URLSearchParams, mask: number): TokenRequest | u
   if (form.get("version") !== "2" || payload === null) return undefined;
   let body: unknown;
   try {
-    body = JSON.parse(unscrambleText(payload, mask));
+    body = JSON.parse(decodePayload(payload, mask));
   } catch {
     return undefined;
   }
@@ -206,7 +206,7 @@ export function registerAuth(
     // An unreadable request has no timestamp: its answer is scrambled with 0.
     const timestamp = request?.timestamp ?? 0;
     const answer = (status: 200 | 401, body: object) =>
-      c.text(scrambleLoginResponse(body, timestamp), status);
+      c.text(encodeAnswer(body, timestamp), status);
     const refuse = (code: string) => answer(401, { code });
 
     if (!request) return refuse("ERROR_IN_ENCRYPTED_BODY");

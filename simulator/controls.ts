@@ -35,6 +35,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+/** The longest wait a timer takes; beyond it, Node fires at once. */
+export const maxDelayMs = 2 ** 31 - 1;
+// What Node's writeHead takes: a token for the name, no control characters but tab in the value.
+const headerName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const headerValue = /^[\t\x20-\x7e\x80-\xff]*$/;
+
 function normalisePath(path: unknown): string {
   if (typeof path !== "string" || path === "")
     throw new BadControl('"path" must be a non-empty text');
@@ -62,11 +68,22 @@ export function parseFault(input: unknown): FaultRule {
   if (headers !== undefined) {
     if (!isRecord(headers) || Object.values(headers).some((v) => typeof v !== "string"))
       throw new BadControl('"headers" must map names to texts');
+    for (const [name, value] of Object.entries(headers as Record<string, string>)) {
+      if (!headerName.test(name))
+        throw new BadControl(`"headers": ${JSON.stringify(name)} is not a header name`);
+      // CR or LF would end the header and start another, or the body.
+      if (!headerValue.test(value))
+        throw new BadControl(
+          `"headers": the value of ${JSON.stringify(name)} has CR, LF or another control character`,
+        );
+    }
     rule.headers = headers as Record<string, string>;
   }
   if (delayMs !== undefined) {
     if (typeof delayMs !== "number" || !Number.isFinite(delayMs) || delayMs < 0)
       throw new BadControl('"delayMs" must be a number of milliseconds');
+    if (delayMs > maxDelayMs)
+      throw new BadControl(`"delayMs" must be at most ${maxDelayMs} (the longest timer)`);
     rule.delayMs = delayMs;
   }
   if (drop !== undefined) {
@@ -116,6 +133,27 @@ function filterRequests(
   );
 }
 
+/**
+ * A JSON list written one item at a time: the whole log as one text could pass the longest
+ * string the engine makes.
+ */
+function jsonListStream(items: readonly unknown[]): ReadableStream<Uint8Array> {
+  const encoder = new TextEncoder();
+  let next = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (next === items.length) {
+        controller.enqueue(encoder.encode(next === 0 ? "[]" : "]"));
+        controller.close();
+        return;
+      }
+      const lead = next === 0 ? "[" : ",";
+      controller.enqueue(encoder.encode(lead + JSON.stringify(items[next])));
+      next += 1;
+    },
+  });
+}
+
 export function registerControls(app: Hono, state: SimulatorState): void {
   // A page of the app's origin where no app runs, for tests of the browser side alone.
   app.get("/__sim/blank", (c) =>
@@ -150,7 +188,11 @@ export function registerControls(app: Hono, state: SimulatorState): void {
   });
 
   app.get("/__sim/requests", (c) =>
-    c.json(filterRequests(state.requests, c.req.query("path"), c.req.query("method"))),
+    c.body(
+      jsonListStream(filterRequests(state.requests, c.req.query("path"), c.req.query("method"))),
+      200,
+      { "content-type": "application/json; charset=utf-8" },
+    ),
   );
   app.delete("/__sim/requests", (c) => {
     state.requests = [];

@@ -196,7 +196,8 @@ export function dialogVideoJson(task: Task, origin: string): Record<string, unkn
   ];
 }
 
-function enrolmentJson(course: Course, learner: LearnerState): Record<string, unknown> {
+/** The learner's enrolment in the course, as the enrolment and the dashboard answer it. */
+export function enrolmentJson(course: Course, learner: LearnerState): Record<string, unknown> {
   const enrolment = learner.enrolments.get(course.slug)!;
   const progress = courseProgress(course, learner.progress.get(course.slug)?.taskSeen ?? new Set());
   return {

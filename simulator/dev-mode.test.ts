@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSimulator, type RunningSimulator } from "./server";
+
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 
 let sim: RunningSimulator;
 
@@ -26,4 +29,35 @@ it("serves the dev client script and keeps the platform's own paths", async () =
   expect(client.status).toBe(200);
   expect(client.headers.get("content-type")).toContain("javascript");
   expect((await fetch(sim.url + "/host-services/remote-config")).status).toBe(200);
+});
+
+describe("files of the repository outside the app", () => {
+  it.each([
+    "/app/package.json",
+    "/app/simulator/seed/accounts.json",
+    "/app/simulator/seed/accounts.json?raw",
+    "/app/simulator/seed/accounts.json?import",
+    "/app/simulator/server.ts",
+    "/app/vite.config.ts",
+    "/app/e2e/fixtures.ts",
+    "/app/README.md",
+    `/app/@fs${repoRoot}package.json`,
+    `/app/@fs${repoRoot}simulator/seed/accounts.json`,
+    "/app/@fs/etc/passwd",
+  ])("%s is refused", async (path) => {
+    const res = await fetch(sim.url + path);
+    expect(res.status).toBe(403);
+    expect(await res.text()).not.toContain("password");
+  });
+
+  it.each([
+    ["a source module", "/app/src/core/assets.ts", "javascript"],
+    ["a source module as text", "/app/src/core/assets.ts?raw", "javascript"],
+    ["a public file", "/app/manifest.webmanifest", "manifest"],
+    ["a dependency", "/app/node_modules/react/package.json", "json"],
+  ])("%s is served", async (_name, path, type) => {
+    const res = await fetch(sim.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toContain(type);
+  });
 });

@@ -115,6 +115,36 @@ describe("faults", () => {
     expect(performance.now() - again).toBeLessThan(250);
   });
 
+  it.each([
+    ["/__sim/fail", { path: "/x", delayMs: 2 ** 31 - 1 }, 200],
+    ["/__sim/delay", { path: "/x", ms: 2 ** 31 - 1 }, 200],
+    ["/__sim/delay", { path: "/x", ms: 2 ** 31 }, 400],
+  ])("%s takes a delay up to the longest timer (%j)", async (path, body, status) => {
+    const res = await get(path, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(status);
+  });
+
+  it("answer an HTML page with the content type and headers they were given", async () => {
+    const page = "<!doctype html><title>Portal</title><p>Entre na rede</p>";
+    await ok("fail", {
+      path: "/mobile/courses/*",
+      status: 200,
+      body: page,
+      headers: { "content-type": "text/html; charset=utf-8", "x-portal": "sim" },
+    });
+    const res = await get("/mobile/courses/java/toggleBookmark", { method: "POST" });
+    expect([res.status, res.headers.get("content-type"), res.headers.get("x-portal")]).toEqual([
+      200,
+      "text/html; charset=utf-8",
+      "sim",
+    ]);
+    expect(await res.text()).toBe(page);
+  });
+
   it("never apply to the controls themselves", async () => {
     await ok("fail", { path: "/__sim/*", status: 500, times: "always" });
     expect((await control("requests", undefined, "GET")).status).toBe(200);
@@ -128,6 +158,13 @@ describe("faults", () => {
     [{ path: "/x", body: {} }, '"body" needs'],
     [{ path: "/x", status: 500, times: 0 }, '"times"'],
     [{ path: "/x", delayMs: -1 }, '"delayMs"'],
+    // Node fires a longer timer at once.
+    [{ path: "/x", delayMs: 2 ** 31 }, '"delayMs" must be at most'],
+    [{ path: "/x", status: 200, headers: { "x-a": "a\r\nset-cookie: b=1" } }, "CR, LF"],
+    [{ path: "/x", status: 200, headers: { "x-a": "a\nb" } }, "CR, LF"],
+    [{ path: "/x", status: 200, headers: { "x-a": "a\u0000" } }, "CR, LF"],
+    [{ path: "/x", status: 200, headers: { "x a": "b" } }, "not a header name"],
+    [{ path: "/x", status: 200, headers: { "x-a:\r\nb": "c" } }, "not a header name"],
   ])("refuse %j with a 400 that names the problem", async (fault, problem) => {
     const res = await control("fail", fault);
     expect(res.status).toBe(400);
@@ -175,11 +212,86 @@ describe("request log", () => {
     expect(log.map((r) => r.path)).toEqual(["/mobile/signout"]);
   });
 
+  const post = (path: string, body: BodyInit, init: RequestInit = {}) =>
+    get(path, { method: "POST", headers: { "content-type": "application/json" }, body, ...init });
+
+  it("keeps only the start of a large body, with its size", async () => {
+    const large = "x".repeat(100_000);
+    await post("/mobile/grande", JSON.stringify({ large }));
+    await post("/mobile/pequeno", '{"a":1}');
+
+    const log = (await ok("requests", undefined, "GET")) as Record<string, unknown>[];
+    expect(
+      log.map(({ path, bodySize, bodyTruncated, body }) => ({
+        path,
+        bodySize,
+        bodyTruncated,
+        body,
+      })),
+    ).toEqual([
+      { path: "/mobile/grande", bodySize: 100_012, bodyTruncated: true, body: undefined },
+      { path: "/mobile/pequeno", bodySize: 7, bodyTruncated: undefined, body: { a: 1 } },
+    ]);
+    expect(log[0]!.bodyText).toBe(JSON.stringify({ large }).slice(0, 8 * 1024));
+  });
+
+  it("still answers after many bodies that take six times their size as JSON", async () => {
+    // Whole, these would make a text longer than the engine allows.
+    const body = Buffer.alloc(1024 * 1024, 1);
+    for (let i = 0; i < 100; i += 1) await post("/mobile/controle", body);
+    const res = await control("requests", undefined, "GET");
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as unknown[]).length).toBe(100);
+  });
+
   it("is emptied by DELETE", async () => {
     await get("/algum/lugar");
     await ok("requests", undefined, "DELETE");
     expect(await ok("requests", undefined, "GET")).toEqual([]);
   });
+});
+
+describe("request bodies", () => {
+  const limit = 1024 * 1024;
+  const streamOf = (size: number) => {
+    let sent = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= size) return controller.close();
+        const chunk = Math.min(64 * 1024, size - sent);
+        sent += chunk;
+        controller.enqueue(new Uint8Array(chunk));
+      },
+    });
+  };
+  const send = (path: string, size: number, streamed: boolean) =>
+    get(path, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      ...(streamed ? { body: streamOf(size), duplex: "half" } : { body: new Uint8Array(size) }),
+    });
+
+  it.each([
+    ["/mobile/limite", limit, false, 404],
+    ["/mobile/limite", limit + 1, false, 413],
+    ["/mobile/limite", limit + 1, true, 413],
+    ["/mobile/limite", 64 * limit, true, 413],
+    ["/__sim/fail", limit + 1, false, 413],
+    ["/__sim/remote-config", 8 * limit, true, 413],
+  ])(
+    "a post to %s of %d bytes (streamed %s) is answered %d",
+    async (path, size, streamed, status) => {
+      const res = await send(path, size, streamed);
+      expect(res.status).toBe(status);
+      if (status === 413) {
+        expect(((await res.json()) as { message: string }).message).toContain("limited");
+      }
+      // The server goes on answering, and a refused body is not logged.
+      expect((await get("/host-services/remote-config")).status).toBe(200);
+      const log = (await ok("requests?path=/mobile/limite", undefined, "GET")) as unknown[];
+      expect(log).toHaveLength(status === 413 ? 0 : 1);
+    },
+  );
 });
 
 describe("host services", () => {

@@ -3,6 +3,7 @@
 // origin, so cookies and frames behave as they will against the real site.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { getRequestListener } from "@hono/node-server";
 import { createApi } from "./api";
@@ -13,8 +14,14 @@ import { createStaticAppHandler, type NodeHandler } from "./static-files";
 
 export const appBase = "/app/";
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+/** What the dev server may read: the app's source, its static files and its dependencies. */
+const devServedPaths = ["index.html", "src", "public", "node_modules"];
 /** The log keeps the latest requests only, so a long `npm start` stays small. */
 const requestLogLimit = 5000;
+/** A body above this is refused with 413; it is never held whole. */
+export const requestBodyLimit = 1024 * 1024;
+/** The log keeps this much of a body's text, so thousands of entries stay small. */
+export const loggedBodyLimit = 8 * 1024;
 
 export type AppMode = { mode: "dev" } | { mode: "dist"; dir: string } | { mode: "none" };
 
@@ -35,13 +42,37 @@ export interface RunningSimulator {
   close(): Promise<void>;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The body as it arrives, or undefined as soon as it is known to pass `limit` (from its
+ * declared length, or once that much has come); what was read of it is let go then.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  const declared = Number(req.headers["content-length"]);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(undefined);
   return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
+    let chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      chunks = [];
+      req.off("data", onData);
+      done(undefined);
+    };
+    req.on("data", onData);
     req.on("end", () => done(Buffer.concat(chunks)));
     req.on("error", fail);
   });
+}
+
+/** Answers 413 and lets the rest of the body run through unread; the connection then closes. */
+function refuseLargeBody(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(413, { "Content-Type": "application/json; charset=utf-8", Connection: "close" });
+  res.end(JSON.stringify({ message: `Request bodies are limited to ${requestBodyLimit} bytes` }));
+  req.resume();
 }
 
 function parseBody(text: string, contentType: string): unknown {
@@ -69,7 +100,9 @@ function recordOf(req: IncomingMessage, url: URL, body: Buffer): RecordedRequest
   for (const [name, value] of Object.entries(req.headers)) {
     if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
   }
-  const bodyText = body.toString("utf8");
+  // A large body keeps only its start; cut short, it is not parsed either.
+  const truncated = body.length > loggedBodyLimit;
+  const bodyText = body.subarray(0, loggedBodyLimit).toString("utf8");
   return {
     at: Date.now(),
     method: req.method ?? "GET",
@@ -77,7 +110,9 @@ function recordOf(req: IncomingMessage, url: URL, body: Buffer): RecordedRequest
     query,
     headers,
     bodyText,
-    body: parseBody(bodyText, headers["content-type"] ?? ""),
+    bodySize: body.length,
+    ...(truncated && { bodyTruncated: true }),
+    body: truncated ? undefined : parseBody(bodyText, headers["content-type"] ?? ""),
   };
 }
 
@@ -120,8 +155,14 @@ async function createDevAppHandler(
     appType: "spa",
     clearScreen: false,
     logLevel: quiet ? "silent" : "info",
-    // HMR's websocket rides on this server, so the page needs one origin only.
-    server: { middlewareMode: true, hmr: { server } },
+    server: {
+      // HMR's websocket rides on this server, so the page needs one origin only.
+      middlewareMode: true,
+      hmr: { server },
+      // Only what the page loads: never the repository's other files (the seed accounts with
+      // their passwords, the simulator, the settings).
+      fs: { strict: true, allow: devServedPaths.map((path) => join(repoRoot, path)) },
+    },
   });
   const handler: NodeHandler = (req, res) =>
     new Promise<void>((done) => {
@@ -162,15 +203,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const method = req.method ?? "GET";
     const isApp = path.startsWith(appBase);
 
-    if (!path.startsWith(controlPrefix)) {
-      // The app's own files are neither read nor logged: the log is for what
-      // the app sends to the platform.
-      if (!isApp) {
-        const body = method === "GET" || method === "HEAD" ? Buffer.alloc(0) : await readBody(req);
+    // The app's own files are neither read nor logged: the log is for what the app sends to
+    // the platform. Bodies are read here, capped, and handed on to the API as read.
+    if (!isApp) {
+      const body =
+        method === "GET" || method === "HEAD"
+          ? Buffer.alloc(0)
+          : await readBody(req, requestBodyLimit);
+      if (body === undefined) {
+        refuseLargeBody(req, res);
+        return;
+      }
+      (req as IncomingMessage & { rawBody?: Buffer }).rawBody = body;
+      if (!path.startsWith(controlPrefix)) {
         state.requests.push(recordOf(req, url, body));
         if (state.requests.length > requestLogLimit) state.requests.shift();
-        (req as IncomingMessage & { rawBody?: Buffer }).rawBody = body;
       }
+    }
+    if (!path.startsWith(controlPrefix)) {
       const fault = state.takeFault(method, path);
       if (fault && (await applyFault(fault, req, res))) return;
     }

@@ -42,8 +42,13 @@ export interface RecordedRequest {
   query: Record<string, string | string[]>;
   /** Lower-case names, as node gives them. */
   headers: Record<string, string>;
-  /** The body as text; parsed when JSON or a form, else the text itself. */
+  /** The body as text, only its first 8 KB when it is longer. */
   bodyText: string;
+  /** The body's length in bytes. */
+  bodySize: number;
+  /** Present when bodyText holds only the start of the body. */
+  bodyTruncated?: true;
+  /** Parsed when JSON or a form, else the text itself; none when cut short. */
   body: unknown;
 }
 

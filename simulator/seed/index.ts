@@ -19,6 +19,33 @@ export interface Account {
   demo?: boolean;
   /** The account has a Google identity: the stand-in Google chooser lists it. */
   google?: boolean;
+  /** A company account ("isPj" of the dashboard). */
+  isPj?: boolean;
+  /** The account studies in the schools edition. */
+  schoolTheme?: boolean;
+  hasDegreesAccess?: boolean;
+  /** The account's community link. */
+  discordLink?: string;
+  ssoClients?: SsoClientSeed[];
+  companyCustomization?: CompanyCustomizationSeed;
+}
+
+/** Another platform the account signs in to from the app. */
+export interface SsoClientSeed {
+  platformName: string;
+  /** A path of the course site. */
+  urlToPerformSSOClient: string;
+}
+
+/** The look and login page of the account's company. */
+export interface CompanyCustomizationSeed {
+  companyId: number;
+  companyName: string;
+  companyColor?: string;
+  logoUrl?: string;
+  loginUrl?: string;
+  /** Minutes. */
+  sessionTimeout?: number;
 }
 
 export interface Subcategory {
@@ -289,6 +316,21 @@ const accountCheck = object<Account>({
   status: oneOf(["ACTIVE", "BLOCKED", "BLOCKED_FOR_ATTEMPTS"]),
   demo: opt(bool),
   google: opt(bool),
+  isPj: opt(bool),
+  schoolTheme: opt(bool),
+  hasDegreesAccess: opt(bool),
+  discordLink: opt(text),
+  ssoClients: opt(list(object<SsoClientSeed>({ platformName: text, urlToPerformSSOClient: text }))),
+  companyCustomization: opt(
+    object<CompanyCustomizationSeed>({
+      companyId: positiveInt,
+      companyName: text,
+      companyColor: opt(hexColor),
+      logoUrl: opt(text),
+      loginUrl: opt(text),
+      sessionTimeout: opt(positiveInt),
+    }),
+  ),
 });
 
 const categoryCheck = object<Category>({

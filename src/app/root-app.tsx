@@ -41,6 +41,17 @@ export function wrapAppPage(navigatorView: ReactNode): ReactNode {
   return <ViewErrorBoundary>{navigatorView ?? <div />}</ViewErrorBoundary>;
 }
 
+/** The browser's own bars around the page (status bar, task switcher) take the bar colour. */
+function showThemeColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.append(meta);
+  }
+  meta.content = color;
+}
+
 function useThemeTransition(mode: ThemeMode) {
   const first = useRef(true);
   useLayoutEffect(() => {
@@ -115,6 +126,7 @@ export function RootApp({ darkMode, recentLogin, launchArgument }: RootAppProps)
   const theme = themeMode === "dark" ? darkTheme : lightTheme;
   useEffect(() => {
     document.documentElement.dataset.theme = theme.palette.mode;
+    showThemeColor(theme.appColors.appBarBackground.toCss());
   }, [theme]);
 
   return (

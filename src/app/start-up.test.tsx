@@ -95,6 +95,18 @@ describe("start-up", () => {
     expect(document.documentElement.dataset.theme).toBe(mode);
   });
 
+  it("gives the browser the theme's bar colour, following each theme change", async () => {
+    const themeColor = () =>
+      document.querySelector('meta[name="theme-color"]')?.getAttribute("content");
+    await start();
+    expect(themeColor()).toBe("#F3F5F7");
+    act(() => setAppThemeMode(true));
+    expect(themeColor()).toBe("#01080E");
+    act(() => setAppThemeMode(false));
+    expect(themeColor()).toBe("#F3F5F7");
+    expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+  });
+
   it("switches the theme of the running app", async () => {
     await start();
     act(() => setAppThemeMode(true));

@@ -2,6 +2,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { host } from "../host";
 import { DatabaseInUseError } from "../host/sqlite";
 import { loadAppPreferences } from "../core/app-preferences";
+import { installLearnerAccountLookup, lookUpMissingLearnerId } from "../core/auth/learner-session";
 import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
 import { createRemoteConfigHolder } from "../core/remote-config";
 import { trustCaCertificateAsset } from "../core/http/trust-ca-certificate";
@@ -50,6 +51,11 @@ async function sendPendingProgress(): Promise<void> {
   void new PodcastRepository().syncPendingPodcasts();
 }
 
+/** The learner's account from the dashboard answer; loaded apart from the first screen. */
+async function lookUpLearnerAccount(): Promise<number | undefined> {
+  return (await import("../data/dashboard/learner-account")).lookUpLearnerAccount();
+}
+
 /** Where the root view is drawn (tests give their own container). */
 export function setRootContainer(container: HTMLElement): void {
   if (container !== rootContainer) {
@@ -87,6 +93,8 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   }
   await trustCaCertificateAsset();
   const prefs = await loadAppPreferences(services.preferences);
+  installLearnerAccountLookup(lookUpLearnerAccount);
+  lookUpMissingLearnerId();
   // Without a session the platform refuses the re-sends, and its refusal would
   // send the learner to the welcome page as if signed in elsewhere; the
   // records wait for a start with a session.

@@ -55,6 +55,7 @@ function runAfterFirstFrame(run: () => void): () => void {
 
 const ICON_SIZE = 25;
 const DRAWER_WIDTH = 304;
+const ACTIONS_END_GAP = 10;
 
 function NavIcon({
   asset,
@@ -185,7 +186,6 @@ export function MainScreen({
     configuration.appBarLeading ??
     (drawer ? (
       <IconButton
-        edge="start"
         aria-label="Abrir menu de navegação"
         title="Abrir menu de navegação"
         onClick={() => setDrawerOpen(true)}
@@ -210,11 +210,18 @@ export function MainScreen({
         }}
       >
         <AppTopBar
-          leading={leading}
+          leading={
+            leading && (
+              // Mirrors the gap after the actions, so both end icons sit as far from their edges.
+              <span style={{ display: "inline-flex", paddingInlineStart: ACTIONS_END_GAP }}>
+                {leading}
+              </span>
+            )
+          }
           actions={
             <>
               {configuration.appBarActions}
-              <span style={{ width: 10, flexShrink: 0 }} />
+              <span style={{ width: ACTIONS_END_GAP, flexShrink: 0 }} />
             </>
           }
         />

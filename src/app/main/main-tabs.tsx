@@ -1,6 +1,7 @@
 import Circle from "@mui/icons-material/Circle";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { appPreferences } from "../../core/app-preferences";
+import { requireLearnerId } from "../../core/auth/learner-session";
 import { companyAccountNotifier } from "../../core/company-account-notifier";
 import { AccountFlags, type MainTab, type MainTabNavItem } from "../../core/flavor";
 import { NewsApi } from "../../features/news/news-api";
@@ -25,11 +26,21 @@ function navItem(label: string, icon: string, badge?: MainTabNavItem["badge"]): 
 
 /**
  * Stands in for the dashboard page until it exists, doing the one thing the main screen needs
- * from it: after its load, the company flag goes from the stored account flags to the tabs.
+ * from it: after its load (the learner's account, looked up at a new session), the company
+ * flag goes from the stored account flags to the tabs, whether the load succeeded or not.
  */
 function DashboardStandIn() {
   useEffect(() => {
-    companyAccountNotifier.value = AccountFlags.fromPreferences(appPreferences()).isCompanyAccount;
+    let active = true;
+    const showFlags = () => {
+      if (!active) return;
+      companyAccountNotifier.value =
+        AccountFlags.fromPreferences(appPreferences()).isCompanyAccount;
+    };
+    requireLearnerId().then(showFlags, showFlags);
+    return () => {
+      active = false;
+    };
   }, []);
   return <PlaceholderPage name="Dashboard" route="/" withAppBar={false} />;
 }

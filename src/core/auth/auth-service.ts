@@ -7,6 +7,7 @@ import { appPreferences, PreferenceKeys } from "../app-preferences";
 import { connectivityService, isOnlineResult, type ConnectivityResult } from "../connectivity";
 import { AppFlavor } from "../flavor";
 import { hostLoginChannel, type HostLoginChannel } from "./host-login-channel";
+import { startLearnerSession } from "./learner-session";
 import { LoginResult, refusalResult } from "./login-result";
 import { reportLoginResult, reportSignOutFailure } from "./login-reports";
 import { descrambleLoginResponse, scrambleLoginPayload } from "./login-scramble";
@@ -126,8 +127,7 @@ export class AuthService extends LoginServiceBase {
       // Never a session of "Bearer undefined" reported as a success.
       throw new TypeError('The login answer has no text "access_token"');
     }
-    const prefs = appPreferences();
-    prefs.saveSession(accessToken, this.now());
+    startLearnerSession(accessToken, this.now());
     this.saveCredentialsAfterLogin(email, password);
     await reportLoginResult(email, 200);
     return LoginResult.SUCCESS;

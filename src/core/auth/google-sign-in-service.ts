@@ -4,6 +4,7 @@
 import { appPreferences, PreferenceKeys } from "../app-preferences";
 import { AppFlavor } from "../flavor";
 import { LoginServiceBase, type LoginServiceOptions } from "./auth-service";
+import { startLearnerSession } from "./learner-session";
 import { LoginResult, refusalResult } from "./login-result";
 import { reportLoginFailure, reportLoginSuccess } from "./login-reports";
 
@@ -39,9 +40,8 @@ export class GoogleSignInService extends LoginServiceBase {
     if (typeof accessToken !== "string" || accessToken === "") {
       throw new TypeError('The Google exchange answer has no text "access_token"');
     }
-    const prefs = appPreferences();
-    prefs.saveSession(accessToken, this.now());
-    void prefs.setString(PreferenceKeys.email, account.email);
+    startLearnerSession(accessToken, this.now());
+    void appPreferences().setString(PreferenceKeys.email, account.email);
     await reportLoginSuccess("Google");
     return LoginResult.SUCCESS;
   }

@@ -6,7 +6,7 @@ import { appNavigator } from "../../ui/navigation/app-navigator";
 import type { Navigator } from "../../ui/navigation/navigator";
 import { goToMainScreen } from "../../ui/navigation/main-screen";
 import { logCourseViewed } from "../analytics";
-import { appPreferences } from "../app-preferences";
+import { startLearnerSession } from "../auth/learner-session";
 import { ApiClient, type ApiClientOptions } from "../http/api-client";
 import { CourseCodeLinkMatcher, findLaunchLinkMatch, PodcastIdLinkMatcher } from "./link-matchers";
 
@@ -66,7 +66,7 @@ export async function storeLinkToken(
   if (token === null || token === "") return false;
   const check = options.check ?? ((candidate) => new LinkTokenCheck(candidate).isAccepted());
   if (!(await check(token))) return false;
-  appPreferences().saveSession(token);
+  startLearnerSession(token);
   return true;
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { issueSession } from "../../../simulator/auth";
 import { pushTokensOf } from "../../../simulator/push";
+import { installLearnerAccountLookup } from "../auth/learner-session";
 import { setUpLoginFixture } from "../auth/login-test-fixture";
 import { AppFlavor, Flavor, type FlavorConfiguration } from "../flavor";
 import {
@@ -51,6 +52,20 @@ describe("registerPushToken", () => {
     await registerPushToken();
     expect(await f.requests(PATH)).toEqual([]);
     expect(f.memory.push.permissionRequests).toHaveLength(1);
+  });
+
+  it("at a new session, waits for the platform to name the learner", async () => {
+    await f.prefs.setInt("id", null);
+    installLearnerAccountLookup(async () => {
+      await f.prefs.setInt("id", LEARNER);
+      return LEARNER;
+    });
+    try {
+      await registerPushToken();
+    } finally {
+      installLearnerAccountLookup(undefined);
+    }
+    expect(pushTokensOf(f.sim.state, LEARNER)).toEqual(["device-token-1"]);
   });
 
   it("does not retry a failed request", async () => {

@@ -3,7 +3,7 @@
 
 import { host } from "../../host";
 import type { PushPermissionRequest } from "../../host/push";
-import { appPreferences } from "../app-preferences";
+import { requireLearnerId } from "../auth/learner-session";
 import { ApiClient, pathSegment } from "../http/api-client";
 
 export class PushTokenApi extends ApiClient {
@@ -33,16 +33,16 @@ export function isTestRun(): boolean {
 }
 
 /**
- * Asks for the messaging token, reads the stored user id and asks for the notification
- * permission; with a token, a user id and the permission granted, sends the token to the
- * platform. A failed request is not retried.
+ * Asks for the messaging token, learns the learner's id (at a new session, once the platform
+ * has named them) and asks for the notification permission; with a token, a user id and the
+ * permission granted, sends the token to the platform. A failed request is not retried.
  */
 export async function registerPushToken(
   createApi: () => PushTokenApi = () => new PushTokenApi(),
 ): Promise<void> {
   const messaging = host().push;
   const token = await messaging.getToken();
-  const userId = appPreferences().getUserId();
+  const userId = await requireLearnerId().catch(() => undefined);
   const permission = await messaging.requestPermission(PUSH_PERMISSION_REQUEST);
   if (token === undefined || userId === undefined) return;
   if (permission !== "authorized") return;

@@ -20,10 +20,10 @@ export class CompanyCustomizationDao extends Dao {
     return row ? CompanyCustomization.fromJson(row) : undefined;
   }
 
-  async save(customization: CompanyCustomization): Promise<void> {
+  async save(userId: number, customization: CompanyCustomization): Promise<void> {
     await this.db.insert(
       "companyCustomizations",
-      { userId: this.userId(), ...customization.toMap() },
+      { userId, ...customization.toMap() },
       { conflictAlgorithm: "replace" },
     );
   }

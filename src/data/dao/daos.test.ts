@@ -17,12 +17,15 @@ import { MainDatabaseNotOpenError, openMainDatabase, setMainDatabase } from "../
 import { CourseDetail, ExerciseTask, Instructor, VideoTask } from "../models/course-detail";
 import { CompanyCustomization } from "../models/company-customization";
 import { Enrollment } from "../models/enrollment";
+import { GuideSummary } from "../models/guide-summary";
+import { SsoClient } from "../models/sso-client";
 import { ProgressUpdate, WatchedTask } from "../models/watched-task";
 import { CompanyCustomizationDao } from "./company-customization-dao";
 import { CourseColorDao } from "./course-color-dao";
 import { DownloadDao, LegacyDownloadDao } from "./download-dao";
 import { EnrollmentDao } from "./enrollment-dao";
 import { GuideEnrollmentDao } from "./guide-enrollment-dao";
+import { SsoClientDao } from "./sso-client-dao";
 import {
   CourseDao,
   ExerciseDao,
@@ -67,11 +70,11 @@ describe("WatchedTaskDao", () => {
 
   it("an unsent record keeps the watch time; a later sent one replaces it with timestamp 0", async () => {
     const dao = new WatchedTaskDao();
-    await dao.insertWatchedTasks([1], "react", 1234, false);
+    await dao.insertWatchedTasks(ME, [1], "react", 1234, false);
     expect(await rows()).toEqual([
       { id: 1, userId: ME, courseCode: "react", timestamp: 1234, sentToPlatform: 0 },
     ]);
-    await dao.insertWatchedTasks([1], "react");
+    await dao.insertWatchedTasks(ME, [1], "react");
     expect(await rows()).toEqual([
       { id: 1, userId: ME, courseCode: "react", timestamp: 0, sentToPlatform: 1 },
     ]);
@@ -79,40 +82,69 @@ describe("WatchedTaskDao", () => {
 
   it("an unsent record leaves an existing sent row as it is", async () => {
     const dao = new WatchedTaskDao();
-    await dao.insertWatchedTasks([1], "react");
-    await dao.insertWatchedTasks([1, 2], "react", 99, false);
+    await dao.insertWatchedTasks(ME, [1], "react");
+    await dao.insertWatchedTasks(ME, [1, 2], "react", 99, false);
     expect(await rows()).toEqual([
       { id: 1, userId: ME, courseCode: "react", timestamp: 0, sentToPlatform: 1 },
       { id: 2, userId: ME, courseCode: "react", timestamp: 99, sentToPlatform: 0 },
     ]);
   });
 
-  it("groups the current user's unsent tasks by course, in order of first appearance, and marks them sent", async () => {
-    const dao = new WatchedTaskDao();
-    await dao.insertWatchedTasks([10], "vue", 1, false);
-    await dao.insertWatchedTasks([20, 21], "react", 2, false);
-    await dao.insertWatchedTasks([11], "vue", 3, false);
-    await dao.insertWatchedTasks([30], "react");
-    await signInAs(OTHER);
-    await dao.insertWatchedTasks([10], "angular", 4, false);
-    await signInAs(ME);
+  it.each([
+    ["no row yet", undefined, true],
+    ["a sent row", true, false],
+    ["an older unsent row", false, false],
+  ])(
+    "insertUnsent over %s tells whether it wrote the row, and deleteUnsent takes only unsent rows",
+    async (_name, existingSent, written) => {
+      const dao = new WatchedTaskDao();
+      if (existingSent !== undefined)
+        await dao.insertWatchedTasks(ME, [1], "react", 5, existingSent);
+      const before = await rows();
 
-    const unsent = await dao.getUnsent();
+      expect(await dao.insertUnsent(ME, 1, "react", 77)).toBe(written);
+      expect(await rows()).toEqual(
+        written
+          ? [{ id: 1, userId: ME, courseCode: "react", timestamp: 77, sentToPlatform: 0 }]
+          : before,
+      );
+
+      await dao.deleteUnsent(ME, 1);
+      expect((await rows()).map((r) => r["sentToPlatform"])).toEqual(existingSent ? [1] : []);
+    },
+  );
+
+  it("deleteUnsent leaves another learner's unsent row of the same task", async () => {
+    const dao = new WatchedTaskDao();
+    await dao.insertUnsent(ME, 1, "react", 1);
+    await dao.insertUnsent(OTHER, 1, "react", 2);
+    await dao.deleteUnsent(ME, 1);
+    expect((await rows()).map((r) => r["userId"])).toEqual([OTHER]);
+  });
+
+  it("groups a learner's unsent tasks by course, in order of first appearance, and marks them sent", async () => {
+    const dao = new WatchedTaskDao();
+    await dao.insertWatchedTasks(ME, [10], "vue", 1, false);
+    await dao.insertWatchedTasks(ME, [20, 21], "react", 2, false);
+    await dao.insertWatchedTasks(ME, [11], "vue", 3, false);
+    await dao.insertWatchedTasks(ME, [30], "react");
+    await dao.insertWatchedTasks(OTHER, [10], "angular", 4, false);
+
+    const unsent = await dao.getUnsent(ME);
     expect([...unsent.keys()]).toEqual(["vue", "react"]);
     expect(unsent.get("vue")).toEqual([new WatchedTask(10, 1), new WatchedTask(11, 3)]);
     expect(unsent.get("react")).toEqual([new WatchedTask(20, 2), new WatchedTask(21, 2)]);
 
-    await dao.markSent(unsent.get("vue")!);
-    expect([...(await dao.getUnsent()).keys()]).toEqual(["react"]);
-    await signInAs(OTHER);
-    expect([...(await dao.getUnsent()).keys()]).toEqual(["angular"]);
+    await dao.markSent(ME, unsent.get("vue")!);
+    expect([...(await dao.getUnsent(ME)).keys()]).toEqual(["react"]);
+    expect([...(await dao.getUnsent(OTHER)).keys()]).toEqual(["angular"]);
   });
 
   it("seen tasks are the current user's only", async () => {
     const dao = new WatchedTaskDao();
-    await dao.insertWatchedTasks([1, 2], "react");
+    await dao.insertWatchedTasks(ME, [1, 2], "react");
+    await dao.insertWatchedTasks(OTHER, [3], "react");
     await signInAs(OTHER);
-    await dao.insertWatchedTasks([3], "react");
     expect(await dao.isTaskSeen(1)).toBe(false);
     expect(await dao.getSeenTaskIds("react")).toEqual([3]);
     await signInAs(ME);
@@ -120,13 +152,12 @@ describe("WatchedTaskDao", () => {
     expect(await dao.getSeenTaskIds("react")).toEqual([1, 2]);
   });
 
-  it("without a stored user id nothing matches, and a record cannot be written", async () => {
+  it("without a stored user id the reads match nothing", async () => {
     const dao = new WatchedTaskDao();
-    await dao.insertWatchedTasks([1], "react", 5, false);
+    await dao.insertWatchedTasks(ME, [1], "react", 5, false);
     await signInAs(undefined);
     expect(await dao.isTaskSeen(1)).toBe(false);
-    expect((await dao.getUnsent()).size).toBe(0);
-    await expect(dao.insertWatchedTasks([2], "react")).rejects.toThrow(/NOT NULL/);
+    expect(await dao.getSeenTaskIds("react")).toEqual([]);
   });
 });
 
@@ -136,19 +167,17 @@ describe("EnrollmentDao", () => {
 
   it("lists the current user's courses, unfinished first, most recent first", async () => {
     const dao = new EnrollmentDao();
-    await dao.save(enrollment(1, "a", 100, true));
-    await dao.save(enrollment(2, "b", 50));
-    await dao.save(enrollment(3, "c", 300));
-    await signInAs(OTHER);
-    await dao.save(enrollment(4, "d", 999));
-    await signInAs(ME);
+    await dao.save(ME, enrollment(1, "a", 100, true));
+    await dao.save(ME, enrollment(2, "b", 50));
+    await dao.save(ME, enrollment(3, "c", 300));
+    await dao.save(OTHER, enrollment(4, "d", 999));
     expect((await dao.getAll()).map((e) => e.courseSlug)).toEqual(["c", "b", "a"]);
   });
 
   it("round-trips a row, with readyToFinish true for any non-zero value", async () => {
     const dao = new EnrollmentDao();
     const saved = new Enrollment(1, "React", "react", 1000, 40, true, true);
-    await dao.save(saved);
+    await dao.save(ME, saved);
     expect(await dao.getAll()).toEqual([saved]);
     await db.rawUpdate("UPDATE enrollments SET isReadyToFinish = 2, isFinished = 2");
     expect(await dao.getAll()).toEqual([
@@ -156,14 +185,12 @@ describe("EnrollmentDao", () => {
     ]);
   });
 
-  it("updates progress and last access of the current user's row only", async () => {
+  it("updates progress and last access of the given learner's row only", async () => {
     const dao = new EnrollmentDao();
-    await dao.save(enrollment(1, "react", 100));
-    await signInAs(OTHER);
-    await dao.save(enrollment(1, "react", 100));
-    await signInAs(ME);
-    await dao.updateProgress(new ProgressUpdate(75, true), "react");
-    await dao.updateLastAccess("react", 555);
+    await dao.save(ME, enrollment(1, "react", 100));
+    await dao.save(OTHER, enrollment(1, "react", 100));
+    await dao.updateProgress(ME, new ProgressUpdate(75, true), "react");
+    await dao.updateLastAccess(ME, "react", 555);
     expect(await dao.getProgress("react")).toBe(75);
     expect(await dao.getProgress("vue")).toBeUndefined();
     expect(
@@ -174,6 +201,62 @@ describe("EnrollmentDao", () => {
       { userId: ME, progress: 75, isReadyToFinish: 1, lastAccessTime: 555 },
       { userId: OTHER, progress: 10, isReadyToFinish: 0, lastAccessTime: 100 },
     ]);
+  });
+
+  it("marks finished and deletes the given learner's row only", async () => {
+    const dao = new EnrollmentDao();
+    await dao.save(ME, enrollment(1, "react", 100));
+    await dao.save(OTHER, enrollment(1, "react", 100));
+    expect(await dao.markFinished(OTHER, "react")).toBe(true);
+    expect(await dao.delete(OTHER, "react")).toBe(true);
+    expect(await dao.delete(OTHER, "react")).toBe(false);
+    expect(await dao.getAll()).toEqual([enrollment(1, "react", 100)]);
+  });
+});
+
+describe("GuideEnrollmentDao and SsoClientDao of the dashboard", () => {
+  const guide = (code: string, kind = "DEGREE", name = code) =>
+    new GuideSummary(code, `img/${code}.png`, name, 10, kind, 4, 1, "#112233");
+
+  it("replaces the learner's guides with the dashboard's, a study plan winning over a guide of the same code and kind", async () => {
+    const dao = new GuideEnrollmentDao();
+    await dao.replaceDashboardGuides(ME, [guide("velho")], []);
+    await dao.replaceDashboardGuides(OTHER, [guide("deles")], []);
+
+    await dao.replaceDashboardGuides(
+      ME,
+      [guide("front"), guide("dup", "USER_GUIDE", "como guia")],
+      [guide("dup", "USER_GUIDE", "como plano"), guide("meu", "USER_GUIDE")],
+    );
+
+    expect(await dao.getByGuideType("guides")).toEqual([guide("front")]);
+    expect(await dao.getByGuideType("userGuides")).toEqual([
+      guide("dup", "USER_GUIDE", "como plano"),
+      guide("meu", "USER_GUIDE"),
+    ]);
+    await signInAs(OTHER);
+    expect(await dao.getByGuideType("guides")).toEqual([guide("deles")]);
+  });
+
+  it("keeps one sign-on client per learner, the last given, and finds the language edition's by name", async () => {
+    const dao = new SsoClientDao();
+    await dao.replaceAll(OTHER, [new SsoClient("Ondral Vespra", "sso/deles")]);
+    await dao.replaceAll(ME, [
+      new SsoClient("ondral vespra", "sso/vespra"),
+      new SsoClient("Outra", "sso/outra"),
+    ]);
+    expect(await dao.getAll()).toEqual([new SsoClient("Outra", "sso/outra")]);
+    expect(await dao.findLanguageEditionClient()).toBeUndefined();
+
+    await dao.replaceAll(ME, [
+      new SsoClient("Outra", "sso/outra"),
+      new SsoClient("ondral vespra", "sso/vespra"),
+    ]);
+    expect(await dao.findLanguageEditionClient()).toEqual(
+      new SsoClient("ondral vespra", "sso/vespra"),
+    );
+    await dao.replaceAll(ME, []);
+    expect(await dao.getAll()).toEqual([]);
   });
 });
 
@@ -194,11 +277,10 @@ describe("per-user look-ups of the other tables", () => {
       slug: "react",
       localUrl: "/old/1.mp4",
     });
-    await signInAs(OTHER);
     await new CompanyCustomizationDao().save(
+      OTHER,
       new CompanyCustomization(3, "Acme", "#ff0000", undefined, "https://sso", 30),
     );
-    await signInAs(ME);
 
     expect(await new DownloadDao().getRequestId(1)).toBeUndefined();
     expect(await new LegacyDownloadDao().getLocalUrl(1)).toBeUndefined();
@@ -210,9 +292,9 @@ describe("per-user look-ups of the other tables", () => {
     expect(await new DownloadDao().getRequestId(1)).toBe("r-other");
     expect(await new LegacyDownloadDao().getLocalUrl(1)).toBe("/old/1.mp4");
     const guides = new GuideEnrollmentDao();
-    await guides.incrementFinishedSteps("DEGREE", "front");
+    await guides.incrementFinishedSteps(OTHER, "DEGREE", "front");
     expect(await guides.getDegreeStepCounts("front")).toEqual({ finishedSteps: 2, totalSteps: 4 });
-    await guides.remove("DEGREE", "front");
+    await guides.remove(OTHER, "DEGREE", "front");
     expect(await guides.isEnrolled("DEGREE", "front")).toBe(false);
     expect(await new CompanyCustomizationDao().getForUser()).toEqual(
       new CompanyCustomization(3, "Acme", "#ff0000", undefined, "https://sso", 30),

@@ -23,12 +23,9 @@ export class DownloadDao extends Dao {
     return rows.length > 0;
   }
 
-  /** Removes the current user's download rows of the course; gives how many went. */
-  deleteForCourse(slug: string): Promise<number> {
-    return this.db.rawDelete("DELETE FROM downloads WHERE userId = ? AND slug = ?", [
-      this.userId(),
-      slug,
-    ]);
+  /** Removes the learner's download rows of the course; gives how many went. */
+  deleteForCourse(userId: number, slug: string): Promise<number> {
+    return this.db.rawDelete("DELETE FROM downloads WHERE userId = ? AND slug = ?", [userId, slug]);
   }
 }
 
@@ -64,10 +61,10 @@ export class LegacyDownloadDao extends Dao {
     return rows.length > 0;
   }
 
-  /** Removes the current user's legacy download rows of the course; gives how many went. */
-  deleteForCourse(slug: string): Promise<number> {
+  /** Removes the learner's legacy download rows of the course; gives how many went. */
+  deleteForCourse(userId: number, slug: string): Promise<number> {
     return this.db.rawDelete("DELETE FROM downloadsLegacy WHERE userId = ? AND slug = ?", [
-      this.userId(),
+      userId,
       slug,
     ]);
   }

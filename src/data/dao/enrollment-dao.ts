@@ -5,11 +5,11 @@ import type { ProgressUpdate } from "../models/watched-task";
 import { Dao } from "./dao";
 
 export class EnrollmentDao extends Dao {
-  /** Writes (or replaces) the current user's row for the course. */
-  async save(enrollment: Enrollment): Promise<void> {
+  /** Writes (or replaces) the learner's row for the course. */
+  async save(userId: number, enrollment: Enrollment): Promise<void> {
     await this.db.insert(
       "enrollments",
-      { userId: this.userId(), ...enrollment.toMap() },
+      { userId, ...enrollment.toMap() },
       { conflictAlgorithm: "replace" },
     );
   }
@@ -33,35 +33,35 @@ export class EnrollmentDao extends Dao {
     return typeof progress === "number" ? progress : undefined;
   }
 
-  /** Removes the current user's row for the course; gives whether there was one. */
-  async delete(courseSlug: string): Promise<boolean> {
+  /** Removes the learner's row for the course; gives whether there was one. */
+  async delete(userId: number, courseSlug: string): Promise<boolean> {
     const changed = await this.db.rawDelete(
       "DELETE FROM enrollments WHERE userId = ? AND courseSlug = ?",
-      [this.userId(), courseSlug],
+      [userId, courseSlug],
     );
     return changed > 0;
   }
 
-  /** Marks the current user's row for the course finished; gives whether a row changed. */
-  async markFinished(courseSlug: string): Promise<boolean> {
+  /** Marks the learner's row for the course finished; gives whether a row changed. */
+  async markFinished(userId: number, courseSlug: string): Promise<boolean> {
     const changed = await this.db.rawUpdate(
       "UPDATE enrollments SET isFinished = 1 WHERE userId = ? AND courseSlug = ?",
-      [this.userId(), courseSlug],
+      [userId, courseSlug],
     );
     return changed > 0;
   }
 
-  async updateLastAccess(courseSlug: string, time: number): Promise<void> {
+  async updateLastAccess(userId: number, courseSlug: string, time: number): Promise<void> {
     await this.db.rawUpdate(
       "UPDATE enrollments SET lastAccessTime = ? WHERE userId = ? AND courseSlug = ?",
-      [time, this.userId(), courseSlug],
+      [time, userId, courseSlug],
     );
   }
 
-  async updateProgress(update: ProgressUpdate, courseSlug: string): Promise<void> {
+  async updateProgress(userId: number, update: ProgressUpdate, courseSlug: string): Promise<void> {
     await this.db.rawUpdate(
       "UPDATE enrollments SET progress = ?, isReadyToFinish = ? WHERE userId = ? AND courseSlug = ?",
-      [update.newProgress, update.readyToFinish ? 1 : 0, this.userId(), courseSlug],
+      [update.newProgress, update.readyToFinish ? 1 : 0, userId, courseSlug],
     );
   }
 }

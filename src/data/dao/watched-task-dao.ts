@@ -10,25 +10,26 @@ export class WatchedTaskDao extends Dao {
    * an existing row (sent or not) as it is.
    */
   async insertWatchedTasks(
+    userId: number,
     taskIds: readonly number[],
     courseCode: string,
     timestamp = 0,
     sent = true,
   ): Promise<void> {
     const batch = this.db.batch();
-    this.insertWatchedTasksIn(batch, taskIds, courseCode, timestamp, sent);
+    this.insertWatchedTasksIn(batch, userId, taskIds, courseCode, timestamp, sent);
     await batch.commit();
   }
 
   /** The rows of insertWatchedTasks, added to `batch`. */
   insertWatchedTasksIn(
     batch: Batch,
+    userId: number,
     taskIds: readonly number[],
     courseCode: string,
     timestamp = 0,
     sent = true,
   ): void {
-    const userId = this.userId();
     for (const id of taskIds) {
       batch.insert(
         "tasksSeen",
@@ -38,11 +39,37 @@ export class WatchedTaskDao extends Dao {
     }
   }
 
-  /** The unsent tasks by course code, codes in the order they first appear. */
-  async getUnsent(): Promise<Map<string, WatchedTask[]>> {
+  /**
+   * An unsent row for the task, unless the learner already has one (sent or not); gives
+   * whether this call wrote it.
+   */
+  async insertUnsent(
+    userId: number,
+    taskId: number,
+    courseCode: string,
+    timestamp: number,
+  ): Promise<boolean> {
+    const rowId = await this.db.insert(
+      "tasksSeen",
+      { id: taskId, courseCode, userId, timestamp, sentToPlatform: 0 },
+      { conflictAlgorithm: "ignore" },
+    );
+    return rowId !== 0;
+  }
+
+  /** Removes the learner's row for the task while it is still unsent. */
+  async deleteUnsent(userId: number, taskId: number): Promise<void> {
+    await this.db.rawDelete(
+      "DELETE FROM tasksSeen WHERE id = ? AND userId = ? AND sentToPlatform = 0",
+      [taskId, userId],
+    );
+  }
+
+  /** The learner's unsent tasks by course code, codes in the order they first appear. */
+  async getUnsent(userId: number): Promise<Map<string, WatchedTask[]>> {
     const rows = await this.db.rawQuery(
       "SELECT * FROM tasksSeen WHERE userId = ? AND sentToPlatform = 0",
-      [this.userId()],
+      [userId],
     );
     const byCourse = new Map<string, WatchedTask[]>();
     for (const row of rows) {
@@ -54,8 +81,7 @@ export class WatchedTaskDao extends Dao {
     return byCourse;
   }
 
-  async markSent(tasks: readonly WatchedTask[]): Promise<void> {
-    const userId = this.userId();
+  async markSent(userId: number, tasks: readonly WatchedTask[]): Promise<void> {
     const batch = this.db.batch();
     for (const task of tasks) {
       batch.rawUpdate("UPDATE tasksSeen SET sentToPlatform = 1 WHERE id = ? AND userId = ?", [

@@ -6,8 +6,8 @@ export const COURSE_ACTION_BUTTON_WIDTH = 290;
 
 export interface CourseActionButtonProps {
   readonly color: Color;
-  /** None disables the button. */
-  readonly onClick?: () => void;
+  /** None disables the button; a returned promise keeps it busy until it settles. */
+  readonly onClick?: () => unknown;
   readonly label: string;
   readonly icon?: ReactNode;
   readonly progress?: number | null;

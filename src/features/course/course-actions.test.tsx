@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiBodyError, ApiTransportError } from "../../core/http/errors";
 import { requestReviewOnce, type InAppReview } from "./course-actions";
 import {
   FakeCourseRepository,
@@ -61,21 +62,73 @@ describe("option states", () => {
 });
 
 describe("BookmarkCourseOption", () => {
-  it("flips between Favoritar and Desfavoritar when the platform accepts", async () => {
-    const repository = repositoryWith(course({ bookmarked: true }));
-    await showCourseScreen({ repository });
-    fireEvent.click(await option("Desfavoritar"));
-    expect(await screen.findByText("Favoritar")).toBeVisible();
-    expect(repository.toggleBookmark).toHaveBeenCalledWith(SLUG);
+  const unreadable = new ApiBodyError("http://site.test/x", "not JSON");
+  const dropped = new ApiTransportError("http://site.test/x", new TypeError("fetch failed"));
+  const BOOKMARK_FAILURE = "Não foi possível favoritar o curso. Tente novamente.";
+  const UNBOOKMARK_FAILURE = "Não foi possível desfavoritar o curso. Tente novamente.";
+
+  it.each<[string, boolean, boolean | undefined | Error, string, string[], number]>([
+    ["marks it when the platform says it is marked", false, true, "Desfavoritar", [], 0],
+    ["unmarks it when the platform says so", true, false, "Favoritar", [], 0],
+    // The platform's mark wins over the one this screen had.
+    ["shows the platform's mark when it differs", false, false, "Favoritar", [], 0],
+    [
+      "tells the learner when the platform refuses",
+      false,
+      undefined,
+      "Favoritar",
+      [BOOKMARK_FAILURE],
+      0,
+    ],
+    [
+      "tells the learner when the answer is not the platform's",
+      false,
+      unreadable,
+      "Favoritar",
+      [BOOKMARK_FAILURE],
+      1,
+    ],
+    [
+      "tells the learner when the connection drops",
+      true,
+      dropped,
+      "Desfavoritar",
+      [UNBOOKMARK_FAILURE],
+      1,
+    ],
+  ])("%s", async (_n, bookmarked, answer, label, messages, reports) => {
+    const repository = repositoryWith(course({ bookmarked }));
+    repository.bookmarkAnswer = answer;
+    const { snackBars, memory } = await showCourseScreen({ repository });
+    fireEvent.click(await option(bookmarked ? "Desfavoritar" : "Favoritar"));
+    await waitFor(() => expect(repository.toggleBookmark).toHaveBeenCalledExactlyOnceWith(SLUG));
+    await waitFor(() => expect(snackBars).toEqual(messages));
+    expect(await option(label)).toBeVisible();
+    await waitFor(() => expect(memory.crashReporting.reports).toHaveLength(reports));
+    if (answer instanceof Error) expect(memory.crashReporting.reports[0]!.error).toBe(answer);
   });
 
-  it("changes nothing when the platform refuses", async () => {
+  it("takes another tap once the failed one is over", async () => {
     const repository = repositoryWith(course());
-    repository.bookmarkAnswer = false;
-    const { snackBars } = await showCourseScreen({ repository });
+    repository.bookmarkAnswer = dropped;
+    await showCourseScreen({ repository });
     fireEvent.click(await option("Favoritar"));
     await waitFor(() => expect(repository.toggleBookmark).toHaveBeenCalledTimes(1));
-    expect(screen.getByText("Favoritar")).toBeVisible();
+    repository.bookmarkAnswer = true;
+    await act(async () => undefined);
+    fireEvent.click(await option("Favoritar"));
+    expect(await screen.findByText("Desfavoritar")).toBeVisible();
+  });
+
+  it("says nothing once a 401 has taken the learner away from the course", async () => {
+    const repository = repositoryWith(course());
+    repository.bookmarkAnswer = undefined;
+    const { snackBars, navigator } = await showCourseScreen({ repository });
+    let answer!: (value: boolean | undefined) => void;
+    repository.toggleBookmark.mockReturnValueOnce(new Promise((done) => (answer = done)));
+    fireEvent.click(await option("Favoritar"));
+    act(() => void navigator.pushNamedAndRemoveUntil("/", () => false));
+    await act(async () => answer(undefined));
     expect(snackBars).toEqual([]);
   });
 });
@@ -202,15 +255,27 @@ describe("PauseCourseOption", () => {
     expect(repository.pauseCourse).toHaveBeenCalledExactlyOnceWith(SLUG);
   });
 
-  it("shows nothing and stays when the platform refuses", async () => {
+  it.each<[string, boolean | Error, number]>([
+    ["the platform refuses", false, 0],
+    ["the answer is not the platform's", new ApiBodyError("http://site.test/x", "not JSON"), 1],
+    [
+      "the connection drops",
+      new ApiTransportError("http://site.test/x", new TypeError("fetch failed")),
+      1,
+    ],
+  ])("tells the learner and stays when %s", async (_n, answer, reports) => {
     const repository = repositoryWith(started());
-    repository.pauseAnswer = false;
-    const { stack } = await showCourseScreen({ repository });
+    repository.pauseAnswer = answer;
+    const { stack, snackBars, memory } = await showCourseScreen({ repository });
     fireEvent.click(await option("Pausar"));
     await waitFor(() => expect(repository.pauseCourse).toHaveBeenCalled());
-    await act(async () => undefined);
+    await waitFor(() =>
+      expect(snackBars).toEqual(["Não foi possível pausar o curso. Tente novamente."]),
+    );
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByText("Curso pausado")).toBeNull();
     expect(stack()).toEqual(["/", "/course"]);
+    expect(memory.crashReporting.reports).toHaveLength(reports);
   });
 });
 

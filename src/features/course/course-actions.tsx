@@ -9,6 +9,7 @@ import SportsScoreOutlined from "@mui/icons-material/SportsScoreOutlined";
 import Star from "@mui/icons-material/Star";
 import StarBorder from "@mui/icons-material/StarBorder";
 import { logCourseFinished, logToCrashReport } from "../../core/analytics";
+import { reportUncaughtError } from "../../core/crash-report";
 import { showAppAlertDialog } from "../../ui/kit/app-alert-dialog";
 import { showAppSnackBar } from "../../ui/kit/app-snack-bar";
 import { closeRoute } from "../../ui/kit/dialog-layer";
@@ -30,6 +31,9 @@ export const CERTIFICATE_ROUTE = "/certificateCourse";
 export const ENROLL_FAILURE =
   "Houve um problema na Ondral.\nUma notificação já foi enviada ao time.";
 export const DOWNLOADS_DELETED = "As aulas desse curso foram apagadas.";
+export const BOOKMARK_FAILURE = "Não foi possível favoritar o curso. Tente novamente.";
+export const UNBOOKMARK_FAILURE = "Não foi possível desfavoritar o curso. Tente novamente.";
+export const PAUSE_FAILURE = "Não foi possível pausar o curso. Tente novamente.";
 
 // ---- route openers ----
 
@@ -96,6 +100,24 @@ export async function requestReviewOnce(
 
 // ---- flows ----
 
+/**
+ * An action the platform did not confirm. The learner hears of it while the course screen is
+ * still there (a 401 has already taken them to the welcome page); an error is reported too.
+ */
+export function showCourseActionFailure(message: string, courseRoute: Route, error?: unknown) {
+  if (error !== undefined) void reportUncaughtError(error);
+  if (courseRoute.isActive) showAppSnackBar(message);
+}
+
+/** Runs the work of a tap to its end; what it did not deal with itself is reported. */
+export async function runUserAction(work: () => Promise<void> | void): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    void reportUncaughtError(error);
+  }
+}
+
 /** After a deletion: tell the learner and rebuild the course screen from scratch. */
 export function onCourseDownloadsDeleted(deleted: boolean, slug: string, courseRoute: Route): void {
   if (!deleted) return;
@@ -103,12 +125,14 @@ export function onCourseDownloadsDeleted(deleted: boolean, slug: string, courseR
   if (courseRoute.isCurrent) reopenCourse(slug);
 }
 
-export async function confirmDeleteCourseDownloads(
+export function confirmDeleteCourseDownloads(
   repository: CourseScreenRepository,
   slug: string,
   courseRoute: Route,
 ): Promise<void> {
-  onCourseDownloadsDeleted(await repository.deleteCourseDownloads(slug), slug, courseRoute);
+  return runUserAction(async () => {
+    onCourseDownloadsDeleted(await repository.deleteCourseDownloads(slug), slug, courseRoute);
+  });
 }
 
 export interface CourseFlowContext {
@@ -144,7 +168,17 @@ export async function onCourseFinished(finished: boolean, context: CourseFlowCon
 }
 
 export async function pauseCourse(context: CourseFlowContext): Promise<void> {
-  if (!(await context.repository.pauseCourse(context.scope.course.slug))) return;
+  let paused = false;
+  let failure: unknown;
+  try {
+    paused = await context.repository.pauseCourse(context.scope.course.slug);
+  } catch (error) {
+    failure = error;
+  }
+  if (!paused) {
+    showCourseActionFailure(PAUSE_FAILURE, context.route, failure);
+    return;
+  }
   await showAppAlertDialog(context.navigator, {
     title: "Curso pausado",
     message: "Se você quiser, pode se matricular novamente a qualquer momento.",
@@ -168,7 +202,7 @@ export interface CourseOptionItemProps {
   readonly label: string;
   readonly icon: ReactNode;
   readonly isEnabled: (scope: CourseScreenScope) => Promise<boolean>;
-  /** Taps while a previous tap's work is running are ignored. */
+  /** Taps while a previous tap's work is running are ignored; its errors are reported. */
   readonly onTap: (slug: string) => Promise<void> | void;
 }
 
@@ -206,7 +240,7 @@ export function CourseOptionItem({ label, icon, isEnabled, onTap }: CourseOption
       onClick={() => {
         if (running.current) return;
         running.current = true;
-        void Promise.resolve(onTap(scope.course.slug)).finally(() => {
+        void runUserAction(() => onTap(scope.course.slug)).finally(() => {
           running.current = false;
         });
       }}
@@ -235,6 +269,7 @@ const always = () => Promise.resolve(true);
 export function BookmarkCourseOption() {
   const scope = useCourseScreenScope();
   const repository = useCourseRepository();
+  const route = useRoute();
   const startValue = scope.course.progress ? false : scope.course.bookmarked;
   // Starts again from each new course answer.
   const [favourite, setFavourite] = useState({ course: scope.course, value: startValue });
@@ -245,9 +280,20 @@ export function BookmarkCourseOption() {
       icon={isFavourite ? <Star sx={iconSize} /> : <StarBorder sx={iconSize} />}
       isEnabled={always}
       onTap={async (slug) => {
-        if (await repository.toggleBookmark(slug)) {
-          setFavourite({ course: scope.course, value: !isFavourite });
+        let bookmarked: boolean | undefined;
+        let failure: unknown;
+        try {
+          bookmarked = await repository.toggleBookmark(slug);
+        } catch (error) {
+          failure = error;
         }
+        if (bookmarked === undefined) {
+          const message = isFavourite ? UNBOOKMARK_FAILURE : BOOKMARK_FAILURE;
+          showCourseActionFailure(message, route, failure);
+          return;
+        }
+        // The mark the platform holds now, whatever this screen thought it was.
+        setFavourite({ course: scope.course, value: bookmarked });
       }}
     />
   );
@@ -289,7 +335,7 @@ export function FinishCourseOption() {
       }}
       onTap={(slug) =>
         openCompleteCourse(context.navigator, slug, (finished) => {
-          void onCourseFinished(finished, context);
+          void runUserAction(() => onCourseFinished(finished, context));
         })
       }
     />

@@ -9,6 +9,7 @@ import {
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
+import { sessionMark } from "../../core/auth/learner-session";
 import { reportUncaughtError } from "../../core/crash-report";
 import { JsonReader, JsonReadError } from "../../data/json-reader";
 import { UnknownTaskKindError, type CourseDetail } from "../../data/models/course-detail";
@@ -33,13 +34,14 @@ export class CourseApi extends ApiClient {
    */
   async getCourse(courseCode: string): Promise<CourseDetail | undefined> {
     const path = "mobile/v3/course/" + pathSegment(courseCode);
+    const session = sessionMark();
     const cached = await this.handleJsonResponse(
       this.getJson(path),
       this.readBody(path, (json) => CachedCourseResponse.fromJson(json)),
     );
     if (!cached) return undefined;
     try {
-      await cached.cacheIfEnrolled();
+      await cached.cacheIfEnrolled(session);
     } catch (error) {
       // The answer is good; only the offline copy stays as it was.
       void reportUncaughtError(error);
@@ -65,7 +67,10 @@ export class CourseApi extends ApiClient {
     );
   }
 
-  /** The learner's new enrolment (the answer's "courseProgress"), or undefined outside 2xx. */
+  /**
+   * The learner's new enrolment (the answer's "courseProgress"), or undefined outside 2xx; a
+   * 2xx answer without one rejects as unreadable.
+   */
   async tryToEnroll(courseCode: string): Promise<Enrollment | undefined> {
     const path = coursesPath(courseCode) + "/tryToEnroll";
     return this.handleJsonResponse(
@@ -76,18 +81,29 @@ export class CourseApi extends ApiClient {
     );
   }
 
-  /** Flips the course's favourite mark; true on a 2xx answer. */
-  async toggleBookmark(courseCode: string): Promise<boolean> {
+  /**
+   * Flips the course's favourite mark; gives the mark the platform answers ("bookmarked"), or
+   * undefined for an answer outside 2xx. A 2xx answer without it (a network's login page, a
+   * proxy's) rejects as unreadable: nothing says the platform changed anything.
+   */
+  async toggleBookmark(courseCode: string): Promise<boolean | undefined> {
     const path = coursesPath(courseCode) + "/toggleBookmark";
-    return (await this.handleResponse(this.postJson(path), () => true)) ?? false;
+    return this.handleJsonResponse(
+      this.postJson(path),
+      this.readBody(path, (json) => JsonReader.of(json).bool("bookmarked")),
+    );
   }
 
-  /** Pauses the course; the body is the bare slug. True on a 2xx answer. */
+  /**
+   * Pauses the course; the body is the bare slug. True on a 2xx answer that is a JSON object
+   * (or empty), false outside 2xx; any other 2xx answer rejects as unreadable.
+   */
   async pauseCourse(courseCode: string): Promise<boolean> {
-    return (
-      (await this.handleResponse(this.postJson("mobile/course/pause", courseCode), () => true)) ??
-      false
+    const answered = await this.handleJsonResponse(
+      this.postJson("mobile/course/pause", courseCode),
+      () => true,
     );
+    return answered ?? false;
   }
 
   /**

@@ -180,7 +180,9 @@ export function CourseHeader({ course, finished, started, downloadAllowed }: Cou
             {finished && (
               <span
                 data-testid="course-finished-badge"
-                style={{ position: "absolute", right: -20, bottom: -8 }}
+                // On the picture's lower edge: wider than the picture, it reaches into the
+                // gap beside it, never down onto the grade line.
+                style={{ position: "absolute", right: -10, bottom: 0, lineHeight: 0 }}
               >
                 <CompletedBadge circled />
               </span>

@@ -1,11 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FaultRequest } from "../../../simulator/controls";
 import { appPreferences } from "../../core/app-preferences";
+import {
+  installLearnerAccountLookup,
+  LearnerIdUnknownError,
+  startLearnerSession,
+} from "../../core/auth/learner-session";
+import { lookUpLearnerAccount } from "../../data/dashboard/learner-account";
 import { EnrollmentDao } from "../../data/dao/enrollment-dao";
 import { WatchedTaskDao } from "../../data/dao/watched-task-dao";
 import { CourseDetail, CourseProgress } from "../../data/models/course-detail";
 import { Enrollment } from "../../data/models/enrollment";
 import type { RecordedRequest } from "../../../simulator/state";
+import { ApiRequestError } from "../../core/http/api-client";
 import { whenForcedSignOutDone } from "../../core/http/api-response-handler";
 import { signedInPlatform } from "../../test-support/signed-in-platform";
 import { CourseApi } from "./course-api";
@@ -24,7 +31,7 @@ beforeEach(async () => {
     [107, FIGMA],
     [109, SCRUM],
   ] as const) {
-    await new EnrollmentDao().save(new Enrollment(id, slug, slug, 1, 0, false, false));
+    await new EnrollmentDao().save(LEARNER, new Enrollment(id, slug, slug, 1, 0, false, false));
   }
 });
 
@@ -171,13 +178,94 @@ describe("markVideoWatched", () => {
   });
 });
 
+describe("a watched report is kept before it is sent", () => {
+  it("the unsent row is there while the post waits, and becomes sent with the answer", async () => {
+    await fail({ path: WATCHED_PATH, delayMs: 400 });
+    vi.spyOn(Date, "now").mockReturnValue(NOW);
+
+    const reporting = new CourseRepository().markVideoWatched(FIGMA, 20101);
+    await expect.poll(() => platform.requests(WATCHED_PATH)).toHaveLength(1);
+    // The app could close now: the next start finds the report.
+    expect(await taskRows()).toEqual([unsentRow(20101, NOW)]);
+
+    await reporting;
+    expect(await taskRows()).toEqual([sentRow(20101)]);
+  });
+
+  it("an answer outside 2xx removes only the row this report wrote", async () => {
+    await new WatchedTaskDao().insertWatchedTasks(LEARNER, [20101], FIGMA, 111, false);
+    await fail({ path: WATCHED_PATH, status: 500, times: 2 });
+    const repository = new CourseRepository();
+
+    await repository.markVideoWatched(FIGMA, 20101);
+    await repository.markVideoWatched(FIGMA, 20102);
+
+    // The earlier report of 20101 still waits for the next start; 20102 left nothing.
+    expect(await taskRows()).toEqual([unsentRow(20101, 111)]);
+  });
+});
+
+describe("rows of a learner the platform has not named yet", () => {
+  afterEach(() => installLearnerAccountLookup(undefined));
+
+  /** A new session on this device: no stored id, the account look-up installed. */
+  async function newSession(): Promise<void> {
+    await appPreferences().setInt("id", null);
+    installLearnerAccountLookup(() => lookUpLearnerAccount());
+  }
+
+  it("wait for the account look-up, then go under the id the platform names", async () => {
+    await newSession();
+    await platform.db.execute("DELETE FROM enrollments");
+    const repository = new CourseRepository();
+
+    expect(await repository.enroll(FIGMA)).toBe(true);
+    await repository.markVideoWatched(FIGMA, 20101);
+
+    const order = (await platform.requests("/mobile/*")).map((r) => r.path);
+    expect(order.filter((path) => path === "/mobile/v4/dashboard")).toHaveLength(1);
+    // The report's row needs the id before the report goes out.
+    expect(order.indexOf("/mobile/v4/dashboard")).toBeLessThan(order.indexOf(watchedPath(FIGMA)));
+    expect(await taskRows()).toEqual([sentRow(20101)]);
+    expect(
+      await platform.db.rawQuery("SELECT userId, courseSlug, progress FROM enrollments"),
+    ).toEqual([{ userId: LEARNER, courseSlug: FIGMA, progress: 8 }]);
+  });
+
+  it("a look-up that fails writes nothing and tells the caller; the re-send waits for a later start", async () => {
+    await newSession();
+    await platform.db.insert("tasksSeen", unsentRow(20105, 5));
+    await fail({ path: "/mobile/v4/dashboard", status: 500, times: 3 });
+    const repository = new CourseRepository();
+
+    await expect(repository.markVideoWatched(FIGMA, 20101)).rejects.toThrow(LearnerIdUnknownError);
+    await expect(repository.syncPendingTasks()).resolves.toBeUndefined();
+
+    expect(await sentBodies()).toEqual([]);
+    expect(await taskRows()).toEqual([unsentRow(20105, 5)]);
+  });
+
+  it("an enrolment answered after another learner signed in is not stored under either", async () => {
+    await fail({ path: `/mobile/courses/${FIGMA}/tryToEnroll`, delayMs: 300 });
+    await platform.db.execute("DELETE FROM enrollments");
+    installLearnerAccountLookup(() => Promise.resolve(undefined));
+
+    const enrolling = new CourseRepository().enroll(FIGMA);
+    await expect.poll(() => platform.requests("/mobile/courses/*")).toHaveLength(1);
+    startLearnerSession("another-learner", NOW);
+
+    await expect(enrolling).rejects.toThrow("another learner has signed in since");
+    expect(await platform.db.rawQuery("SELECT * FROM enrollments")).toEqual([]);
+  });
+});
+
 describe("syncPendingTasks", () => {
   async function storeUnsent(): Promise<void> {
     const dao = new WatchedTaskDao();
-    await dao.insertWatchedTasks([20101], FIGMA, 111, false);
-    await dao.insertWatchedTasks([20126], SCRUM, 333, false);
-    await dao.insertWatchedTasks([20102], FIGMA, 222, false);
-    await dao.insertWatchedTasks([20103], FIGMA); // already sent
+    await dao.insertWatchedTasks(LEARNER, [20101], FIGMA, 111, false);
+    await dao.insertWatchedTasks(LEARNER, [20126], SCRUM, 333, false);
+    await dao.insertWatchedTasks(LEARNER, [20102], FIGMA, 222, false);
+    await dao.insertWatchedTasks(LEARNER, [20103], FIGMA); // already sent
     await platform.db.insert("tasksSeen", { ...unsentRow(20104, 444), userId: 7 });
   }
 
@@ -213,14 +301,14 @@ describe("syncPendingTasks", () => {
     await expect(new CourseRepository().syncPendingTasks()).resolves.toBeUndefined();
 
     expect(await sentBodies()).toHaveLength(requests);
-    const unsent = await new WatchedTaskDao().getUnsent();
+    const unsent = await new WatchedTaskDao().getUnsent(LEARNER);
     expect([...unsent.values()].flat().map((t) => t.id)).toEqual(
       [20101, 20102, 20126].filter((id) => !sentIds.includes(id)),
     );
   });
 
   it("with no unsent rows sends nothing", async () => {
-    await new WatchedTaskDao().insertWatchedTasks([20101, 20102], FIGMA);
+    await new WatchedTaskDao().insertWatchedTasks(LEARNER, [20101, 20102], FIGMA);
     await new CourseRepository().syncPendingTasks();
     expect(await sentBodies()).toEqual([]);
   });
@@ -524,13 +612,63 @@ describe("course actions", () => {
     expect(await enrolmentRows()).toEqual([]);
   });
 
-  it("toggleBookmark is true on 2xx and flips the favourite, false otherwise", async () => {
+  it("toggleBookmark gives the mark the platform answers, undefined when it refuses", async () => {
     const repository = new CourseRepository();
     expect(await repository.toggleBookmark(FIGMA)).toBe(true);
     expect(platform.sim.state.learner(LEARNER).bookmarks.has(FIGMA)).toBe(true);
     await fail({ path: "/mobile/courses/*", status: 500 });
-    expect(await repository.toggleBookmark(FIGMA)).toBe(false);
+    expect(await repository.toggleBookmark(FIGMA)).toBeUndefined();
     expect(platform.sim.state.learner(LEARNER).bookmarks.has(FIGMA)).toBe(true);
+    expect(await repository.toggleBookmark(FIGMA)).toBe(false);
+  });
+
+  // What a network's login page or a proxy answers in the platform's place.
+  const portalPage = {
+    status: 200,
+    body: "<!doctype html><title>Wi-Fi</title><p>Aceite os termos para navegar</p>",
+    headers: { "content-type": "text/html; charset=utf-8" },
+  };
+  const unusable: [string, Omit<FaultRequest, "path">][] = [
+    ["an HTML page with 200", portalPage],
+    ["a JSON object of another shape", { status: 200, body: { ok: true } }],
+    ["a JSON list", { status: 201, body: [] }],
+    ["no answer", { drop: true }],
+  ];
+
+  describe.each(unusable)("an action answered with %s", (_n, fault) => {
+    it("enroll rejects and stores nothing", async () => {
+      await fail({ path: `/mobile/courses/${FIGMA}/tryToEnroll`, ...fault });
+      await expect(new CourseRepository().enroll(FIGMA)).rejects.toThrow(ApiRequestError);
+      expect(await enrolmentRows()).toEqual([]);
+    });
+
+    it("toggleBookmark rejects", async () => {
+      await fail({ path: `/mobile/courses/${FIGMA}/toggleBookmark`, ...fault });
+      await expect(new CourseRepository().toggleBookmark(FIGMA)).rejects.toThrow(ApiRequestError);
+    });
+  });
+
+  // The pause answers an empty object, so any JSON object will do for it.
+  it.each(unusable.filter(([name]) => name !== "a JSON object of another shape"))(
+    "pauseCourse answered with %s rejects and keeps the local enrolment",
+    async (_n, fault) => {
+      const repository = new CourseRepository();
+      await repository.enroll(FIGMA);
+      await fail({ path: "/mobile/course/pause", ...fault });
+      await expect(repository.pauseCourse(FIGMA)).rejects.toThrow(ApiRequestError);
+      expect(await enrolmentRows()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ["an empty answer", { status: 204 }],
+    ["an empty JSON object", { status: 200, body: {} }],
+  ])("pauseCourse takes %s as done", async (_n, fault) => {
+    const repository = new CourseRepository();
+    await repository.enroll(FIGMA);
+    await fail({ path: "/mobile/course/pause", ...fault });
+    expect(await repository.pauseCourse(FIGMA)).toBe(true);
+    expect(await enrolmentRows()).toEqual([]);
   });
 
   it("pauseCourse sends the bare slug, then removes the local enrolment", async () => {
@@ -546,14 +684,14 @@ describe("course actions", () => {
   });
 
   it("pauseCourse refused by the platform is false and keeps the local enrolment", async () => {
-    await new EnrollmentDao().save(new Enrollment(107, FIGMA, FIGMA, 1, 0, false, false));
+    await new EnrollmentDao().save(LEARNER, new Enrollment(107, FIGMA, FIGMA, 1, 0, false, false));
     // Not enrolled on the platform: it refuses.
     expect(await new CourseRepository().pauseCourse(FIGMA)).toBe(false);
     expect(await enrolmentRows()).toHaveLength(1);
   });
 
   it("markCourseFinished marks the current user's row, false when there is none", async () => {
-    await new EnrollmentDao().save(new Enrollment(107, FIGMA, FIGMA, 1, 0, false, true));
+    await new EnrollmentDao().save(LEARNER, new Enrollment(107, FIGMA, FIGMA, 1, 0, false, true));
     const repository = new CourseRepository();
     expect(await repository.markCourseFinished(FIGMA)).toBe(true);
     expect(await repository.markCourseFinished(SCRUM)).toBe(false);

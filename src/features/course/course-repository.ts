@@ -5,10 +5,17 @@
 // course opens offline. An answer outside 2xx gives no course.
 //
 // Watched lessons: the platform hears of each one as it is taken up, and the local enrolment
-// follows the progress it answers. A post that gets no usable answer leaves an unsent row that
-// the next start sends again; an answer outside 2xx stores nothing and is not retried.
+// follows the progress it answers. The report is kept as an unsent row before it goes out, so
+// an app closed while the post waits sends it at the next start; a post that gets no usable
+// answer leaves the row unsent likewise, while an answer outside 2xx removes it (not retried).
+//
+// Rows of the learner are written under the id the platform named for the session that made
+// the request: an operation fails rather than write them under no id or another learner's.
 
 import { logCourseEnrolled, logPodcastListened, logVideoWatched } from "../../core/analytics";
+import { appPreferences } from "../../core/app-preferences";
+import { requireLearnerId, sessionMark } from "../../core/auth/learner-session";
+import { reportUncaughtError } from "../../core/crash-report";
 import { Color } from "../../core/color";
 import { ApiRequestError } from "../../core/http/api-client";
 import { CourseColorDao } from "../../data/dao/course-color-dao";
@@ -98,81 +105,106 @@ export class CourseRepository {
   }
 
   /**
-   * Forgets the current user's downloads of the course; true when anything went. No lesson
+   * Forgets the learner's downloads of the course; true when anything went. No lesson
    * file is written on this device yet, so the rows are all there is to remove.
    */
   async deleteCourseDownloads(courseCode: string): Promise<boolean> {
+    const user = await requireLearnerId();
     const removed = await Promise.all([
-      this.downloadDao.deleteForCourse(courseCode),
-      this.legacyDownloadDao.deleteForCourse(courseCode),
+      this.downloadDao.deleteForCourse(user, courseCode),
+      this.legacyDownloadDao.deleteForCourse(user, courseCode),
     ]);
     return removed.some((count) => count > 0);
   }
 
   /**
-   * Enrols the learner; on success the enrolment is stored for the current user and logged.
-   * False for an answer outside 2xx. A failed request rejects and changes nothing.
+   * Enrols the learner; on success the enrolment is stored for the learner and logged.
+   * False for an answer outside 2xx. A request without a usable answer (none, or not the
+   * enrolment) rejects and changes nothing; so does a failed write, or a learner whose id
+   * cannot be learnt.
    */
   async enroll(courseCode: string): Promise<boolean> {
+    const session = sessionMark();
     const enrollment = await this.api.tryToEnroll(courseCode);
     if (!enrollment) return false;
-    await this.enrollmentDao.save(enrollment);
+    await this.enrollmentDao.save(await requireLearnerId(session), enrollment);
     void logCourseEnrolled(courseCode);
     return true;
   }
 
-  /** Flips the course's favourite mark on the platform; true on a 2xx answer. */
-  toggleBookmark(courseCode: string): Promise<boolean> {
+  /**
+   * Flips the course's favourite mark on the platform: the mark it answers, or undefined for
+   * an answer outside 2xx. A request without a usable answer rejects.
+   */
+  toggleBookmark(courseCode: string): Promise<boolean | undefined> {
     return this.api.toggleBookmark(courseCode);
   }
 
-  /** Pauses the course; on success its local enrolment goes. False outside 2xx. */
+  /**
+   * Pauses the course; on success its local enrolment goes. False outside 2xx; a request
+   * without a usable answer rejects and keeps the enrolment.
+   */
   async pauseCourse(courseCode: string): Promise<boolean> {
+    const session = sessionMark();
     if (!(await this.api.pauseCourse(courseCode))) return false;
-    await this.enrollmentDao.delete(courseCode);
+    await this.enrollmentDao.delete(await requireLearnerId(session), courseCode);
     return true;
   }
 
   /** Marks the local enrolment finished; true when a row changed. */
-  markCourseFinished(courseCode: string): Promise<boolean> {
-    return this.enrollmentDao.markFinished(courseCode);
+  async markCourseFinished(courseCode: string): Promise<boolean> {
+    return this.enrollmentDao.markFinished(await requireLearnerId(), courseCode);
   }
 
   /**
-   * Reports the task as watched now. Never rejects: a failed post becomes an unsent row. The
-   * database writes are not awaited; their failures reach the uncaught-error reporting.
+   * Reports the task as watched now: an unsent row first, then the post. A 2xx answer
+   * applies the course's progress and marks the row sent; an answer outside 2xx removes the
+   * row this report wrote; a post without a usable answer leaves it unsent for the next
+   * start. Rejects when the learner's id cannot be learnt or a write fails.
    */
   async markVideoWatched(courseCode: string, taskId: number): Promise<void> {
     const now = Date.now();
-    void this.enrollmentDao.updateLastAccess(courseCode, now);
+    const user = await requireLearnerId();
+    // Ignore rule: a row already there (sent or not) stays as it is, and is not this report's.
+    const [, kept] = await Promise.all([
+      this.enrollmentDao.updateLastAccess(user, courseCode, now),
+      this.watchedTaskDao.insertUnsent(user, taskId, courseCode, now),
+    ]);
     let update: ProgressUpdate | undefined;
     try {
       update = await this.api.sendWatchedTasks(courseCode, [new WatchedTask(taskId, now)]);
     } catch {
-      // Ignore rule: a row already there (sent or not) stays as it is.
-      void this.watchedTaskDao.insertWatchedTasks([taskId], courseCode, now, false);
       return;
     }
-    if (update === undefined) return;
-    void this.enrollmentDao.updateProgress(update, courseCode);
-    void this.watchedTaskDao.insertWatchedTasks([taskId], courseCode);
+    if (update === undefined) {
+      if (kept) await this.watchedTaskDao.deleteUnsent(user, taskId);
+      return;
+    }
+    await this.enrollmentDao.updateProgress(user, update, courseCode);
+    await this.watchedTaskDao.insertWatchedTasks(user, [taskId], courseCode);
   }
 
   /**
-   * Sends the unsent watched tasks again, one request per course. Never rejects: the first
-   * failure ends the re-send and leaves the rest for the next start.
+   * Sends the stored learner's unsent watched tasks again, one request per course. Without a
+   * stored id there are none of this session's learner (their rows wait for the id). Never
+   * rejects: a request without an answer ends the re-send and leaves the rest for the next
+   * start; a failed write is reported.
    */
   async syncPendingTasks(): Promise<void> {
+    const user = appPreferences().getUserId();
+    if (user === undefined) return;
     try {
-      const unsent = await this.watchedTaskDao.getUnsent();
+      const unsent = await this.watchedTaskDao.getUnsent(user);
       for (const [courseCode, tasks] of unsent) {
         const update = await this.api.sendWatchedTasks(courseCode, tasks);
         if (update === undefined) continue;
-        void this.enrollmentDao.updateProgress(update, courseCode);
-        void this.watchedTaskDao.markSent(tasks);
+        await this.enrollmentDao.updateProgress(user, update, courseCode);
+        await this.watchedTaskDao.markSent(user, tasks);
       }
-    } catch {
+    } catch (error) {
       // Rows not marked yet stay unsent.
+      if (error instanceof ApiRequestError) return;
+      void reportUncaughtError(error);
     }
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiBodyError, ApiTransportError } from "../../core/http/errors";
 import type { ConnectivityResult } from "../../host/connectivity";
 import type { PreferenceEntry } from "../../host/preference-store";
 import { darkAppThemeColors } from "../../ui/theme/app-theme-colors";
@@ -108,6 +109,20 @@ describe("CourseHeader", () => {
     expect(screen.queryByText("Favoritar")).toBeNull();
     expect(screen.queryByText("Iniciar curso")).toBeNull();
     expect(screen.queryAllByTestId("course-finished-badge")).toHaveLength(badge ? 1 : 0);
+  });
+
+  it("keeps the course download and the study-plan button disabled, as their features are not there yet", async () => {
+    await showCourseScreen({ repository: repositoryWith(started()) });
+    const resume = await screen.findByRole("button", { name: /Continuar onde parou/ });
+    expect(resume).toBeEnabled();
+    for (const name of [/Baixar curso:/, /Adicionar a um plano/]) {
+      const button = screen.getByRole("button", { name });
+      expect(button).toBeDisabled();
+      // Faded, unlike the enabled button beside them.
+      expect(button.style.color || getComputedStyle(button).color).not.toBe(
+        getComputedStyle(resume).color,
+      );
+    }
   });
 
   it.each([
@@ -280,8 +295,13 @@ describe("course tabs", () => {
       },
     });
     fireEvent.click(await screen.findByRole("tab", { name: "Pré-requisitos" }));
-    expect(await screen.findByLabelText("Curso: JavaScript")).toBeVisible();
-    expect(screen.getByText("O básico da linguagem")).toBeVisible();
+    const title = await screen.findByLabelText("Curso: JavaScript");
+    expect(title).toBeVisible();
+    expect(title).toHaveStyle({ fontSize: "15px", fontWeight: "500" });
+    const subtitle = screen.getByText("O básico da linguagem");
+    expect(subtitle).toBeVisible();
+    // Never larger than the title above it.
+    expect(parseFloat(subtitle.style.fontSize)).toBeLessThan(15);
     expect(screen.getByText("40%")).toBeVisible();
     expect(screen.getByLabelText("Curso: HTML")).toBeVisible();
     expect(screen.getByText("Concluído")).toBeVisible();
@@ -342,6 +362,34 @@ describe("enrolment", () => {
     expect(tabTitles()).toEqual(["Aulas"]);
   });
 
+  it.each([
+    ["answered yes", true],
+    ["answered no", false],
+  ])("shows the start as busy while the enrolment is pending, until it is %s", async (_, yes) => {
+    const repository = repositoryWith(course(), started());
+    let answer: (enrolled: boolean) => void = () => undefined;
+    repository.enroll.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    let reloaded: (c: ReturnType<typeof course>) => void = () => undefined;
+    await showCourseScreen({ repository });
+    const start = (await screen.findByText("Iniciar curso")).closest("button")!;
+    fireEvent.click(start);
+    expect(start).toBeDisabled();
+    expect(start).toHaveAttribute("aria-busy", "true");
+    expect(within(start).getByRole("progressbar")).toBeVisible();
+    if (yes) {
+      // Still busy while the started course is on its way back.
+      repository.getCourse.mockImplementationOnce(() => new Promise((r) => (reloaded = r)));
+      await act(async () => answer(true));
+      expect(start).toBeDisabled();
+      await act(async () => reloaded(started()));
+      expect(await screen.findByText("Continuar onde parou")).toBeVisible();
+    } else {
+      await act(async () => answer(false));
+      await waitFor(() => expect(start).toBeEnabled());
+      expect(within(start).queryByRole("progressbar")).toBeNull();
+    }
+  });
+
   it("tells the learner when the enrolment failed, staying unstarted, and enrols once per tap in flight", async () => {
     const repository = repositoryWith(course());
     repository.enrollAnswer = false;
@@ -357,6 +405,31 @@ describe("enrolment", () => {
     expect(repository.enroll).toHaveBeenCalledTimes(1);
     expect(repository.getCourse).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Iniciar curso")).toBeVisible();
+  });
+
+  it.each([
+    ["a dropped connection", new ApiTransportError("http://site.test/x", new TypeError("failed"))],
+    ["an answer that is not the platform's", new ApiBodyError("http://site.test/x", "not JSON")],
+    ["a failed local write", new Error("SQLITE_FULL")],
+  ])("tells the learner and reports %s, staying unstarted", async (_n, failure) => {
+    const repository = repositoryWith(course());
+    repository.enrollAnswer = failure;
+    const { snackBars, memory } = await showCourseScreen({ repository });
+    fireEvent.click(await screen.findByText("Iniciar curso"));
+    await waitFor(() =>
+      expect(snackBars).toEqual([
+        "Houve um problema na Ondral.\nUma notificação já foi enviada ao time.",
+      ]),
+    );
+    await waitFor(() =>
+      expect(memory.crashReporting.reports.map((r) => r.error)).toEqual([failure]),
+    );
+    expect(screen.getByText("Iniciar curso")).toBeVisible();
+    // The button takes the next tap.
+    repository.enrollAnswer = true;
+    repository.courses = [started()];
+    fireEvent.click(screen.getByText("Iniciar curso"));
+    expect(await screen.findByText("Continuar onde parou")).toBeVisible();
   });
 });
 

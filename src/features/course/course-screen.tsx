@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { Color } from "../../core/color";
+import { reportUncaughtError } from "../../core/crash-report";
 import { AppFlavor } from "../../core/flavor";
 import { EnrollmentDao } from "../../data/dao/enrollment-dao";
 import { GuideEnrollmentDao } from "../../data/dao/guide-enrollment-dao";
@@ -63,13 +64,20 @@ class CourseScreenState {
     return this.load();
   }
 
-  /** Enrols once at a time; true rebuilds the screen, false tells the learner. */
-  async enroll(onEnrolled: () => void): Promise<void> {
+  /**
+   * Enrols once at a time; true rebuilds the screen, false tells the learner. So does an
+   * enrolment that fails (no usable answer, a page that is not the platform's, a learner whose
+   * id cannot be learnt), which is also reported: it never ends as an unhandled rejection.
+   */
+  async enroll(onEnrolled: () => unknown): Promise<void> {
     if (this.enrolling) return;
     this.enrolling = true;
     try {
-      if (await this.repository.enroll(this.code)) onEnrolled();
+      if (await this.repository.enroll(this.code)) await onEnrolled();
       else showAppSnackBar(ENROLL_FAILURE);
+    } catch (error) {
+      void reportUncaughtError(error);
+      showAppSnackBar(ENROLL_FAILURE);
     } finally {
       this.enrolling = false;
     }
@@ -105,7 +113,16 @@ export function CourseScreen({ repository, localProgress, review }: CourseScreen
 
   const onRefresh = useCallback(() => setFuture(state.load()), [state]);
   const onFinished = useCallback(() => setFuture(state.loadAfterFinish()), [state]);
-  const onEnroll = useCallback(() => void state.enroll(onRefresh), [state, onRefresh]);
+  // Pending until the course comes back started, so "Iniciar curso" stays busy meanwhile.
+  const onEnroll = useCallback(
+    () =>
+      state.enroll(() => {
+        const reloaded = state.load();
+        setFuture(reloaded);
+        return reloaded.catch(() => undefined);
+      }),
+    [state],
+  );
 
   return (
     <CourseRepositoryContext.Provider value={state.repository}>

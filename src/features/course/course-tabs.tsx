@@ -234,7 +234,9 @@ function RequirementCard({ requirement, color, progress }: RequirementCardProps)
           <span aria-label={"Curso: " + title} style={{ fontSize: 15, fontWeight: 500 }}>
             {title}
           </span>
-          {subtitle && <span style={{ fontWeight: 500, ...lineClamp(2) }}>{subtitle}</span>}
+          {subtitle && (
+            <span style={{ fontSize: 13, fontWeight: 500, ...lineClamp(2) }}>{subtitle}</span>
+          )}
         </div>
       </div>
     </AppCard>
@@ -297,7 +299,8 @@ export function InstructorCard({ instructor }: { instructor: Instructor }) {
         flexDirection: "column",
         alignItems: "center",
         gap: 10,
-        maxWidth: 360,
+        boxSizing: "border-box",
+        width: "100%",
       }}
     >
       <PlaceholderNetworkImage

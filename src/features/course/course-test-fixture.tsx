@@ -117,16 +117,21 @@ export const instructor = (name: string, linkedinUrl?: string) =>
     "<p>Dev <b>sênior</b></p>",
   );
 
+/** `value`, or a rejection when it is an error (a request without a usable answer). */
+const answer = <T,>(value: T | Error): Promise<T> =>
+  value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+
 /** A repository whose answers the test sets; each getCourse takes the next course queued. */
 export class FakeCourseRepository implements CourseScreenRepository {
   courses: (CourseDetail | undefined)[] = [];
   color: Color = COURSE_COLOR;
   seen = new Set<number>();
   hasDownloads = false;
-  enrollAnswer = true;
-  bookmarkAnswer = true;
-  pauseAnswer = true;
-  deleteAnswer = true;
+  enrollAnswer: boolean | Error = true;
+  /** The mark the platform answers; undefined when it refuses. */
+  bookmarkAnswer: boolean | undefined | Error = true;
+  pauseAnswer: boolean | Error = true;
+  deleteAnswer: boolean | Error = true;
 
   getCourse = vi.fn((_code: string) => {
     const next = this.courses.length > 1 ? this.courses.shift() : this.courses[0];
@@ -134,11 +139,11 @@ export class FakeCourseRepository implements CourseScreenRepository {
   });
   getCourseColor = vi.fn((_code: string) => Promise.resolve(this.color));
   isTaskSeen = vi.fn((id: number) => Promise.resolve(this.seen.has(id)));
-  enroll = vi.fn((_code: string) => Promise.resolve(this.enrollAnswer));
-  toggleBookmark = vi.fn((_code: string) => Promise.resolve(this.bookmarkAnswer));
-  pauseCourse = vi.fn((_code: string) => Promise.resolve(this.pauseAnswer));
+  enroll = vi.fn((_code: string) => answer(this.enrollAnswer));
+  toggleBookmark = vi.fn((_code: string) => answer(this.bookmarkAnswer));
+  pauseCourse = vi.fn((_code: string) => answer(this.pauseAnswer));
   hasCourseDownloads = vi.fn((_code: string) => Promise.resolve(this.hasDownloads));
-  deleteCourseDownloads = vi.fn((_code: string) => Promise.resolve(this.deleteAnswer));
+  deleteCourseDownloads = vi.fn((_code: string) => answer(this.deleteAnswer));
   markVideoWatched = vi.fn((_code: string, _taskId: number) => Promise.resolve());
 }
 

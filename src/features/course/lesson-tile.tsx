@@ -9,6 +9,7 @@ import WarningRounded from "@mui/icons-material/WarningRounded";
 import { logTranscriptViewed } from "../../core/analytics";
 import { assetUrl } from "../../core/assets";
 import { isOnlineResult } from "../../core/connectivity";
+import { reportUncaughtError } from "../../core/crash-report";
 import type { VideoTask } from "../../data/models/course-detail";
 import { playVideoTask } from "../../media/player/play-video-task";
 import { showAppDialog, useCloseRoute } from "../../ui/kit/dialog-layer";
@@ -91,11 +92,6 @@ function LessonMenu({ anchor, items }: { anchor: DOMRect; items: readonly Lesson
           anchorPosition={{ top: anchor.bottom, left: anchor.right }}
           transformOrigin={{ vertical: "top", horizontal: "right" }}
           onClose={() => close()}
-          slotProps={{
-            paper: {
-              style: { backgroundColor: colors.surface.toCss(), backgroundImage: "none" },
-            },
-          }}
         >
           {items.map((item) => (
             <MenuItem
@@ -210,7 +206,9 @@ export function LessonTile({ courseSlug, courseName, task, downloadAllowed }: Le
   };
 
   const openTranscription = () => {
-    void repository.markVideoWatched(courseSlug, task.id);
+    repository
+      .markVideoWatched(courseSlug, task.id)
+      .catch((error: unknown) => void reportUncaughtError(error));
     void logTranscriptViewed(task.id);
     const args: TaskRouteArguments = { courseCode: courseSlug, taskId: String(task.id) };
     void navigator.pushNamed(TRANSCRIPTION_ROUTE, args).then(rebuild);

@@ -117,7 +117,7 @@ const lastVideoMarks = () =>
 describe("saveCourse and getCourse", () => {
   it("rebuild the course as it was loaded, less what the copy does not keep", async () => {
     const course = answer();
-    await store().saveCourse(course);
+    await store().saveCourse(course, ME);
     const rebuilt = await store().getCourse("react");
     expect(rebuilt).toStrictEqual(asRebuilt(course));
     expect(rebuilt?.instructors[0]?.linkedinUrl).toBe("https://www.linkedin.com/in/ana");
@@ -125,7 +125,7 @@ describe("saveCourse and getCourse", () => {
   });
 
   it("stores the seen tasks as sent rows of the current user, and rebuilds only that user's", async () => {
-    await new WatchedTaskDao().insertWatchedTasks([13], "react", 99, false);
+    await new WatchedTaskDao().insertWatchedTasks(ME, [13], "react", 99, false);
     await db.insert("tasksSeen", {
       id: 21,
       userId: 6,
@@ -134,7 +134,7 @@ describe("saveCourse and getCourse", () => {
       sentToPlatform: 1,
     });
 
-    await store().saveCourse(answer());
+    await store().saveCourse(answer(), ME);
 
     expect(
       await db.rawQuery("SELECT id, userId, timestamp, sentToPlatform FROM tasksSeen ORDER BY id"),
@@ -149,14 +149,14 @@ describe("saveCourse and getCourse", () => {
   });
 
   it("drop the sections, lessons and instructor links that a later answer no longer has", async () => {
-    await store().saveCourse(answer());
+    await store().saveCourse(answer(), ME);
     const smaller = answer({
       instructors: [{ name: "Bruno" }],
       // The platform marks the video that ends the course, as the copy does.
       sections: [section(1, 1, [video(11, 1), video(14, 2, { isLastVideoTask: 1 })])],
     });
 
-    await store().saveCourse(smaller);
+    await store().saveCourse(smaller, ME);
 
     expect(await store().getCourse("react")).toStrictEqual(asRebuilt(smaller));
     expect(await db.rawQuery("SELECT id FROM sections")).toEqual([{ id: 1 }]);
@@ -173,7 +173,7 @@ describe("saveCourse and getCourse", () => {
   });
 
   it("leave another course's copy alone", async () => {
-    await store().saveCourse(answer());
+    await store().saveCourse(answer(), ME);
     await store().saveCourse(
       answer({
         id: 8,
@@ -182,6 +182,7 @@ describe("saveCourse and getCourse", () => {
         courseProgress: null,
         sections: [section(3, 1, [video(31, 1)])],
       }),
+      ME,
     );
     expect(await store().getCourse("react")).toStrictEqual(asRebuilt(answer()));
   });
@@ -194,7 +195,7 @@ describe("saveCourse and getCourse", () => {
         section(3, 2, [video(31, 2), exercise(30, 1)]),
       ],
     });
-    await store().saveCourse(course);
+    await store().saveCourse(course, ME);
 
     const rebuilt = await store().getCourse("react");
 
@@ -205,7 +206,7 @@ describe("saveCourse and getCourse", () => {
   });
 
   it("keep the earlier copy whole when a statement fails half-way through a save", async () => {
-    await store().saveCourse(answer());
+    await store().saveCourse(answer(), ME);
     const before = await store().getCourse("react");
     await db.execute(
       "CREATE TRIGGER fail_exercise BEFORE INSERT ON exercises WHEN NEW.id = 22 " +
@@ -216,7 +217,7 @@ describe("saveCourse and getCourse", () => {
       sections: [section(1, 1, [video(15, 1)]), section(2, 2, [exercise(22, 1)])],
     });
 
-    await expect(store().saveCourse(renamed)).rejects.toThrow("disk full");
+    await expect(store().saveCourse(renamed, ME)).rejects.toThrow("disk full");
 
     expect(await store().getCourse("react")).toStrictEqual(before);
     expect(await lastVideoMarks()).toEqual([]);
@@ -235,20 +236,20 @@ describe("the last-video mark", () => {
     // The answer's order decides, not the positions.
     ["a last task listed first by position", [section(1, 1, [video(2, 2), video(1, 1)])], [1]],
   ])("%s marks %j", async (_what, sections, marked) => {
-    await store().saveCourse(answer({ sections }));
+    await store().saveCourse(answer({ sections }), ME);
     expect(await lastVideoMarks()).toEqual(marked);
   });
 
   it("moves to the new last video when the course grows", async () => {
-    await store().saveCourse(answer({ sections: [section(1, 1, [video(1, 1)])] }));
-    await store().saveCourse(answer({ sections: [section(1, 1, [video(1, 1), video(2, 2)])] }));
+    await store().saveCourse(answer({ sections: [section(1, 1, [video(1, 1)])] }), ME);
+    await store().saveCourse(answer({ sections: [section(1, 1, [video(1, 1), video(2, 2)])] }), ME);
     expect(await lastVideoMarks()).toEqual([2]);
   });
 });
 
 describe("lookups", () => {
   beforeEach(async () => {
-    await store().saveCourse(answer());
+    await store().saveCourse(answer(), ME);
   });
 
   it.each<[string, string, number, number | undefined]>([

@@ -5,6 +5,7 @@
 // instructor links that the platform no longer lists go, and a failure anywhere leaves the
 // copy as it was before the save.
 
+import { requireLearnerId, sessionMark, type SessionMark } from "../../core/auth/learner-session";
 import type { DatabaseExecutor } from "../../data/database";
 import {
   CourseDao,
@@ -54,10 +55,10 @@ export class OfflineCourseStore {
 
   /**
    * Writes the course over its stored copy, as one batch that runs whole or not at all. Its
-   * seen tasks are kept as sent. Rejects with the first failed statement, the earlier copy
-   * untouched.
+   * seen tasks are kept as sent, for the learner `userId`. Rejects with the first failed
+   * statement, the earlier copy untouched.
    */
-  async saveCourse(course: CourseDetail): Promise<void> {
+  async saveCourse(course: CourseDetail, userId: number): Promise<void> {
     const t = this.tables;
     const batch = this.db.batch();
     // The task deletes go first: they find the tasks through the sections still stored.
@@ -81,7 +82,7 @@ export class OfflineCourseStore {
     }
     if (last instanceof VideoTask) t.videos.markLastVideoTaskIn(batch, last.id);
     const seen = course.progress?.taskSeen;
-    if (seen) t.watchedTasks.insertWatchedTasksIn(batch, seen, course.slug);
+    if (seen) t.watchedTasks.insertWatchedTasksIn(batch, userId, seen, course.slug);
     await batch.commit();
   }
 
@@ -171,8 +172,13 @@ export class CachedCourseResponse {
     return new CachedCourseResponse(store, CourseDetail.fromJson(json));
   }
 
-  /** Stores the course when it carries the learner's progress; a course only viewed is not. */
-  async cacheIfEnrolled(): Promise<void> {
-    if (this.course.progress) await this.store.saveCourse(this.course);
+  /**
+   * Stores the course when it carries the learner's progress; a course only viewed is not.
+   * The learner is the one of the session `since` (the one that asked for the course).
+   */
+  async cacheIfEnrolled(since: SessionMark = sessionMark()): Promise<void> {
+    if (this.course.progress) {
+      await this.store.saveCourse(this.course, await requireLearnerId(since));
+    }
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
 import { AppFlavor } from "../../core/flavor";
+import { sitePathUrl } from "../../core/utils/site-path-url";
 import type { ExerciseTask } from "../../data/models/course-detail";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { useNavigator } from "../../ui/navigation";
@@ -62,7 +63,8 @@ export function TaskTile({
   const navigator = useNavigator();
   const scope = useCourseScreenScope();
   const seen = useTaskSeen(taskId);
-  const iconUrl = AppFlavor.required.configuration.courseSiteUrl + iconPath;
+  // A path that is not one of the course site's shows the placeholder.
+  const iconUrl = sitePathUrl(AppFlavor.required.configuration.courseSiteUrl, iconPath);
   const textColor = enabled ? colors.textPrimary.toCss() : theme.palette.text.disabled;
   return (
     <div

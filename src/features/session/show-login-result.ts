@@ -1,7 +1,7 @@
 import { LoginResult } from "../../core/auth/login-result";
 import { NoSavedCredentialError } from "../../core/auth/auth-service";
 import { reportUncaughtError } from "../../core/crash-report";
-import { goToMainScreen } from "../../app/root-app";
+import { goToMainScreen } from "../../ui/navigation/main-screen";
 import { showAppSnackBar } from "../../ui/kit/app-snack-bar";
 
 /** A login attempt and what to do once it has an outcome. */

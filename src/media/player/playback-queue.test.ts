@@ -73,7 +73,7 @@ async function storeCourse(): Promise<void> {
       },
     ],
   });
-  await new OfflineCourseStore().saveCourse(course);
+  await new OfflineCourseStore().saveCourse(course, 5);
 }
 
 async function setUp(preferences: Record<string, PreferenceEntry> = {}) {

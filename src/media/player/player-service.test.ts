@@ -284,8 +284,12 @@ describe("end of the queue", () => {
         },
         sections: [{ id: 1, title: "S", position: 1, tasks: [video(11), video(13)] }],
       }),
+      5,
     );
-    await new EnrollmentDao().save(new Enrollment(7, "React", SLUG, 0, 90, false, readyToFinish));
+    await new EnrollmentDao().save(
+      5,
+      new Enrollment(7, "React", SLUG, 0, 90, false, readyToFinish),
+    );
   }
 
   it.each([

@@ -5,6 +5,7 @@
 import { logCourseFinished } from "../../core/analytics";
 import { appPreferences } from "../../core/app-preferences";
 import { connectivityService, isOnlineResult } from "../../core/connectivity";
+import { reportUncaughtError } from "../../core/crash-report";
 import { BroadcastStream, ValueNotifier, type Unsubscribe } from "../../core/observable";
 import { mainDatabase } from "../../data/main-database";
 import { openCompleteCourse } from "../../features/course/course-actions";
@@ -225,7 +226,8 @@ export async function queueStep(
   }
   if (takenUp.has(item)) return;
   takenUp.add(item);
-  void item.item.onFinished();
+  // A report that could not be kept is a fault to hear of, not a reason to stop playing.
+  item.item.onFinished().catch((error: unknown) => void reportUncaughtError(error));
 }
 
 export type EndOfQueueResult = "stay" | "close";

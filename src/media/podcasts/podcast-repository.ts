@@ -1,5 +1,8 @@
 // The podcast data front. Not shared: whoever needs one makes its own over the main database.
 
+import { appPreferences } from "../../core/app-preferences";
+import { reportUncaughtError } from "../../core/crash-report";
+import { ApiRequestError } from "../../core/http/api-client";
 import { PodcastsSeenDao } from "../../data/dao/podcasts-seen-dao";
 import { PodcastApi } from "./podcast-api";
 
@@ -19,17 +22,20 @@ export class PodcastRepository {
   }
 
   /**
-   * Sends the heard episodes not yet sent, one by one, then marks them all sent (not awaited).
-   * Never rejects: a request without an answer ends the re-send before any row is marked.
+   * Sends the stored learner's heard episodes not yet sent, one by one, then marks them all
+   * sent. Never rejects: a request without an answer ends the re-send before any row is
+   * marked; a failed write is reported.
    */
   async syncPendingPodcasts(): Promise<void> {
-    let ids: number[];
+    const user = appPreferences().getUserId();
+    if (user === undefined) return;
     try {
-      ids = await this.podcastsSeenDao.getUnsentIds();
+      const ids = await this.podcastsSeenDao.getUnsentIds(user);
       for (const id of ids) await this.api.markListened(id);
-    } catch {
-      return;
+      if (ids.length > 0) await this.podcastsSeenDao.markSent(user, ids);
+    } catch (error) {
+      if (error instanceof ApiRequestError) return;
+      void reportUncaughtError(error);
     }
-    if (ids.length > 0) void this.podcastsSeenDao.markSent(ids);
   }
 }

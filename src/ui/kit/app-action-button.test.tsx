@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installHost, uninstallHost } from "../../host";
+import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { colorFromHex } from "../theme/color-helpers";
 import { darkTheme, lightTheme } from "../theme/themes";
-import { AppActionButton, actionButtonLook } from "./app-action-button";
+import { AppActionButton, DISABLED_OPACITY, actionButtonLook } from "./app-action-button";
 
 const color = colorFromHex("#169ec2")!;
 
@@ -36,6 +38,26 @@ describe("actionButtonLook", () => {
     expect(look.elevation).toBe(elevation);
     expect(look.bar).toEqual(bar);
     expect(look.label).toBe(dark ? "#FFFFFF" : "#000000");
+  });
+});
+
+describe("actionButtonLook without an action", () => {
+  it.each([
+    // dark, background, label
+    [false, "rgba(255, 255, 255, 0.38)", "rgba(0, 0, 0, 0.38)"],
+    [true, "rgba(22, 158, 194, 0.114)", "rgba(255, 255, 255, 0.38)"],
+  ] as const)("dark %s fades every colour and drops the shadow", (dark, background, label) => {
+    const enabled = actionButtonLook(color, dark, undefined);
+    const disabled = actionButtonLook(color, dark, undefined, true);
+    expect(disabled.background).toBe(background);
+    expect(disabled.label).toBe(label);
+    expect(disabled.border).toBe(`rgba(22, 158, 194, ${DISABLED_OPACITY})`);
+    expect(disabled.elevation).toBe(0);
+    // Looks unlike the enabled button in each paint.
+    expect(enabled.border).toBe("#169EC2");
+    expect(enabled.elevation).toBe(1);
+    expect(disabled.label).not.toBe(enabled.label);
+    expect(disabled.background).not.toBe(enabled.background);
   });
 });
 
@@ -85,8 +107,62 @@ describe("AppActionButton", () => {
         <AppActionButton color={color} label="Iniciar curso" width={290} onClick={action} />
       </ThemeProvider>,
     );
-    expect(screen.getByRole("button", { name: "Sem ação" })).toBeDisabled();
+    const idle = screen.getByRole("button", { name: "Sem ação" });
+    expect(idle).toBeDisabled();
+    expect(idle).toHaveStyle({ color: "rgba(0, 0, 0, 0.38)" });
     fireEvent.click(screen.getByRole("button", { name: "Iniciar curso" }));
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  describe("with an action that answers later", () => {
+    let memory: MemoryHost;
+    beforeEach(() => {
+      memory = createMemoryHost();
+      installHost(memory);
+    });
+    afterEach(() => uninstallHost());
+
+    function deferred() {
+      let settle!: { resolve: () => void; reject: (e: Error) => void };
+      const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+      return { promise, ...settle };
+    }
+
+    it.each([
+      ["answers", false, (d: ReturnType<typeof deferred>) => d.resolve()],
+      ["fails", true, (d: ReturnType<typeof deferred>) => d.reject(new Error("no answer"))],
+    ])("is busy and takes no second tap until it %s", async (_case, failing, finish) => {
+      const pending = deferred();
+      const action = vi.fn(() => pending.promise);
+      render(
+        <ThemeProvider theme={lightTheme}>
+          <AppActionButton color={color} label="Iniciar curso" width={290} onClick={action} />
+        </ThemeProvider>,
+      );
+      const button = screen.getByRole("button", { name: /Iniciar curso/ });
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      fireEvent.click(button);
+      expect(button).toBeDisabled();
+      expect(button).toHaveAttribute("aria-busy", "true");
+      expect(screen.getByRole("progressbar", { name: "Aguarde" })).toBeInTheDocument();
+      // Busy is not the "unavailable" look: the label keeps its colour.
+      expect(button).toHaveStyle({ color: "rgb(0, 0, 0)" });
+      fireEvent.click(button);
+      expect(action).toHaveBeenCalledTimes(1);
+
+      await act(async () => {
+        finish(pending);
+        await pending.promise.catch(() => undefined);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(button).toBeEnabled();
+      expect(button).not.toHaveAttribute("aria-busy");
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      fireEvent.click(button);
+      expect(action).toHaveBeenCalledTimes(2);
+      expect(memory.crashReporting.reports.map((r) => (r.error as Error).message)).toEqual(
+        failing ? ["no answer"] : [],
+      );
+    });
   });
 });

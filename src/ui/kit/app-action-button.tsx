@@ -1,13 +1,18 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
-import type { Color } from "../../core/color";
+import { Color } from "../../core/color";
+import { reportUncaughtError } from "../../core/crash-report";
 import { darkenColorValue } from "../theme/color-helpers";
 
 export interface AppActionButtonProps {
   readonly color: Color;
-  /** None disables the button. */
-  readonly onClick?: () => void;
+  /**
+   * None disables the button. An action that returns a promise keeps the button busy (a
+   * spinner in place of the icon, no further taps) until the promise settles.
+   */
+  readonly onClick?: () => unknown;
   readonly label: string;
   readonly icon?: ReactNode;
   /** A fraction from 0 to 1 drawn as a bar behind the label; exactly 1 draws none. */
@@ -15,17 +20,29 @@ export interface AppActionButtonProps {
   readonly width: number | string;
 }
 
-const black = "#000000";
 const white = "#FFFFFF";
+const blackColor = new Color(0xff000000);
+const whiteColor = new Color(0xffffffff);
 
-/** What the button paints, by theme brightness and progress. */
-export function actionButtonLook(color: Color, dark: boolean, progress: number | null | undefined) {
+/** How much of each colour a button without an action keeps. */
+export const DISABLED_OPACITY = 0.38;
+
+/** What the button paints, by theme brightness, progress and whether it has an action. */
+export function actionButtonLook(
+  color: Color,
+  dark: boolean,
+  progress: number | null | undefined,
+  disabled = false,
+) {
   const hasProgress = progress !== null && progress !== undefined;
   const showsBar = hasProgress && progress !== 1;
+  const fade = (c: Color) => (disabled ? c.withOpacity(c.opacity * DISABLED_OPACITY) : c).toCss();
+  const background = dark ? color.withOpacity(0.3) : whiteColor;
   return {
-    label: dark ? white : black,
-    elevation: hasProgress ? 0 : 1,
-    background: showsBar ? "transparent" : dark ? color.withOpacity(0.3).toCss() : white,
+    label: fade(dark ? whiteColor : blackColor),
+    border: fade(color),
+    elevation: hasProgress || disabled ? 0 : 1,
+    background: showsBar ? "transparent" : disabled ? fade(background) : background.toCss(),
     bar: showsBar
       ? {
           value: Math.min(1, Math.max(0, progress)),
@@ -38,6 +55,39 @@ export function actionButtonLook(color: Color, dark: boolean, progress: number |
 
 const shape = "20px 0 20px 0";
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === "function";
+}
+
+/**
+ * Runs the action; while the promise it returns is unsettled the button is busy. A failure
+ * of that promise goes to the crash reporting, as any uncaught one would.
+ */
+function usePendingAction(action: (() => unknown) | undefined) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = () => {
+    if (!action || busy) return;
+    const result = action();
+    if (!isThenable(result)) return;
+    setBusy(true);
+    const settle = () => {
+      if (mounted.current) setBusy(false);
+    };
+    Promise.resolve(result).then(settle, (error: unknown) => {
+      settle();
+      void reportUncaughtError(error);
+    });
+  };
+  return { busy, run };
+}
+
 /** The wide action button of the course, guide and podcast screens. */
 export function AppActionButton({
   color,
@@ -48,11 +98,13 @@ export function AppActionButton({
   width,
 }: AppActionButtonProps) {
   const theme = useTheme();
-  const look = actionButtonLook(color, theme.palette.mode === "dark", progress);
+  const pending = usePendingAction(onClick);
+  const look = actionButtonLook(color, theme.palette.mode === "dark", progress, !onClick);
   return (
     <ButtonBase
-      onClick={onClick}
-      disabled={onClick === undefined}
+      onClick={pending.run}
+      disabled={onClick === undefined || pending.busy}
+      aria-busy={pending.busy || undefined}
       data-testid="app-action-button"
       sx={{
         position: "relative",
@@ -61,7 +113,7 @@ export function AppActionButton({
         padding: 0,
         minWidth: 0,
         borderRadius: shape,
-        border: `0.5px solid ${color.toCss()}`,
+        border: `0.5px solid ${look.border}`,
         backgroundColor: look.background,
         boxShadow: theme.shadows[look.elevation],
         color: look.label,
@@ -70,6 +122,8 @@ export function AppActionButton({
         fontFamily: "inherit",
         "& .MuiTouchRipple-child": { backgroundColor: color.withOpacity(0.4).toCss() },
         "& .MuiTouchRipple-rippleVisible": { opacity: 1 },
+        // MUI dims disabled buttons by default; the look above already says it.
+        "&.Mui-disabled": { color: look.label },
       }}
     >
       {look.bar && (
@@ -111,7 +165,16 @@ export function AppActionButton({
           lineHeight: 1,
         }}
       >
-        {icon}
+        {pending.busy ? (
+          <CircularProgress
+            size={20}
+            thickness={5}
+            aria-label="Aguarde"
+            sx={{ color: look.label, margin: "2px" }}
+          />
+        ) : (
+          icon
+        )}
         {label}
       </span>
     </ButtonBase>

@@ -18,6 +18,12 @@ export interface AppTopBarProps {
 }
 
 /**
+ * Room between the bar's edges and its end buttons: a 48 px icon button there has its icon
+ * 16 px from the edge, on either side.
+ */
+export const BAR_INSET = 4;
+
+/**
  * The app's flat top bar (no shadow, also when content scrolls under it). Without a leading
  * view it shows a back button when its route has a page to go back to.
  */
@@ -43,7 +49,6 @@ export function AppTopBar({
       leading
     ) : canGoBack && navigator ? (
       <IconButton
-        edge="start"
         aria-label="Voltar"
         onClick={() => void navigator.maybePop()}
         sx={{ color: foreground }}
@@ -57,12 +62,23 @@ export function AppTopBar({
       elevation={0}
       sx={{ backgroundColor: background, color: foreground, backgroundImage: "none" }}
     >
-      <Toolbar sx={{ gap: 1, "&&": { minHeight: 56 } }}>
+      <Toolbar
+        disableGutters
+        sx={{
+          gap: 1,
+          paddingInline: `${BAR_INSET}px`,
+          "&&": { minHeight: 56 },
+          // The bar's own insets place the end buttons, the same on both sides.
+          "& .MuiIconButton-edgeStart, & .MuiIconButton-edgeEnd": { margin: 0 },
+        }}
+      >
         {lead}
         <div
           style={{
             flex: 1,
             minWidth: 0,
+            // Without a leading view the title keeps the usual 16 px from the edge.
+            paddingInlineStart: lead ? 0 : 16 - BAR_INSET,
             fontSize: 20,
             fontWeight: 500,
             overflow: "hidden",
@@ -72,7 +88,9 @@ export function AppTopBar({
         >
           {title}
         </div>
-        {actions}
+        {actions !== undefined && actions !== null && (
+          <div style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>{actions}</div>
+        )}
       </Toolbar>
       {bottom}
     </AppBar>

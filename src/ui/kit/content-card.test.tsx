@@ -2,9 +2,20 @@
 import { render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
-import { colorFromHex } from "../theme/color-helpers";
+import { Color } from "../../core/color";
+import { colorFromHex, contrastRatio } from "../theme/color-helpers";
 import { darkTheme, lightTheme } from "../theme/themes";
 import { ContentCard, type ContentCardProps } from "./content-card";
+
+const white = Color.fromArgbHex("FFFFFFFF");
+const lightPage = Color.fromArgbHex("FFF3F5F7");
+
+/** An "rgb(r, g, b)" or "#RRGGBB" style text as a colour. */
+function cssColor(text: string): Color {
+  const rgb = /rgb\((\d+), (\d+), (\d+)\)/.exec(text);
+  if (rgb) return Color.fromArgb(255, Number(rgb[1]), Number(rgb[2]), Number(rgb[3]));
+  return Color.fromArgbHex("FF" + text.replace("#", ""));
+}
 
 function card(props: Partial<ContentCardProps>, theme = lightTheme) {
   return render(
@@ -16,13 +27,25 @@ function card(props: Partial<ContentCardProps>, theme = lightTheme) {
 
 describe("ContentCard", () => {
   it("upper-cases the kind label and puts the secondary text after the separator", () => {
-    card({ secondaryText: "12/03/2025", labelColor: colorFromHex("#169ec2") });
+    card({ secondaryText: "12/03/2025", labelColor: colorFromHex("#0d5c73") });
     const label = screen.getByText("CURSO");
-    expect(label).toHaveStyle({ fontSize: "14px", fontWeight: "700", color: "#169EC2" });
+    expect(label).toHaveStyle({ fontSize: "14px", fontWeight: "700", color: "#0D5C73" });
     expect(label.style.fontFamily).toContain("Chakra Petch");
     const secondary = label.nextElementSibling as HTMLElement;
     expect(secondary.textContent).toBe("  •  12/03/2025");
     expect(secondary).toHaveStyle({ fontSize: "12px" });
+  });
+
+  it.each([
+    // a pale platform colour, light card: darkened until it reads; dark theme: kept
+    ["#6BD1FF", lightTheme, false, (c: Color) => contrastRatio(c, white) >= 4.5],
+    ["#6BD1FF", lightTheme, true, (c: Color) => contrastRatio(c, lightPage) >= 4.5],
+    ["#6BD1FF", darkTheme, false, (c: Color) => c.toCss() === "#6BD1FF"],
+    ["#9CD33B", lightTheme, false, (c: Color) => contrastRatio(c, white) >= 4.5],
+  ])("shows the label colour %s readably (flat %s)", (hex, theme, flat, readable) => {
+    card({ labelColor: colorFromHex(hex), flat }, theme);
+    const shown = cssColor(screen.getByText("CURSO").style.color);
+    expect(readable(shown)).toBe(true);
   });
 
   it("shows no separator without a secondary text", () => {

@@ -1,4 +1,6 @@
+import { useTheme } from "@mui/material/styles";
 import type { Color } from "../../core/color";
+import { readableOnLight } from "../theme/color-helpers";
 import { displayFontFamily, useAppThemeColors } from "../theme/themes";
 import { AppCard } from "./app-card";
 import { CompletedBadge } from "./completed-badge";
@@ -41,6 +43,13 @@ export function ContentCard({
   progressLabel,
 }: ContentCardProps) {
   const colors = useAppThemeColors();
+  const light = useTheme().palette.mode === "light";
+  // Platform colours are picked for dark backgrounds; on a light card they are darkened to read.
+  const label = labelColor
+    ? light
+      ? readableOnLight(labelColor, flat ? colors.screenBackground : colors.cardBackground)
+      : labelColor
+    : colors.textSecondary;
   const showsProgress = !completed && progressValue !== undefined && progressLabel !== undefined;
   return (
     <AppCard rounded flat={flat} onClick={onClick}>
@@ -78,7 +87,7 @@ export function ContentCard({
                 fontFamily: displayFontFamily,
                 fontSize: 14,
                 fontWeight: 700,
-                color: (labelColor ?? colors.textSecondary).toCss(),
+                color: label.toCss(),
               }}
             >
               {kindLabel.toUpperCase()}

@@ -6,7 +6,8 @@ export interface CourseScopeValue {
   /** The course being shown (typed by the course screen). */
   readonly course: unknown;
   readonly color: Color;
-  readonly onEnroll: () => void;
+  /** Settles once the enrolment is answered and the screen shows its outcome. */
+  readonly onEnroll: () => void | Promise<void>;
   readonly onRefresh: () => void;
   readonly onFinished: () => void;
 }

@@ -18,6 +18,14 @@ export interface InstructorListProps<T extends InstructorLike> {
   readonly buildCard?: (instructor: T) => ReactNode;
 }
 
+// A fixed width, so the card keeps its size when its biography opens.
+const cardDialogPaper = {
+  width: "calc(100% - 64px)",
+  maxWidth: 360,
+  backgroundColor: "transparent",
+  boxShadow: "none",
+} as const;
+
 /** One row per instructor: the round photo, the name and an arrow. */
 export function InstructorList<T extends InstructorLike>({
   instructors,
@@ -35,7 +43,9 @@ export function InstructorList<T extends InstructorLike>({
               if (!buildCard) return;
               void showAppDialog(
                 navigator,
-                () => <DialogLayer>{buildCard(instructor)}</DialogLayer>,
+                () => (
+                  <DialogLayer paperStyle={cardDialogPaper}>{buildCard(instructor)}</DialogLayer>
+                ),
                 "instructor-dialog",
               );
             }}

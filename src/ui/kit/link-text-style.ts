@@ -15,6 +15,8 @@ export function linkTextStyle(color: Color, fontSize?: number): CSSProperties {
     textDecorationStyle: "solid",
     textDecorationColor: css,
     textDecorationThickness: 2,
+    // The real glyphs are transparent, so gaps cut for their descenders would show as breaks.
+    textDecorationSkipInk: "none",
     ...(fontSize !== undefined ? { fontSize } : {}),
   };
 }

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
+import { Color } from "../../core/color";
 import { darkTheme, lightTheme } from "../theme/themes";
 import { PlaceholderNetworkImage } from "./placeholder-network-image";
 
@@ -65,6 +66,29 @@ describe("PlaceholderNetworkImage", () => {
       expect(state()).toBe("placeholder");
     },
   );
+
+  it.each(["javascript:alert(1)", "data:image/svg+xml,<svg/>", "file:///etc/hosts"])(
+    "loads nothing but http(s): %s shows the placeholder",
+    (url) => {
+      show(url);
+      expect(state()).toBe("placeholder");
+      expect(screen.queryByTestId("image-loader")).toBeNull();
+    },
+  );
+
+  it("paints a tinted image through one mask of its address", () => {
+    const url = 'https://cdn.test/a.png"), url("https://evil.test/x';
+    render(
+      <ThemeProvider theme={lightTheme}>
+        <PlaceholderNetworkImage url={url} width={20} height={20} color={new Color(0xff2087ed)} />
+      </ThemeProvider>,
+    );
+    fireEvent.load(loader());
+    const painted = screen.getByRole("img", { hidden: true });
+    const mask = 'url("https://cdn.test/a.png%22),%20url(%22https://evil.test/x")';
+    expect(painted.style.getPropertyValue("mask-image")).toBe(mask);
+    expect(painted.style.getPropertyValue("-webkit-mask-image")).toBe(mask);
+  });
 
   it("shows the placeholder when the URL goes away", () => {
     const view = show("https://cdn.test/a.png");

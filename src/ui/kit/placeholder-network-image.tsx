@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from "react";
 import type { Color } from "../../core/color";
 import { assetUrl } from "../../core/assets";
 import { useAppThemeColors } from "../theme/themes";
+import { cssUrl, httpUrl } from "./css-url";
 
 export const PLACEHOLDER_IMAGE = "assets/images/placeholder.png";
 
@@ -20,10 +21,14 @@ export interface PlaceholderNetworkImageProps {
   readonly style?: CSSProperties;
 }
 
-/** A single-colour picture of `src`: the colour painted through the image's shape. */
+/**
+ * A single-colour picture of `src` (an http(s) address): the colour painted through the
+ * image's shape.
+ */
 function tinted(src: string, color: Color, fit: ImageFit): CSSProperties {
   const size = fit === "fill" ? "100% 100%" : fit === "cover" ? "cover" : "contain";
-  const mask = `url("${src}")`;
+  // Never a bare colour: with no mask the whole box would be painted.
+  const mask = cssUrl(src) ?? "linear-gradient(transparent, transparent)";
   return {
     backgroundColor: color.toCss(),
     maskImage: mask,
@@ -39,7 +44,8 @@ function tinted(src: string, color: Color, fit: ImageFit): CSSProperties {
 
 /**
  * A network image that shows a faint placeholder until its first frame arrives and when it
- * fails; a new URL keeps the image already shown until the new one has loaded.
+ * fails; a new URL keeps the image already shown until the new one has loaded. Only http(s)
+ * addresses are loaded: any other shows the placeholder.
  */
 export function PlaceholderNetworkImage({
   url,
@@ -54,7 +60,7 @@ export function PlaceholderNetworkImage({
   const colors = useAppThemeColors();
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const wanted = url ? url : null;
+  const wanted = (url && httpUrl(url)) || null;
 
   // What is on screen: the wanted image once loaded, else the last one that loaded, unless
   // there is no URL or the wanted one has failed.

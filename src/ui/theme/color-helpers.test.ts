@@ -3,6 +3,8 @@ import { Color } from "../../core/color";
 import {
   colorFromHex,
   colorToHex,
+  contrastRatio,
+  readableOnLight,
   darkenColorValue,
   darkenForDarkTheme,
   desaturateColor,
@@ -72,5 +74,49 @@ describe("colorToHex", () => {
 
   it.each(["#ff169ec2", "#80169ec2", "#00000abc"])("goes back through colorFromHex: %s", (hex) => {
     expect(colorToHex(colorFromHex(hex)!)).toBe(hex);
+  });
+});
+
+describe("contrastRatio", () => {
+  it.each([
+    ["FF000000", "FFFFFFFF", 21],
+    ["FFFFFFFF", "FFFFFFFF", 1],
+    ["FF6BD1FF", "FFFFFFFF", 1.73],
+    ["FF051933", "FFF3F5F7", 16.1],
+  ])("%s against %s is %s", (a, b, ratio) => {
+    expect(contrastRatio(Color.fromArgbHex(a), Color.fromArgbHex(b))).toBeCloseTo(ratio, 1);
+    expect(contrastRatio(Color.fromArgbHex(b), Color.fromArgbHex(a))).toBeCloseTo(ratio, 1);
+  });
+});
+
+describe("readableOnLight", () => {
+  const white = Color.fromArgbHex("FFFFFFFF");
+  it.each([
+    // a pale degree colour, a mid one, a yellow, and one that already reads well
+    ["FF6BD1FF", "FFFFFFFF"],
+    ["FF9CD33B", "FFFFFFFF"],
+    ["FFFFEB3B", "FFF3F5F7"],
+    ["FF051933", "FFFFFFFF"],
+  ])("makes %s readable on %s, keeping its hue", (hex, background) => {
+    const color = Color.fromArgbHex(hex);
+    const on = Color.fromArgbHex(background);
+    const shown = readableOnLight(color, on);
+    const ratio = contrastRatio(shown, on);
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+    if (contrastRatio(color, on) >= 4.5) expect(shown.value).toBe(color.value);
+    // Lowered no further than needed: a step lighter no longer reads.
+    else expect(ratio).toBeLessThan(4.8);
+    // Same hue: the channels keep their order.
+    const order = (c: Color) =>
+      [c.red, c.green, c.blue]
+        .map((v, i) => [v, i])
+        .sort((a, b) => a[0]! - b[0]!)
+        .map((p) => p[1]);
+    expect(order(shown)).toEqual(order(color));
+  });
+
+  it("honours a stricter ratio", () => {
+    const shown = readableOnLight(Color.fromArgbHex("FF6BD1FF"), white, 7);
+    expect(contrastRatio(shown, white)).toBeGreaterThanOrEqual(7);
   });
 });

@@ -85,3 +85,35 @@ export function darkenColorValue(color: Color): Color {
 export function colorToHex(color: Color): string {
   return "#" + color.value.toString(16).padStart(8, "0");
 }
+
+function channelLuminance(byte: number): number {
+  const c = byte / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The contrast ratio of two opaque colours, from 1 (same) to 21 (black on white). */
+export function contrastRatio(a: Color, b: Color): number {
+  const luminance = (c: Color) =>
+    0.2126 * channelLuminance(c.red) +
+    0.7152 * channelLuminance(c.green) +
+    0.0722 * channelLuminance(c.blue);
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
+}
+
+/**
+ * A platform colour made readable as text on a light background: its HSV value lowered only
+ * as far as needed for `ratio`, so the hue stays recognisable. A colour that already reads
+ * well is returned as it is.
+ */
+export function readableOnLight(color: Color, background: Color, ratio = 4.5): Color {
+  if (contrastRatio(color, background) >= ratio) return color;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (low + high) / 2;
+    if (contrastRatio(scaleHsv(color, 1, mid), background) >= ratio) low = mid;
+    else high = mid;
+  }
+  return scaleHsv(color, 1, low);
+}

@@ -18,6 +18,8 @@ export const themeTransitionMs = 200;
 export const appFontFamily = '"Inter", system-ui, sans-serif';
 export const displayFontFamily = '"Chakra Petch", "Inter", system-ui, sans-serif';
 
+const menuEdgeDark = "rgba(255, 255, 255, 0.16)";
+
 function buildTheme(mode: "light" | "dark"): Theme {
   const colors = mode === "light" ? lightAppThemeColors : darkAppThemeColors;
   const theme = createTheme({
@@ -29,6 +31,29 @@ function buildTheme(mode: "light" | "dark"): Theme {
       text: { primary: colors.textPrimary.toCss(), secondary: colors.textSecondary.toCss() },
     },
     typography: { fontFamily: appFontFamily },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Form controls take the browser's own font and its 13.3 px unless told to inherit.
+          "button, input, select, textarea": { fontFamily: "inherit", fontSize: "inherit" },
+        },
+      },
+      // ButtonBase is a bare <button>: without this its label falls back to the browser font.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: "inherit", fontSize: "inherit" } } },
+      MuiMenu: {
+        styleOverrides: {
+          // A dark menu in the page's own colour would have no visible edge: raise it.
+          paper:
+            mode === "dark"
+              ? {
+                  backgroundColor: colors.dialogBackground.toCss(),
+                  backgroundImage: "none",
+                  border: `1px solid ${menuEdgeDark}`,
+                }
+              : { backgroundColor: colors.surface.toCss(), backgroundImage: "none" },
+        },
+      },
+    },
   });
   // Set after creation so the set keeps its identity (createTheme copies plain objects).
   theme.appColors = colors;
