@@ -13,7 +13,7 @@ import appConfig from "../vite.config";
 import { findChromium } from "../e2e/chromium-path";
 import { startSimulator } from "../simulator/server";
 import { firstScreenSize } from "../scripts/first-screen-size";
-import { addProbes, markTime } from "./browser-probes";
+import { addProbes, longTasksSince, markTime } from "./browser-probes";
 import type { Timing } from "./timing";
 
 export interface StartUpBenchResult extends Timing {
@@ -67,6 +67,8 @@ async function buildFloor(): Promise<string> {
 interface StartTimes {
   firstFrame: number;
   animationLoaded: number;
+  /** The longest task up to the animation being loaded; 0 when none passed 50 ms. */
+  longestTask: number;
 }
 
 async function timeStart(browser: Browser, url: string): Promise<StartTimes> {
@@ -76,9 +78,13 @@ async function timeStart(browser: Browser, url: string): Promise<StartTimes> {
     await addProbes(context);
     const page = await context.newPage();
     await page.goto(url);
+    const firstFrame = await markTime(page, "splash-first-frame");
+    const animationLoaded = await markTime(page, "splash-animation-loaded");
+    const tasks = (await longTasksSince(page)).filter((t) => t.startMs <= animationLoaded);
     return {
-      firstFrame: await markTime(page, "splash-first-frame"),
-      animationLoaded: await markTime(page, "splash-animation-loaded"),
+      firstFrame,
+      animationLoaded,
+      longestTask: tasks.reduce((m, t) => Math.max(m, t.durationMs), 0),
     };
   } finally {
     await context.close();
@@ -129,10 +135,12 @@ export async function runStartUpBenchmarks(runs = 12): Promise<StartUpBenchResul
     for (const [name, key] of [
       ["start-up: navigation to splash first frame", "firstFrame"],
       ["start-up: navigation to splash animation loaded", "animationLoaded"],
+      ["start-up: longest task until the animation loaded", "longestTask"],
     ] as const) {
       const mine = summarise(appTimes.map((t) => t[key]));
       const theirs = summarise(floorTimes.map((t) => t[key]));
-      const result = { name, runs, ...mine, ratio: mine.medianMs / theirs.medianMs, floor: theirs };
+      const ratio = theirs.medianMs > 0 ? mine.medianMs / theirs.medianMs : NaN;
+      const result = { name, runs, ...mine, ratio, floor: theirs };
       console.log(
         `${name.padEnd(48)} median ${mine.medianMs.toFixed(1).padStart(9)} ms   p95 ${mine.p95Ms.toFixed(1).padStart(9)} ms   floor ${theirs.medianMs.toFixed(1)} ms   ratio ${result.ratio.toFixed(2)}x`,
       );

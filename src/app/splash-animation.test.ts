@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { afterNextPaint, prefetchSplashAnimation, splashAnimationParts } from "./splash-animation";
+import { prefetchSplashAnimation, splashAnimationParts } from "./splash-animation";
 
 // jsdom draws nothing; the player's own code is not under test here.
 vi.mock("lottie-web/build/player/lottie_light", () => ({ default: { loadAnimation: vi.fn() } }));
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+afterEach(() => vi.unstubAllGlobals());
 
 const animation = { v: "5.7.4", fr: 30, ip: 0, op: 60, w: 250, h: 250, layers: [] };
 
@@ -40,24 +37,5 @@ describe("splashAnimationParts", () => {
     await expect(splashAnimationParts(path)).rejects.toThrow(error);
     expect((await splashAnimationParts(path)).data).toEqual(animation);
     expect(fetch).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe("afterNextPaint", () => {
-  it.each([
-    ["once a frame is painted", true, 15, 2],
-    ["after its limit when no frame is painted (a hidden tab)", false, 99, 1],
-  ])("goes on %s", async (_case, paints, stillWaitingAtMs, moreMs) => {
-    vi.useFakeTimers();
-    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-      if (paints) setTimeout(() => callback(16), 16);
-      return 1;
-    });
-    let done = false;
-    void afterNextPaint(100).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(stillWaitingAtMs);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(moreMs);
-    expect(done).toBe(true);
   });
 });

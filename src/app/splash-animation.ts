@@ -41,19 +41,3 @@ export function splashAnimationParts(path: string): Promise<SplashAnimationParts
 export function prefetchSplashAnimation(path: string): void {
   splashAnimationParts(path).catch(() => undefined);
 }
-
-/**
- * Resolves once the browser has painted the next frame, or after `limitMs` when it paints none
- * (a hidden tab draws no frames, and the splash must not wait for it to be shown).
- */
-export function afterNextPaint(limitMs = 100): Promise<void> {
-  return new Promise((resolve) => {
-    const limit = setTimeout(resolve, limitMs);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(limit);
-        resolve();
-      }, 0),
-    );
-  });
-}

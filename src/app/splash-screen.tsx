@@ -2,7 +2,8 @@ import { useEffect, useRef } from "react";
 import { AppFlavor } from "../core/flavor";
 import { useNavigator, useRoute } from "../ui/navigation";
 import { preloadEditionViews } from "./edition-view-loader";
-import { afterNextPaint, splashAnimationParts } from "./splash-animation";
+import { afterNextPaint } from "../ui/after-next-paint";
+import { splashAnimationParts } from "./splash-animation";
 
 export interface SplashScreenProps {
   /** "/main" or "/welcome", decided once at start-up. */

@@ -30,6 +30,10 @@ function registerServiceWorker() {
   });
 }
 
-installHost(createWebHost());
-registerServiceWorker();
-main(host().launch.launchArguments());
+// The libraries' evaluation and the start-up's first steps run as two tasks, so that neither
+// holds the page for long.
+setTimeout(() => {
+  installHost(createWebHost());
+  registerServiceWorker();
+  main(host().launch.launchArguments());
+}, 0);
