@@ -94,6 +94,20 @@ describe("edition pages", () => {
       "Não encontramos nenhum curso aqui.",
       ["Voltar"],
     ],
+    [
+      "offline, main",
+      () => main.buildOfflinePage({ onRetry: () => undefined, withBackButton: true }),
+      "Você está offline",
+      "Esta tela precisa da internet para abrir pela primeira vez. Ela abre sozinha assim que a conexão voltar.",
+      ["Tentar novamente", "Voltar"],
+    ],
+    [
+      "offline, schools",
+      () => schools.buildOfflinePage({ onRetry: () => undefined, withBackButton: true }),
+      "Você está offline",
+      "Esta tela precisa da internet para abrir pela primeira vez. Ela abre sozinha assim que a conexão voltar.",
+      ["Tentar novamente", "Voltar"],
+    ],
   ])("%s shows its texts and buttons", (_name, page, title, text, expected) => {
     show(page);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(title);

@@ -1,4 +1,4 @@
-import { Flavor, type ErrorDetails } from "../core/flavor";
+import { Flavor, type ErrorDetails, type OfflinePageOptions } from "../core/flavor";
 import { MessageScreen } from "../ui/message-screen";
 import { PrimaryButton } from "../ui/kit/primary-button";
 import { LinkButton } from "../ui/kit/link-button";
@@ -127,6 +127,21 @@ export function NoCoursesFoundPage(props: { edition: Edition }) {
       title="Sem cursos por aqui"
       text="Não encontramos nenhum curso aqui."
       primaryAction={<PrimaryButton label="Voltar" onClick={popCurrent} />}
+    />
+  );
+}
+
+/** In place of a screen whose code could not be loaded: no connection yet, nothing wrong. */
+export function OfflinePage({ onRetry, withBackButton = false }: OfflinePageOptions) {
+  return (
+    <MessageScreen
+      image={notFoundImage}
+      title="Você está offline"
+      text="Esta tela precisa da internet para abrir pela primeira vez. Ela abre sozinha assim que a conexão voltar."
+      primaryAction={<PrimaryButton label="Tentar novamente" onClick={onRetry} />}
+      secondaryAction={
+        withBackButton ? <LinkButton label="Voltar" onClick={popCurrent} /> : undefined
+      }
     />
   );
 }

@@ -13,6 +13,7 @@ export const NoCoursesFoundPage = deferredComponent(editionViews, "NoCoursesFoun
 export const NoCoursesStartedPage = deferredComponent(editionViews, "NoCoursesStartedPage");
 export const NotFoundPage = deferredComponent(editionViews, "NotFoundPage");
 export const ViewErrorPage = deferredComponent(editionViews, "ViewErrorPage");
+export const OfflinePage = deferredComponent(editionViews, "OfflinePage");
 export const CastActionButton = deferredComponent(editionViews, "CastActionButton");
 export const ProfileActionButton = deferredComponent(editionViews, "ProfileActionButton");
 export const SearchActionButton = deferredComponent(editionViews, "SearchActionButton");

@@ -9,6 +9,7 @@ export {
   NoCoursesFoundPage,
   NoCoursesStartedPage,
   NotFoundPage,
+  OfflinePage,
   ViewErrorPage,
 } from "./edition-pages";
 export {

@@ -6,7 +6,7 @@ import {
   type SplashSettings,
 } from "../core/flavor";
 import { buildSettings } from "../host/build-settings";
-import { colorFromHex } from "../ui/theme/color-helpers";
+import { colorFromHex } from "../core/color-helpers";
 import {
   CallToActionBanner,
   CastActionButton,
@@ -15,6 +15,7 @@ import {
   NoCoursesFoundPage,
   NoCoursesStartedPage,
   NotFoundPage,
+  OfflinePage,
   PlaceholderPage,
   ProfileActionButton,
   SearchActionButton,
@@ -60,6 +61,7 @@ function sharedConfiguration(edition: Flavor.ondral | Flavor.tirvan) {
     buildHttpErrorPage: (statusCode: number, message: string) => (
       <HttpErrorPage edition={edition} statusCode={statusCode} message={message} />
     ),
+    buildOfflinePage: (options) => <OfflinePage {...options} />,
   } satisfies Partial<FlavorConfiguration>;
 }
 

@@ -1,18 +1,15 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { Suspense, type ComponentType, type ReactNode } from "react";
 import { useAppThemeColors } from "../ui/theme/themes";
+import { screenCode, type ScreenCodeOptions } from "./screen-code";
 
 // Screens past the splash load on demand, keeping the first screen's code small.
 
 function lazyScreen<K extends string>(
   load: () => Promise<Record<K, ComponentType>>,
   name: K,
+  options?: ScreenCodeOptions,
 ): ComponentType {
-  const Screen = lazy(async (): Promise<{ default: ComponentType }> => ({
-    default: (await load())[name],
-  }));
-  return function LoadedScreen() {
-    return <Screen />;
-  };
+  return screenCode(async () => (await load())[name], options);
 }
 
 function WelcomeFrameFallback() {
@@ -35,7 +32,10 @@ function withFallback(Screen: ComponentType, fallback: ReactNode = <WelcomeFrame
 }
 
 export const LazyWelcomeScreen = withFallback(
-  lazyScreen(() => import("../features/session/welcome-screen"), "WelcomeScreen"),
+  // The first page of a learner without a session: there is nothing to go back to.
+  lazyScreen(() => import("../features/session/welcome-screen"), "WelcomeScreen", {
+    withBackButton: false,
+  }),
 );
 
 export const LazyLoginScreen = withFallback(
@@ -44,7 +44,9 @@ export const LazyLoginScreen = withFallback(
 
 /** The snackbar host, loaded right after the first screen: no snackbar is asked for before. */
 export const LazySnackBarHost = withFallback(
-  lazyScreen(() => import("../ui/kit/app-snack-bar"), "AppSnackBarHost"),
+  lazyScreen(() => import("../ui/kit/app-snack-bar"), "AppSnackBarHost", {
+    showOfflinePage: false,
+  }),
   null,
 );
 

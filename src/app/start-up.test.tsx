@@ -12,7 +12,15 @@ import { appNavigatorKey } from "../ui/navigation";
 import { buildMainEditionConfiguration } from "./editions";
 import { ViewErrorBoundary } from "./view-error-boundary";
 import { goToMainScreen, setAppThemeMode } from "./root-app";
-import { launchArgumentOf, restartAsSchoolsEdition, setRootContainer, startApp } from "./start-up";
+import { DatabaseInUseError, SqliteError, StorageUnavailableError } from "../host/sqlite";
+import {
+  launchArgumentOf,
+  restartAsSchoolsEdition,
+  runApplication,
+  setRootContainer,
+  startApp,
+  startUpStopMessages,
+} from "./start-up";
 
 const DAY = 86_400_000;
 let memory: MemoryHost;
@@ -148,6 +156,28 @@ describe("start-up", () => {
     expect(container.innerHTML).toBe("");
   });
 
+  it.each([
+    ["opened", undefined, 1],
+    ["open in another tab", new DatabaseInUseError(), 0],
+    ["unavailable", new Error("no space"), 0],
+  ])(
+    "takes the launch link out of the address only once the database is %s",
+    async (_l, error, removals) => {
+      memory = createMemoryHost({
+        launchLink: "https://app.ondral.dev/app/?token=t&courseCode=sql",
+      });
+      if (error) memory.sqlite.failNextOpen(error);
+      installHost(memory);
+      buildMainEditionConfiguration();
+      const started = act(async () => {
+        await startApp(memory.launch.launchArguments());
+      });
+      if (error) await expect(started).rejects.toThrow(error.message);
+      else await started;
+      expect(memory.launch.removals).toBe(removals);
+    },
+  );
+
   it("ends before the root view when the certificate asset is missing", async () => {
     vi.stubGlobal(
       "fetch",
@@ -194,7 +224,7 @@ describe("start-up", () => {
       // The re-send loads its code apart: once that code is loaded, a re-send
       // that had been started would have sent by now.
       await act(async () => {
-        await import("../features/course/course-repository");
+        await import("../data/course/course-repository");
         await import("../media/podcasts/podcast-repository");
         await vi.advanceTimersByTimeAsync(50);
       });
@@ -213,6 +243,26 @@ describe("start-up", () => {
     expect(screen.getByTestId("splash")).toBeInTheDocument();
   });
 
+  it("shows the first screen while the remote configuration is still being fetched", async () => {
+    memory = createMemoryHost();
+    memory.remoteConfig.setServerValues({ versao_para_desabilitar_android: 40 });
+    let answer!: () => void;
+    memory.remoteConfig.answerFetchesAfter(new Promise<void>((done) => (answer = done)));
+    installHost(memory);
+    buildMainEditionConfiguration();
+    await act(async () => {
+      await startApp([]);
+    });
+    expect(screen.getByTestId("splash")).toBeInTheDocument();
+    expect(memory.remoteConfig.getInt("versao_para_desabilitar_android")).toBe(
+      Number.MAX_SAFE_INTEGER,
+    );
+    answer();
+    await vi.waitFor(() =>
+      expect(memory.remoteConfig.getInt("versao_para_desabilitar_android")).toBe(40),
+    );
+  });
+
   it("restarts as the schools edition from the splash", async () => {
     await start({ ping: { kind: "int", value: Date.now() } });
     await passSplash();
@@ -226,6 +276,66 @@ describe("start-up", () => {
     // The tab keeps the database it owns: it is not opened a second time.
     expect(mainDatabase()).toBe(database);
     expect(memory.sqlite.openConnections).toBe(1);
+  });
+});
+
+describe("a start-up that cannot open the database", () => {
+  const { databaseInUse, storageUnavailable } = startUpStopMessages;
+  it.each([
+    ["another tab holds it", new DatabaseInUseError(), databaseInUse, false],
+    [
+      "the private file system is missing",
+      new StorageUnavailableError("Missing required OPFS APIs."),
+      storageUnavailable,
+      true,
+    ],
+    [
+      "the browser has no Web Locks",
+      new StorageUnavailableError("This browser has no Web Locks API"),
+      storageUnavailable,
+      true,
+    ],
+    ["the disk is full", new SqliteError("database or disk is full", 13), storageUnavailable, true],
+    [
+      "the file cannot be written",
+      new SqliteError("disk I/O error", 10 | (3 << 8)),
+      storageUnavailable,
+      true,
+    ],
+  ])("says so when %s, with a way to try again", async (_label, error, message, reported) => {
+    memory = createMemoryHost();
+    memory.sqlite.failNextOpen(error);
+    installHost(memory);
+    buildMainEditionConfiguration();
+    await act(async () => {
+      runApplication([]);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const page = await screen.findByRole("alert");
+    expect(page).toHaveTextContent(message.title);
+    expect(page).toHaveTextContent(message.text);
+    expect(screen.getByRole("button", { name: "Tentar novamente" })).toBeVisible();
+    expect(screen.queryByTestId("splash")).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(memory.crashReporting.reports.length > 0).toBe(reported);
+  });
+
+  it.each([
+    ["a statement of a migration fails", new SqliteError("no such table: x", 1)],
+    ["a migration step is missing", new RangeError("Migration not found from version 3")],
+  ])("shows no storage page when %s: it is the app's fault, reported", async (_l, error) => {
+    memory = createMemoryHost();
+    memory.sqlite.failNextOpen(error);
+    installHost(memory);
+    buildMainEditionConfiguration();
+    await act(async () => {
+      runApplication([]);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await vi.waitFor(() => expect(memory.crashReporting.reports).toHaveLength(1));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from "react-dom/client";
 import { host } from "../host";
-import { DatabaseInUseError } from "../host/sqlite";
+import { DatabaseInUseError, isStorageFailure } from "../host/sqlite";
 import { loadAppPreferences } from "../core/app-preferences";
 import { installLearnerAccountLookup, lookUpMissingLearnerId } from "../core/auth/learner-session";
 import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
@@ -11,6 +11,7 @@ import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
 import { initBackgroundAudio } from "../media/player/media-session";
+import { installSignOutHooks } from "./sign-out-hooks";
 
 import { buildSchoolsEditionConfiguration } from "./editions";
 
@@ -44,7 +45,7 @@ function installGuardedZone(): void {
 /** Sends the records kept unsent by earlier runs; never fails. Loaded apart from the first screen. */
 async function sendPendingProgress(): Promise<void> {
   const [{ CourseRepository }, { PodcastRepository }] = await Promise.all([
-    import("../features/course/course-repository"),
+    import("../data/course/course-repository"),
     import("../media/podcasts/podcast-repository"),
   ]);
   void new CourseRepository().syncPendingTasks();
@@ -91,6 +92,8 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
     await openMainDatabase({ sqlite: services.sqlite });
     await importLegacyDownloads();
   }
+  // Kept in the address until now: a tab that could not open the database keeps its link.
+  services.launch.removeFromAddress();
   await trustCaCertificateAsset();
   const prefs = await loadAppPreferences(services.preferences);
   installLearnerAccountLookup(lookUpLearnerAccount);
@@ -116,8 +119,23 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   );
 }
 
-/** What a second tab shows: the database belongs to the first one. */
-function DatabaseInUsePage() {
+/** Why the start-up stopped before the root view, as the learner is told it. */
+export const startUpStopMessages = {
+  databaseInUse: {
+    title: "O app já está aberto em outra aba",
+    text: "Feche a outra aba para continuar estudando aqui.",
+  },
+  storageUnavailable: {
+    title: "Não foi possível abrir o armazenamento do app",
+    text: "Libere espaço no aparelho e verifique se o navegador permite que este site guarde dados. Depois, tente novamente.",
+  },
+} as const;
+
+/**
+ * A page shown in place of the root view when the start-up cannot go on: the theme and
+ * the edition's views are not there yet, so it carries its own colours.
+ */
+function StartUpStopPage({ title, text }: { title: string; text: string }) {
   return (
     <div
       role="alert"
@@ -134,10 +152,8 @@ function DatabaseInUsePage() {
       }}
     >
       <div>
-        <h1 style={{ fontSize: 22, margin: "0 0 12px" }}>O app já está aberto em outra aba</h1>
-        <p style={{ margin: "0 0 24px", lineHeight: 1.5 }}>
-          Feche a outra aba para continuar estudando aqui.
-        </p>
+        <h1 style={{ fontSize: 22, margin: "0 0 12px" }}>{title}</h1>
+        <p style={{ margin: "0 0 24px", lineHeight: 1.5 }}>{text}</p>
         <button
           type="button"
           onClick={() => window.location.reload()}
@@ -147,6 +163,7 @@ function DatabaseInUsePage() {
             padding: "12px 24px",
             background: "#2BFDBE",
             color: "#051933",
+            fontFamily: "inherit",
             fontWeight: 700,
             fontSize: 14,
           }}
@@ -161,12 +178,17 @@ function DatabaseInUsePage() {
 /** Runs the start-up with every uncaught error going to crash reporting. Returns at once. */
 export function runApplication(args?: readonly string[] | null): void {
   installGuardedZone();
+  installSignOutHooks();
   startApp(args).catch((error: unknown) => {
     if (error instanceof DatabaseInUseError) {
       // Not a fault: another tab of the app owns the database.
       console.error(error.message);
-      showRootView(<DatabaseInUsePage />);
+      showRootView(<StartUpStopPage {...startUpStopMessages.databaseInUse} />);
       return;
+    }
+    if (isStorageFailure(error)) {
+      // The device's fault, not the app's; still reported, to know how often it happens.
+      showRootView(<StartUpStopPage {...startUpStopMessages.storageUnavailable} />);
     }
     void reportUncaughtError(error, stackOf(error));
   });

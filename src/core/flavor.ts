@@ -48,6 +48,12 @@ export interface ErrorDetails {
   readonly silent?: boolean;
 }
 
+/** What the edition's offline page offers: trying again, and going back where it can. */
+export interface OfflinePageOptions {
+  readonly onRetry: () => void;
+  readonly withBackButton?: boolean;
+}
+
 export interface FlavorConfiguration {
   readonly splash: SplashSettings;
   readonly logo: LogoImage;
@@ -73,6 +79,8 @@ export interface FlavorConfiguration {
   readonly buildHomeBanner: () => ReactNode;
   readonly buildViewErrorPage: (details: ErrorDetails) => ReactNode;
   readonly buildHttpErrorPage: (statusCode: number, message: string) => ReactNode;
+  /** Shown in place of a screen whose code could not be loaded (no connection). */
+  readonly buildOfflinePage: (options: OfflinePageOptions) => ReactNode;
 }
 
 export interface AppFlavorValue {

@@ -56,13 +56,40 @@ describe("RemoteConfigHolder", () => {
       fetchTimeoutMs: 60_000,
       minimumFetchIntervalMs: 43_200_000,
     });
+    await holder.fetched;
     expect(memory.remoteConfig.getInt(RemoteConfigKeys.versionToDisableAndroid)).toBe(40);
   });
 
-  it("ignores a failed fetch: the default holds", async () => {
+  it("does not wait for a slow fetch: the defaults hold until its values arrive", async () => {
     const holder = createRemoteConfigHolder();
-    memory.remoteConfig.failNextFetch(new Error("offline"));
+    memory.remoteConfig.setServerValues({ versao_para_desabilitar_android: 40 });
+    let answer!: () => void;
+    memory.remoteConfig.answerFetchesAfter(new Promise<void>((done) => (answer = done)));
+    await holder.initialize(info("2.3.1", "231"));
+    expect(memory.remoteConfig.calls).toContain("fetchAndActivate");
+    expect(memory.remoteConfig.getInt(RemoteConfigKeys.versionToDisableAndroid)).toBe(
+      Number.MAX_SAFE_INTEGER,
+    );
+    answer();
+    await holder.fetched;
+    expect(memory.remoteConfig.getInt(RemoteConfigKeys.versionToDisableAndroid)).toBe(40);
+  });
+
+  it.each([
+    ["at once", (m: MemoryHost) => m.remoteConfig.failNextFetch(new Error("offline"))],
+    [
+      "after a wait",
+      (m: MemoryHost) =>
+        m.remoteConfig.answerFetchesAfter(
+          new Promise((_, fail) => setTimeout(() => fail(new Error("time-out")), 5)),
+        ),
+    ],
+  ])("ignores a fetch that fails %s: the default holds", async (_when, breakIt) => {
+    const holder = createRemoteConfigHolder();
+    memory.remoteConfig.setServerValues({ versao_para_desabilitar_android: 40 });
+    breakIt(memory);
     await expect(holder.initialize(info("1.0.0", "7"))).resolves.toBeUndefined();
+    await expect(holder.fetched).resolves.toBeUndefined();
     expect(memory.remoteConfig.getInt("versao_para_desabilitar_android")).toBe(
       Number.MAX_SAFE_INTEGER,
     );

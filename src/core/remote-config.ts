@@ -37,12 +37,16 @@ export function parseBuildNumber(text: string): number {
 export class RemoteConfigHolder {
   buildNumber = 0;
   version = "";
+  /** Settles when the fetch started by `initialize` has been activated or has failed. */
+  fetched: Promise<void> = Promise.resolve();
 
   constructor(readonly remoteConfig: RemoteConfig) {}
 
   /**
    * 1. keeps the build number (parsed) and the version; 2. sets the defaults; 3. sets the fetch
-   * settings; 4. fetches and activates, ignoring any failure. Failures of 1 to 3 reject.
+   * settings; 4. starts the fetch and activation, ignoring any failure. Failures of 1 to 3
+   * reject. The fetch is not waited for: the defaults (or the last activated values) hold
+   * until it arrives, and a slow answer (up to its 60 s limit) never holds up the first screen.
    */
   async initialize(packageInfo: PackageInfo): Promise<void> {
     const buildNumber = parseBuildNumber(packageInfo.buildNumber);
@@ -50,11 +54,13 @@ export class RemoteConfigHolder {
     this.version = packageInfo.version;
     await this.remoteConfig.setDefaults({ ...REMOTE_CONFIG_DEFAULTS });
     await this.remoteConfig.setConfigSettings({ ...REMOTE_CONFIG_SETTINGS });
-    try {
-      await this.remoteConfig.fetchAndActivate();
-    } catch {
-      // No fetch: the defaults (or the last activated values) hold.
-    }
+    this.fetched = (async () => {
+      try {
+        await this.remoteConfig.fetchAndActivate();
+      } catch {
+        // No fetch: the defaults (or the last activated values) hold.
+      }
+    })();
   }
 
   /** "v." + version + "+" + build number (the settings screen). */

@@ -21,13 +21,16 @@ export function main(launchArguments?: readonly string[] | null): void {
   runApplication(launchArguments);
 }
 
+/** The worker that keeps the build's files for offline starts (src/entrypoints/sw.ts). */
 function registerServiceWorker() {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   const url = import.meta.env.BASE_URL + "sw.js";
-  navigator.serviceWorker.register(url, { scope: import.meta.env.BASE_URL }).catch((error) => {
-    // Offline starts are a bonus; the app works without them.
-    console.warn("Service worker not registered", error);
-  });
+  navigator.serviceWorker
+    .register(url, { scope: import.meta.env.BASE_URL, updateViaCache: "none" })
+    .catch((error) => {
+      // Without it the app still works online; it only cannot start offline.
+      console.warn("Service worker not registered", error);
+    });
 }
 
 // The libraries' evaluation and the start-up's first steps run as two tasks, so that neither

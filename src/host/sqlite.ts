@@ -66,6 +66,37 @@ export class DatabaseInUseError extends Error {
   }
 }
 
+/**
+ * The device gives the app no place for its databases: no private file system or sync
+ * access handles, no Web Locks, or no space left.
+ */
+export class StorageUnavailableError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = "StorageUnavailableError";
+  }
+}
+
+// SQLite's primary result codes for a file that cannot be read, written or opened.
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+const SQLITE_CANTOPEN = 14;
+const STORAGE_RESULT_CODES: ReadonlySet<number> = new Set([
+  SQLITE_IOERR,
+  SQLITE_FULL,
+  SQLITE_CANTOPEN,
+]);
+
+/** Whether `error` says that storage failed, rather than a statement or the app itself. */
+export function isStorageFailure(error: unknown): boolean {
+  if (error instanceof StorageUnavailableError) return true;
+  return (
+    error instanceof SqliteError &&
+    error.code !== undefined &&
+    STORAGE_RESULT_CODES.has(error.code & 0xff)
+  );
+}
+
 /** A connection that was closed is used again. */
 export class SqliteConnectionClosedError extends Error {
   constructor() {

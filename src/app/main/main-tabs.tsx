@@ -1,19 +1,21 @@
 import Circle from "@mui/icons-material/Circle";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { appPreferences } from "../../core/app-preferences";
 import { requireLearnerId } from "../../core/auth/learner-session";
 import { companyAccountNotifier } from "../../core/company-account-notifier";
 import { AccountFlags, type MainTab, type MainTabNavItem } from "../../core/flavor";
 import { NewsApi } from "../../features/news/news-api";
 import { PlaceholderPage } from "../../ui/placeholder-page";
+import { screenCode } from "../screen-code";
 import { openNewsFeed, selectDashboardTab, selectMainTab } from "./main-tab-actions";
 
 export const NEWS_BADGE_COLOR = "#FF2B4B";
 
 // The tab pages load with the main screen, not with the edition's configuration.
-const CoursesTabPage = lazy(async () => ({
-  default: (await import("../../features/catalog/courses-tab-page")).CoursesTabPage,
-}));
+const CoursesTabPage = screenCode(
+  async () => (await import("../../features/catalog/courses-tab-page")).CoursesTabPage,
+  { withBackButton: false },
+);
 
 function navItem(label: string, icon: string, badge?: MainTabNavItem["badge"]): MainTabNavItem {
   return {

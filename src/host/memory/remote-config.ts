@@ -14,6 +14,7 @@ export class MemoryRemoteConfig extends BaseRemoteConfig {
   serverValues = new Map<string, string>();
   readonly calls: RemoteConfigCall[] = [];
   private readonly failures: Partial<Record<RemoteConfigCall, unknown>> = {};
+  private fetchGate: Promise<unknown> = Promise.resolve();
 
   /** Sets what the service holds (taken by the next fetch). */
   setServerValues(values: Record<string, RemoteConfigValue>): void {
@@ -50,9 +51,14 @@ export class MemoryRemoteConfig extends BaseRemoteConfig {
     await super.setConfigSettings(settings);
   }
 
+  /** Fetches answer only once `gate` settles, as a slow service would. */
+  answerFetchesAfter(gate: Promise<unknown>): void {
+    this.fetchGate = gate;
+  }
+
   async fetchAndActivate(): Promise<boolean> {
     this.enter("fetchAndActivate");
-    await Promise.resolve();
+    await this.fetchGate;
     return this.activate(this.serverValues);
   }
 

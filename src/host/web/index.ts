@@ -2,6 +2,7 @@
 
 import type { Host } from "../index";
 import { WebAnalytics } from "./analytics";
+import { WebAppLifecycle } from "./app-lifecycle";
 import { WebConnectivityMonitor } from "./connectivity";
 import { WebCrashReporting } from "./crash-reporting";
 import { WebHostChannels } from "./host-channel";
@@ -35,6 +36,7 @@ export interface WebHost extends Host {
   videoPlayer: WebVideoPlayer;
   screen: DeferredScreenService;
   launch: WebLaunchLink;
+  appLifecycle: WebAppLifecycle;
 }
 
 export function createWebHost(): WebHost {
@@ -67,10 +69,12 @@ export function createWebHost(): WebHost {
       new LoadOnce(async () => new (await import("./screen")).WebScreenService()),
     ),
     launch: new WebLaunchLink(),
+    appLifecycle: new WebAppLifecycle(),
   };
 }
 
 export { WebAnalytics } from "./analytics";
+export { WebAppLifecycle } from "./app-lifecycle";
 export { WebConnectivityMonitor } from "./connectivity";
 export { WebCrashReporting } from "./crash-reporting";
 export { WebHostChannels } from "./host-channel";

@@ -1,15 +1,13 @@
-import { readFileSync } from "node:fs";
-import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import type { PushMessage } from "../push";
 import { WebPushMessaging, type PushBrowser } from "./push";
+import { installPushHandling, type PushWorkerScope } from "./push-worker";
 
 const SCOPE = "https://app.ondral.dev/app/";
-const workerSource = readFileSync(new URL("../../../public/push-sw.js", import.meta.url), "utf8");
 
 type Listener = (event: Record<string, unknown>) => void;
 
-/** The worker script over stand-ins of its global scope. */
+/** The worker's push handling over stand-ins of its global scope. */
 function startWorker() {
   const listeners = new Map<string, Listener>();
   const windows: FakePage[] = [];
@@ -31,7 +29,7 @@ function startWorker() {
     },
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
   };
-  runInNewContext(workerSource, { self, Date });
+  installPushHandling(self as unknown as PushWorkerScope);
 
   async function dispatch(type: string, event: Record<string, unknown>): Promise<void> {
     let work: Promise<unknown> | undefined;

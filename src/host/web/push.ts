@@ -1,5 +1,5 @@
 // Push messaging in the browser, over the Push and Notification APIs where present. Messages
-// reach the page through the service worker (public/push-sw.js): a message that arrives while
+// reach the page through the service worker (push-worker.ts): a message that arrives while
 // a page of the app is visible is posted to it; otherwise the worker shows a notification, and
 // a tap on it posts the message to the app's page, or opens the app and hands the message
 // over when the page asks for the one that started it.

@@ -2,14 +2,15 @@
 // The database worker: the engine on the "opfs-sahpool" VFS (durable, no special
 // headers). Messages are handled one at a time in arrival order, so statements run in
 // the order the page sent them. The first open takes the app's Web Lock; a tab that
-// cannot get it answers every open with DatabaseInUseError.
+// cannot get it in a few seconds answers every open with DatabaseInUseError, and a
+// device whose storage cannot hold the pool answers with StorageUnavailableError.
 
 import sqlite3InitModule, {
   type Database as EngineDatabase,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
-import { DatabaseInUseError, runOnEngine, SqliteError } from "../sqlite";
+import { DatabaseInUseError, runOnEngine, SqliteError, StorageUnavailableError } from "../sqlite";
 import type { WorkerRequest, WorkerResponse } from "./sqlite";
 
 /** The Web Lock that makes one tab the owner of the app's databases. */
@@ -27,23 +28,42 @@ const files = new Map<string, { db: EngineDatabase; users: number }>();
 const connections = new Map<number, string>();
 let nextConnection = 1;
 
+/**
+ * How long a start waits for the lock before deciding that another tab holds it: after a
+ * reload the closing page's worker keeps the lock until it has finished its last writes.
+ */
+const LOCK_WAIT_MS = 5_000;
+
 function takeLock(): Promise<void> {
-  if (!("locks" in navigator)) {
-    return Promise.reject(new Error("This browser has no Web Locks API"));
+  const locks = (navigator as Partial<WorkerNavigator>).locks;
+  if (!locks) {
+    return Promise.reject(new StorageUnavailableError("This browser has no Web Locks API"));
   }
   return new Promise<void>((resolve, reject) => {
-    navigator.locks
-      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(new DatabaseInUseError());
-          return;
-        }
+    locks
+      .request(DATABASE_LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve();
         // Held for the worker's whole life; the browser frees it when the tab goes.
         return new Promise<void>(() => {});
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        const waitedOut = error instanceof DOMException && error.name === "TimeoutError";
+        reject(waitedOut ? new DatabaseInUseError() : (error as Error));
+      });
   });
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  try {
+    // A failed start must leave the learner's files as they are: by default the pool
+    // removes its whole folder when it cannot take its files.
+    return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new StorageUnavailableError(`The database files cannot be opened: ${reason}`, {
+      cause: error,
+    });
+  }
 }
 
 function startEngine(): Promise<Engine> {
@@ -51,7 +71,7 @@ function startEngine(): Promise<Engine> {
     const starting = (async () => {
       await takeLock();
       const sqlite3 = await sqlite3InitModule();
-      const pool = await sqlite3.installOpfsSAHPoolVfs({});
+      const pool = await installPool(sqlite3);
       return { sqlite3, pool };
     })();
     engine = starting;
@@ -107,7 +127,14 @@ async function handle(message: WorkerRequest): Promise<WorkerResponse> {
 function failure(id: number, error: unknown): WorkerResponse {
   const e = error instanceof Error ? error : new Error(String(error));
   const { code, statementIndex } = e as SqliteError;
-  return { id, ok: false, error: { name: e.name, message: e.message, code, statementIndex } };
+  // The engine's own errors (opening a file) carry their result code as resultCode.
+  const resultCode = (e as { resultCode?: unknown }).resultCode;
+  const engineCode = code ?? (typeof resultCode === "number" ? resultCode : undefined);
+  return {
+    id,
+    ok: false,
+    error: { name: e.name, message: e.message, code: engineCode, statementIndex },
+  };
 }
 
 let queue: Promise<void> = Promise.resolve();

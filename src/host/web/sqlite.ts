@@ -6,6 +6,7 @@ import {
   DatabaseInUseError,
   SqliteConnectionClosedError,
   SqliteError,
+  StorageUnavailableError,
   type SqlRequest,
   type SqliteConnection,
   type SqliteHost,
@@ -42,8 +43,11 @@ function startWorker(): WorkerPort {
   });
 }
 
-function toError(failure: WorkerFailure): Error {
+/** The error a worker's failure stands for, of the same class where the page knows it. */
+export function toError(failure: WorkerFailure): Error {
   if (failure.name === "DatabaseInUseError") return new DatabaseInUseError();
+  if (failure.name === "StorageUnavailableError")
+    return new StorageUnavailableError(failure.message);
   if (failure.name === "SqliteError" || failure.code !== undefined) {
     return new SqliteError(failure.message, failure.code, failure.statementIndex);
   }

@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { act, render, screen } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { Suspense, type ComponentType } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installHost, uninstallHost } from "../host";
+import { createMemoryHost, type MemoryHost } from "../host/memory";
+import type { ConnectivityResult } from "../host/connectivity";
+import { AppFlavor } from "../core/flavor";
+import { connectivityService, resetConnectivityService } from "../core/connectivity";
+import { lightTheme } from "../ui/theme/themes";
+import { buildMainEditionConfiguration } from "./editions";
+import { ViewErrorBoundary } from "./view-error-boundary";
+import { screenCode } from "./screen-code";
+
+let memory: MemoryHost;
+
+beforeEach(async () => {
+  memory = createMemoryHost();
+  installHost(memory);
+  buildMainEditionConfiguration();
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  await connectivityService().start((update) => update());
+});
+
+afterEach(() => {
+  resetConnectivityService();
+  AppFlavor.clear();
+  uninstallHost();
+});
+
+function Lesson({ title }: { title: string }) {
+  return <h2>{title}</h2>;
+}
+
+/** A loader that fails while `failing` is set, as a fetch of the code without a connection. */
+function flakyLoader() {
+  const loader = {
+    failing: true,
+    calls: 0,
+    load: async (): Promise<ComponentType<{ title: string }>> => {
+      loader.calls++;
+      if (loader.failing) throw new TypeError("Failed to fetch dynamically imported module");
+      return Lesson;
+    },
+  };
+  return loader;
+}
+
+function show(Screen: ComponentType<{ title: string }>) {
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <ViewErrorBoundary>
+        <Suspense fallback={<p>carregando</p>}>
+          <Screen title="Aula 1" />
+        </Suspense>
+      </ViewErrorBoundary>
+    </ThemeProvider>,
+  );
+}
+
+const offlineTitle = () => screen.queryByRole("heading", { name: "Você está offline" });
+const setConnectivity = (result: ConnectivityResult) =>
+  act(() => memory.connectivity.setResult(result));
+
+describe("a screen whose code fails to load", () => {
+  it("shows the offline page, not the crash page, and reports nothing", async () => {
+    const loader = flakyLoader();
+    show(screenCode(loader.load));
+    expect(await screen.findByRole("heading", { name: "Você está offline" })).toBeVisible();
+    expect(screen.queryByText(/Oops! Ocorreu um erro/)).toBeNull();
+    expect(screen.getByRole("button", { name: "Tentar novamente" })).toBeVisible();
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 10));
+    });
+    expect(memory.crashReporting.reports).toEqual([]);
+  });
+
+  it.each([
+    ["the connection comes back", () => setConnectivity("wifi")],
+    [
+      "the learner taps Tentar novamente",
+      () => act(() => screen.getByRole("button", { name: "Tentar novamente" }).click()),
+    ],
+  ])("loads again and shows the screen when %s", async (_when, retry) => {
+    setConnectivity("none");
+    const loader = flakyLoader();
+    show(screenCode(loader.load));
+    await screen.findByRole("heading", { name: "Você está offline" });
+    loader.failing = false;
+    retry();
+    expect(await screen.findByRole("heading", { name: "Aula 1" })).toBeVisible();
+    expect(offlineTitle()).toBeNull();
+    expect(loader.calls).toBe(2);
+  });
+
+  it("does not retry by itself after a failure while online, only when asked", async () => {
+    const loader = flakyLoader();
+    show(screenCode(loader.load));
+    await screen.findByRole("heading", { name: "Você está offline" });
+    // A change that keeps the app online is no returning connection.
+    setConnectivity("mobile");
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 10));
+    });
+    expect(loader.calls).toBe(1);
+    expect(offlineTitle()).toBeVisible();
+  });
+
+  it("shows the offline page again when the retry fails too", async () => {
+    setConnectivity("none");
+    const loader = flakyLoader();
+    show(screenCode(loader.load));
+    await screen.findByRole("heading", { name: "Você está offline" });
+    setConnectivity("wifi");
+    await vi.waitFor(() => expect(loader.calls).toBe(2));
+    expect(await screen.findByRole("heading", { name: "Você está offline" })).toBeVisible();
+  });
+
+  it.each([
+    [true, ["Tentar novamente", "Voltar"]],
+    [false, ["Tentar novamente"]],
+  ])("offers Voltar only to a screen of its own route (%s)", async (withBackButton, buttons) => {
+    show(screenCode(flakyLoader().load, { withBackButton }));
+    await screen.findByRole("heading", { name: "Você está offline" });
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(buttons);
+  });
+
+  it("shows nothing in place of a view that is not a page", async () => {
+    const loader = flakyLoader();
+    show(screenCode(loader.load, { showOfflinePage: false }));
+    await vi.waitFor(() => expect(loader.calls).toBe(1));
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 10));
+    });
+    expect(offlineTitle()).toBeNull();
+    expect(screen.queryByText(/Oops! Ocorreu um erro/)).toBeNull();
+    expect(screen.queryByText("carregando")).toBeNull();
+  });
+});
+
+describe("a screen whose code loads", () => {
+  it("leaves a failure of the screen itself to the crash page", async () => {
+    const Broken = () => {
+      throw new Error("broken view");
+    };
+    show(screenCode(async () => Broken));
+    expect(await screen.findByRole("heading", { name: /Oops! Ocorreu um erro/ })).toBeVisible();
+    expect(offlineTitle()).toBeNull();
+  });
+
+  it("loads the code once for every later opening", async () => {
+    const loader = flakyLoader();
+    loader.failing = false;
+    const Screen = screenCode(loader.load);
+    show(Screen);
+    await screen.findByRole("heading", { name: "Aula 1" });
+    show(Screen);
+    expect(await screen.findAllByRole("heading", { name: "Aula 1" })).toHaveLength(2);
+    expect(loader.calls).toBe(1);
+  });
+});
