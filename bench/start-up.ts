@@ -142,7 +142,7 @@ export async function runStartUpBenchmarks(runs = 12): Promise<StartUpBenchResul
       const ratio = theirs.medianMs > 0 ? mine.medianMs / theirs.medianMs : NaN;
       const result = { name, runs, ...mine, ratio, floor: theirs };
       console.log(
-        `${name.padEnd(48)} median ${mine.medianMs.toFixed(1).padStart(9)} ms   p95 ${mine.p95Ms.toFixed(1).padStart(9)} ms   floor ${theirs.medianMs.toFixed(1)} ms   ratio ${result.ratio.toFixed(2)}x`,
+        `${name.padEnd(48)} median ${mine.medianMs.toFixed(1).padStart(9)} ms   p95 ${mine.p95Ms.toFixed(1).padStart(9)} ms   floor ${theirs.medianMs.toFixed(1)} ms   ratio ${Number.isNaN(ratio) ? "n/a (no long task on either side)" : ratio.toFixed(2) + "x"}`,
       );
       results.push(result);
     }
