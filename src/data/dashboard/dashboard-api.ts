@@ -68,7 +68,8 @@ export class DashboardApi extends ApiClient {
    * `readyToFinish` is given; undefined for an answer outside 2xx.
    */
   getCourses(readyToFinish?: boolean): Promise<Enrollment[] | undefined> {
-    const query = readyToFinish === undefined ? undefined : { readyToFinish: String(readyToFinish) };
+    const query =
+      readyToFinish === undefined ? undefined : { readyToFinish: String(readyToFinish) };
     const readItem = objectItem((m) => Enrollment.fromJson(m));
     return this.handleJsonListResponse(
       this.getJson(COURSES_PATH, query),
