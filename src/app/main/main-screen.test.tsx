@@ -148,7 +148,9 @@ describe("the tabs", () => {
     await openMain(edition, { pj: bool(pj) });
     expect(tabLabels()).toEqual(labels);
     expect(selectedTab()).toBe("Dashboard");
-    expect(within(screen.getByTestId("main-tab-pager")).getByTestId("dashboard-page")).toBeVisible();
+    expect(
+      within(screen.getByTestId("main-tab-pager")).getByTestId("dashboard-page"),
+    ).toBeVisible();
   });
 
   it.each([

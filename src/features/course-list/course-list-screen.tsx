@@ -55,6 +55,15 @@ function readArguments(raw: unknown): CourseListRouteArguments {
   };
 }
 
+/** The route's colour, or none when it is missing or not a colour. */
+function readableColor(hex: string | undefined) {
+  try {
+    return colorFromHex(hex);
+  } catch {
+    return undefined;
+  }
+}
+
 let defaultSources: CourseListSources | undefined;
 
 function sharedSources(): CourseListSources {
@@ -92,7 +101,7 @@ export function CourseListScreen({ sources }: { sources?: CourseListSources }) {
   }, [sources, subcategorySlug, onlyReadyToFinish, status, loads]);
 
   const configuration = AppFlavor.required.configuration;
-  const background = colorFromHex(args.subcategoryColor ?? "");
+  const background = readableColor(args.subcategoryColor);
   const bottom =
     subcategorySlug !== undefined ? undefined : (
       <div style={{ height: 65, backgroundColor: colors.screenBackground.toCss() }}>

@@ -24,6 +24,15 @@ export function guideProgress(finished: number, total: number): number {
   return total === 0 ? 0 : Math.min(1, finished / total);
 }
 
+/** The guide's colour; none for a text that is not one. */
+function guideColorOf(hex: string) {
+  try {
+    return colorFromHex(hex);
+  } catch {
+    return undefined;
+  }
+}
+
 export interface DashboardGuideCardProps {
   readonly summary: GuideSummary;
   readonly isMyGuide: boolean;
@@ -32,7 +41,7 @@ export interface DashboardGuideCardProps {
 
 export function DashboardGuideCard({ summary, isMyGuide, onReturn }: DashboardGuideCardProps) {
   const colors = useAppThemeColors();
-  const guideColor = colorFromHex(summary.color) ?? colors.accent;
+  const guideColor = guideColorOf(summary.color) ?? colors.accent;
   const value = guideProgress(summary.finishedStepContents, summary.totalStepContents);
   return (
     <div style={{ position: "relative", width: 230, height: 130, paddingTop: 4 }}>
