@@ -6,7 +6,7 @@ import { MemoryPreferenceStore } from "../src/host/memory/preference-store";
 import { WebPreferenceStore } from "../src/host/web/preference-store";
 import { loadAppPreferences } from "../src/core/app-preferences";
 import { Navigator } from "../src/ui/navigation/navigator";
-import { colorFromHex } from "../src/ui/theme/color-helpers";
+import { colorFromHex } from "../src/core/color-helpers";
 import { runDatabaseBenchmarks } from "./database";
 import { runCourseStoreBenchmarks } from "./course-store";
 import { runStartUpBenchmarks } from "./start-up";

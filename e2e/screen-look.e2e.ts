@@ -173,8 +173,9 @@ test.describe("the course screen", () => {
 
     await expect(start.getByRole("progressbar")).toHaveCount(0, { timeout: 10_000 });
 
-    // The platform now holds the enrolment: the course opens started.
-    await page.reload();
+    // The platform now holds the enrolment: the course opens started (by its link again, as
+    // the link's parameters left the address).
+    await page.goto(`/app/?courseCode=${code}`);
     const resume = header.getByRole("button", { name: /Continuar onde parou/ });
     await expect(resume).toBeEnabled({ timeout: 10_000 });
     const resumeColor = await resume.evaluate((el) => getComputedStyle(el).color);

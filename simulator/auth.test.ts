@@ -123,6 +123,39 @@ describe("authenticate", () => {
   });
 });
 
+describe("POST /__sim/revoke", () => {
+  it.each<[string, unknown, number, boolean[]]>([
+    ["one account's sessions", { email: "aluno@ondral.dev" }, 2, [false, false, true]],
+    ["every session", undefined, 3, [false, false, false]],
+  ])("ends %s", async (_, body, revoked, alive) => {
+    const [first, second] = sim.state.data.accounts;
+    const tokens = [
+      issueSession(sim.state, first!),
+      issueSession(sim.state, first!),
+      issueSession(sim.state, second!),
+    ];
+    expect(first!.email).toBe("aluno@ondral.dev");
+    const res =
+      body === undefined ? await post("/__sim/revoke") : await postJson("/__sim/revoke", body);
+    expect(await res.json()).toEqual({ revoked });
+    expect(
+      tokens.map(
+        (t) => statusOf(() => authenticate(sim.state, requestWith(`Bearer ${t}`))) === undefined,
+      ),
+    ).toEqual(alive);
+  });
+
+  it.each([
+    ["an unknown account", JSON.stringify({ email: "ninguem@ondral.dev" }), 404],
+    ["a body that is not JSON", "{", 400],
+  ])("refuses %s and ends nothing", async (_, body, status) => {
+    const token = issueSession(sim.state, sim.state.data.accounts[0]!);
+    const res = await post("/__sim/revoke", body, { "content-type": "application/json" });
+    expect(res.status).toBe(status);
+    expect(statusOf(() => authenticate(sim.state, requestWith(`Bearer ${token}`)))).toBeUndefined();
+  });
+});
+
 describe("Google sign-in", () => {
   async function idToken(email = "aluno@ondral.dev", clientId = settings.googleServerClientId) {
     const res = await postJson("/__sim/google-signin", { email, clientId });

@@ -277,6 +277,28 @@ export function registerAuth(
     if (!account) return c.json({ message: "no account with this e-mail" }, 404);
     return c.json({ token: issueSession(state, account), userId: account.id });
   });
+  // Ends sessions as the platform would when the learner signs in elsewhere: every session
+  // of the seed account { email }, or every session of all accounts without one.
+  app.post("/__sim/revoke", async (c) => {
+    const text = await c.req.text();
+    let email: unknown;
+    try {
+      email = text.trim() === "" ? undefined : (JSON.parse(text) as { email?: unknown }).email;
+    } catch {
+      return c.json({ message: "the body is not JSON" }, 400);
+    }
+    const account = typeof email === "string" ? state.accountByEmail(email) : undefined;
+    if (email !== undefined && !account) {
+      return c.json({ message: "no account with this e-mail" }, 404);
+    }
+    let revoked = 0;
+    for (const [token, accountId] of [...state.sessions]) {
+      if (account && accountId !== account.id) continue;
+      state.sessions.delete(token);
+      revoked += 1;
+    }
+    return c.json({ revoked });
+  });
   // The next token requests with a readable payload and the right client answer 401 with
   // these codes, scrambled as usual: { code } or { codes: [...] }.
   app.post("/__sim/login-code", async (c) => {

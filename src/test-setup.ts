@@ -1,6 +1,11 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { setWelcomeScreenOpener } from "./core/http/sign-out-handler";
+import { openWelcomeScreen } from "./app/sign-out-hooks";
+
+// What the start-up installs: the forced sign-out leads to the welcome page.
+setWelcomeScreenOpener(openWelcomeScreen);
 
 // Testing Library unmounts by itself only when test globals are on.
 afterEach(() => {

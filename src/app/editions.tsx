@@ -6,7 +6,7 @@ import {
   type SplashSettings,
 } from "../core/flavor";
 import { buildSettings } from "../host/build-settings";
-import { colorFromHex } from "../ui/theme/color-helpers";
+import { colorFromHex } from "../core/color-helpers";
 import { CallToActionBanner } from "../ui/kit/call-to-action-banner";
 import { PlaceholderPage } from "../ui/placeholder-page";
 import {

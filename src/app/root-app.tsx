@@ -112,7 +112,7 @@ export function RootApp({ darkMode, recentLogin, launchArgument }: RootAppProps)
   useEffect(() => {
     let stop: (() => void) | undefined;
     let live = true;
-    void import("../core/push/push-messages").then(({ setupInteractedMessage }) => {
+    void import("./push-messages").then(({ setupInteractedMessage }) => {
       if (live) stop = setupInteractedMessage();
     });
     return () => {

@@ -16,7 +16,10 @@ export interface SplashScreenProps {
 
 /** The link handling, loaded only when the app was opened with a link. */
 async function handleLink(link: string): Promise<boolean> {
-  const { handleLaunchLink, LaunchLink } = await import("../core/links/launch-link");
+  const [{ handleLaunchLink }, { LaunchLink }] = await Promise.all([
+    import("./launch-link-dispatch"),
+    import("../core/links/launch-link"),
+  ]);
   return handleLaunchLink(new LaunchLink(link));
 }
 

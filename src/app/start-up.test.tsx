@@ -156,6 +156,28 @@ describe("start-up", () => {
     expect(container.innerHTML).toBe("");
   });
 
+  it.each([
+    ["opened", undefined, 1],
+    ["open in another tab", new DatabaseInUseError(), 0],
+    ["unavailable", new Error("no space"), 0],
+  ])(
+    "takes the launch link out of the address only once the database is %s",
+    async (_l, error, removals) => {
+      memory = createMemoryHost({
+        launchLink: "https://app.ondral.dev/app/?token=t&courseCode=sql",
+      });
+      if (error) memory.sqlite.failNextOpen(error);
+      installHost(memory);
+      buildMainEditionConfiguration();
+      const started = act(async () => {
+        await startApp(memory.launch.launchArguments());
+      });
+      if (error) await expect(started).rejects.toThrow(error.message);
+      else await started;
+      expect(memory.launch.removals).toBe(removals);
+    },
+  );
+
   it("ends before the root view when the certificate asset is missing", async () => {
     vi.stubGlobal(
       "fetch",
@@ -202,7 +224,7 @@ describe("start-up", () => {
       // The re-send loads its code apart: once that code is loaded, a re-send
       // that had been started would have sent by now.
       await act(async () => {
-        await import("../features/course/course-repository");
+        await import("../data/course/course-repository");
         await import("../media/podcasts/podcast-repository");
         await vi.advanceTimersByTimeAsync(50);
       });

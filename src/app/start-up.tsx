@@ -11,6 +11,7 @@ import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
 import { initBackgroundAudio } from "../media/player/media-session";
+import { installSignOutHooks } from "./sign-out-hooks";
 
 import { buildSchoolsEditionConfiguration } from "./editions";
 
@@ -44,7 +45,7 @@ function installGuardedZone(): void {
 /** Sends the records kept unsent by earlier runs; never fails. Loaded apart from the first screen. */
 async function sendPendingProgress(): Promise<void> {
   const [{ CourseRepository }, { PodcastRepository }] = await Promise.all([
-    import("../features/course/course-repository"),
+    import("../data/course/course-repository"),
     import("../media/podcasts/podcast-repository"),
   ]);
   void new CourseRepository().syncPendingTasks();
@@ -91,6 +92,8 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
     await openMainDatabase({ sqlite: services.sqlite });
     await importLegacyDownloads();
   }
+  // Kept in the address until now: a tab that could not open the database keeps its link.
+  services.launch.removeFromAddress();
   await trustCaCertificateAsset();
   const prefs = await loadAppPreferences(services.preferences);
   installLearnerAccountLookup(lookUpLearnerAccount);
@@ -175,6 +178,7 @@ function StartUpStopPage({ title, text }: { title: string; text: string }) {
 /** Runs the start-up with every uncaught error going to crash reporting. Returns at once. */
 export function runApplication(args?: readonly string[] | null): void {
   installGuardedZone();
+  installSignOutHooks();
   startApp(args).catch((error: unknown) => {
     if (error instanceof DatabaseInUseError) {
       // Not a fault: another tab of the app owns the database.

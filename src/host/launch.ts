@@ -6,6 +6,11 @@ export const LAUNCH_LINK_PARAMETERS: readonly string[] = ["token", "courseCode",
 export interface LaunchLinkSource {
   /** The start-up's argument list: the launch link alone, or empty without one. */
   launchArguments(): string[];
+  /**
+   * The link has been taken: its parameters leave the address, so that a reload (or a copy
+   * of the address) does not start the app with it again.
+   */
+  removeFromAddress(): void;
 }
 
 /** Whether `address` carries one of the query parameters of a launch link. */

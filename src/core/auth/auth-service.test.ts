@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { buildSettings } from "../../host/build-settings";
 import { connectivityService } from "../connectivity";
-import { AuthService, NoSavedCredentialError, type AuthServiceOptions } from "./auth-service";
+import {
+  AuthService,
+  NoSavedCredentialError,
+  type AuthServiceOptions,
+  type FetchFunction,
+} from "./auth-service";
+import { GoogleSignInService } from "./google-sign-in-service";
 import { LoginResult } from "./login-result";
 import { scrambleText, unscrambleText } from "./login-scramble";
 import { recordedReportsText, setUpLoginFixture } from "./login-test-fixture";
@@ -292,6 +298,37 @@ describe("AuthService.signOut", () => {
   it("gives up after the time limit it is given", async () => {
     await f.control("delay", { path: "/mobile/signout", ms: 1000 });
     await expect(service().signOut({ timeoutMs: 50 })).rejects.toThrow(/timeout|aborted/i);
+  });
+});
+
+describe("the login protocol's requests", () => {
+  // What the browser is asked to send: a page cannot set "cookie" itself, but by default the
+  // browser adds the document's cookies (the user-id cookie of the session before).
+  it.each<[string, string, (fetch: FetchFunction) => Promise<unknown>, string[]]>([
+    [
+      "the password grant",
+      "mobile/token",
+      (fetch) => service({ fetch }).requestPasswordToken(EMAIL, PASSWORD),
+      ["user-agent"],
+    ],
+    [
+      "the Google exchange",
+      "mobile/google",
+      (fetch) => new GoogleSignInService({ baseUrl: f.baseUrl, fetch }).exchangeIdToken("id-1"),
+      ["user-agent"],
+    ],
+    ["the sign-out", "mobile/signout", (fetch) => service({ fetch }).signOut(), []],
+  ])("%s goes without the browser's credentials", async (_, path, send, headerNames) => {
+    const sent: [string, RequestInit | undefined][] = [];
+    await send((input, init) => {
+      sent.push([input, init]);
+      return fetch(input, init);
+    });
+    expect(sent).toHaveLength(1);
+    const [url, init] = sent[0]!;
+    expect(url.startsWith(f.baseUrl + path)).toBe(true);
+    expect(init?.credentials).toBe("omit");
+    expect([...new Headers(init?.headers).keys()]).toEqual(headerNames);
   });
 });
 

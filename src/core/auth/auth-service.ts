@@ -1,6 +1,8 @@
 // Login with e-mail and password (a password grant whose request and answer are
 // scrambled), login with the credential the host keeps, and the sign-out request.
-// The login requests send none of the common headers and have no time limit of their own.
+// The login requests send none of the common headers and have no time limit of their own;
+// they go without the browser's cookies too, which would add the user-id cookie of the
+// session before.
 
 import { buildSettings } from "../../host/build-settings";
 import { appPreferences, PreferenceKeys } from "../app-preferences";
@@ -111,6 +113,7 @@ export class AuthService extends LoginServiceBase {
     const response = await this.fetchFn(this.baseUrl + "mobile/token", {
       method: "POST",
       headers: { "user-agent": await this.userAgent() },
+      credentials: "omit",
       body: new URLSearchParams([
         ["version", "2"],
         ["payload", payload],
@@ -151,7 +154,7 @@ export class AuthService extends LoginServiceBase {
    * session and the host's sign-out are the caller's. No time limit unless one is given.
    */
   async signOut(options: SignOutOptions = {}): Promise<void> {
-    const init: RequestInit = { method: "GET" };
+    const init: RequestInit = { method: "GET", credentials: "omit" };
     if (options.timeoutMs !== undefined) init.signal = AbortSignal.timeout(options.timeoutMs);
     const response = await this.fetchFn(this.baseUrl + "mobile/signout", init);
     // Read the body so the connection is released, whatever it holds.

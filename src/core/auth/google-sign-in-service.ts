@@ -53,6 +53,7 @@ export class GoogleSignInService extends LoginServiceBase {
     return this.fetchFn(url.toString(), {
       method: "POST",
       headers: { "user-agent": await this.userAgent() },
+      credentials: "omit",
     });
   }
 }

@@ -13,14 +13,17 @@ export { ApiResponse, charsetOf, decodeBody, type SentRequest } from "./api-resp
 export {
   ApiResponseHandler,
   headerMapText,
+  isForcedSignOutUnderWay,
   logFailedRequest,
+  watchForcedSignOut,
+  type ForcedSignOutWatch,
   type JsonList,
   type JsonObject,
 } from "./api-response-handler";
 export { buildCommonHeaders, buildUserAgent, type CommonHeaders } from "./common-headers";
 export { ApiBodyError, ApiRequestError, ApiTimeoutError, ApiTransportError } from "./errors";
 export { pathSegment } from "./path-segment";
-export { goToWelcomeScreen, SignOutHandler } from "./sign-out-handler";
+export { goToWelcomeScreen, onForcedSignOut, SignOutHandler } from "./sign-out-handler";
 
 /** A parameter name to a text, or to a list of texts that repeats the parameter. */
 export type QueryParameters = Readonly<Record<string, string | readonly string[]>>;

@@ -10,7 +10,12 @@ import { appPreferences, loadAppPreferences, setAppPreferences } from "../app-pr
 import { resetConnectivityService } from "../connectivity";
 import { AppFlavor, Flavor, type FlavorConfiguration } from "../flavor";
 import { ApiClient, ApiResponse, logFailedRequest } from "./api-client";
-import { ApiResponseHandler, whenForcedSignOutDone } from "./api-response-handler";
+import {
+  ApiResponseHandler,
+  isForcedSignOutUnderWay,
+  watchForcedSignOut,
+  whenForcedSignOutDone,
+} from "./api-response-handler";
 import { SignOutHandler } from "./sign-out-handler";
 
 const LOGIN_CHANNEL = "third_party_login_manager";
@@ -167,12 +172,13 @@ describe("401 and 402", () => {
     expect([...memory.preferences.contents().keys()]).toEqual(["id"]);
   });
 
-  it("a 402 after the first sign-out has completed signs out again with 402", async () => {
+  it("a 402 in the next session, after the first sign-out has completed, signs out with 402", async () => {
     await control("fail", { path: "/mobile/*", status: 401 });
     const client = new ApiClient();
     await client.handleResponse(client.getJson("mobile/dashboard"), () => true);
     await whenForcedSignOutDone();
 
+    appPreferences().saveSession("tok-456");
     await control("fail", { path: "/mobile/*", status: 402 });
     await client.handleResponse(client.getJson("mobile/dashboard"), () => true);
     expect(welcomes.map((r) => r.arguments)).toEqual([401, 402]);
@@ -180,28 +186,65 @@ describe("401 and 402", () => {
     expect(hostSignOuts()).toBe(2);
   });
 
-  it("without a session, 401s while the sign-out runs start no second one", async () => {
-    let release: () => void = () => undefined;
-    const serverSignOuts: number[] = [];
-    const handler = new ApiResponseHandler(
-      new SignOutHandler({
-        createAuthService: () => ({
-          signOut: () => {
-            serverSignOuts.push(1);
-            return new Promise<void>((done) => (release = done));
-          },
+  it.each([
+    ["while a sign-out runs", false],
+    ["after a sign-out has completed", true],
+  ])(
+    "401s on requests sent without a session start no sign-out of their own, %s",
+    async (_, waitForFirst) => {
+      let release: () => void = () => undefined;
+      const serverSignOuts: number[] = [];
+      const handler = new ApiResponseHandler(
+        new SignOutHandler({
+          createAuthService: () => ({
+            signOut: () => {
+              serverSignOuts.push(1);
+              return new Promise<void>((done) => (release = done));
+            },
+          }),
         }),
-      }),
-    );
+      );
+      await control("fail", { path: "/mobile/*", status: 401, times: "always" });
+      const client = new ApiClient({ responseHandler: handler });
+      await client.handleResponse(client.getJson("mobile/a"), () => true);
+      if (waitForFirst) {
+        release();
+        await whenForcedSignOutDone();
+      }
+      // A queue that goes on asking, now without a token.
+      for (const path of ["mobile/b", "mobile/c", "mobile/d"]) {
+        await client.handleResponse(client.getJson(path), () => true);
+      }
+      release();
+      await whenForcedSignOutDone();
+      const sent = await requestsTo("/mobile/*");
+      expect(sent.map((r) => r.headers.authorization ?? "")).toEqual([
+        "Bearer tok-123",
+        "",
+        "",
+        "",
+      ]);
+      expect(serverSignOuts).toHaveLength(1);
+      expect(welcomes.map((r) => r.arguments)).toEqual([401]);
+    },
+  );
+
+  it("a 401 without any session leaves the learner where they are", async () => {
     appPreferences().clearSession();
-    await control("fail", { path: "/mobile/*", status: 401, times: 2 });
-    const client = new ApiClient({ responseHandler: handler });
-    await client.handleResponse(client.getJson("mobile/a"), () => true);
-    await client.handleResponse(client.getJson("mobile/b"), () => true);
-    release();
+    void navigator.pushNamed("/welcome");
+    void navigator.pushNamed("/course", "abc");
+    welcomes = [];
+    await control("fail", { path: "/mobile/dashboard", status: 401 });
+    const client = new ApiClient();
+    expect(await client.handleResponse(client.getJson("mobile/dashboard"), () => true)).toBe(
+      undefined,
+    );
     await whenForcedSignOutDone();
-    expect(serverSignOuts).toHaveLength(1);
-    expect(welcomes.map((r) => r.arguments)).toEqual([401]);
+    expect(memory.crashReporting.logs).toHaveLength(1);
+    expect(welcomes).toEqual([]);
+    expect(stackNames()).toEqual(["/main", "/course", "/welcome", "/course"]);
+    expect(hostSignOuts()).toBe(0);
+    expect(await requestsTo("/mobile/signout")).toEqual([]);
   });
 
   it.each([
@@ -272,5 +315,48 @@ describe("401 and 402", () => {
     await whenForcedSignOutDone();
     expect(signOuts).toEqual(["server", "host"]);
     expect(await requestsTo("/mobile/signout")).toEqual([]);
+  });
+});
+
+describe("watching for a forced sign-out", () => {
+  type Step = (client: ApiClient) => Promise<unknown>;
+  const get401: Step = async (client) => {
+    await control("fail", { path: "/mobile/enrol", status: 401 });
+    return client.handleResponse(client.getJson("mobile/enrol"), () => true);
+  };
+  const get500: Step = async (client) => {
+    await control("fail", { path: "/mobile/enrol", status: 500 });
+    return client.handleResponse(client.getJson("mobile/enrol"), () => true);
+  };
+  const signedOutBefore = async (client: ApiClient) => {
+    await get401(client);
+    await whenForcedSignOutDone();
+  };
+
+  it.each<[string, Step | undefined, Step, boolean, boolean]>([
+    ["a 401 with the session ends it", undefined, get401, true, true],
+    ["a 500 does not", undefined, get500, false, false],
+    ["a 401 sent once the session had gone does not", signedOutBefore, get401, false, false],
+  ])("%s", async (_, before, action, duringSignOut, afterSignOut) => {
+    const client = new ApiClient();
+    if (before) await before(client);
+    const watch = watchForcedSignOut();
+    await action(client);
+    expect(watch.signedOut).toBe(duringSignOut);
+    expect(isForcedSignOutUnderWay()).toBe(duringSignOut);
+    await whenForcedSignOutDone();
+    // Still told once the sign-out has completed: the answer came too late to tell the learner.
+    expect(watch.signedOut).toBe(afterSignOut);
+    expect(isForcedSignOutUnderWay()).toBe(false);
+  });
+
+  it("a watch started while a sign-out runs sees it", async () => {
+    const client = new ApiClient();
+    await control("fail", { path: "/mobile/signout", delayMs: 200 });
+    await get401(client);
+    const watch = watchForcedSignOut();
+    expect(watch.signedOut).toBe(true);
+    await whenForcedSignOutDone();
+    expect(watchForcedSignOut().signedOut).toBe(false);
   });
 });

@@ -55,12 +55,36 @@ function isJsonObject(value: unknown): value is JsonObject {
 // Requests that fail with 401 together (a screen loads several things at once) lead to one
 // forced sign-out and one navigation; the guard ends when that sign-out has completed.
 // An answer that arrives later for a request sent with a session that is gone by now (signed
-// out, or replaced by a new login) has nothing left to end.
+// out, or replaced by a new login), or sent with none at all, has nothing left to end.
 let forcedSignOut: Promise<void> | undefined;
+let forcedSignOutsBegun = 0;
 
 /** Resolves once no forced sign-out is running (tests, and whoever must not overlap one). */
 export async function whenForcedSignOutDone(): Promise<void> {
   while (forcedSignOut) await forcedSignOut.catch(() => undefined);
+}
+
+/** Whether a forced sign-out is running now. */
+export function isForcedSignOutUnderWay(): boolean {
+  return forcedSignOut !== undefined;
+}
+
+export interface ForcedSignOutWatch {
+  /** True when a forced sign-out began after the watch started, or is running now. */
+  readonly signedOut: boolean;
+}
+
+/**
+ * Starts watching for a forced sign-out, around an action whose failure may be the session's
+ * end: that failure is the welcome page's to tell, not the action's.
+ */
+export function watchForcedSignOut(): ForcedSignOutWatch {
+  const begunBefore = forcedSignOutsBegun;
+  return {
+    get signedOut() {
+      return forcedSignOut !== undefined || forcedSignOutsBegun !== begunBefore;
+    },
+  };
 }
 
 export class ApiResponseHandler {
@@ -121,7 +145,8 @@ export class ApiResponseHandler {
     if (forcedSignOut) return;
     const sentToken = response.request.headers.authorization ?? "";
     const storedToken = appPreferencesIfReady()?.getToken() ?? "";
-    if (sentToken !== "" && sentToken !== storedToken) return;
+    if (sentToken === "" || sentToken !== storedToken) return;
+    forcedSignOutsBegun += 1;
     const running = this.signOutHandler.forceSignOut().finally(() => {
       if (forcedSignOut === running) forcedSignOut = undefined;
     });

@@ -4,7 +4,12 @@ import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { appNavigatorKey } from "../../ui/navigation/app-navigator";
 import { Navigator } from "../../ui/navigation/navigator";
 import { appPreferences, loadAppPreferences, setAppPreferences } from "../app-preferences";
-import { goToWelcomeScreen, SignOutHandler, type SignOutRequester } from "./sign-out-handler";
+import {
+  goToWelcomeScreen,
+  onForcedSignOut,
+  SignOutHandler,
+  type SignOutRequester,
+} from "./sign-out-handler";
 
 let memory: MemoryHost;
 let steps: string[];
@@ -73,6 +78,58 @@ describe("forceSignOut", () => {
     await running;
     expect(steps.at(-1)).toBe("host signOut");
     expect(memory.crashReporting.reports.map((r) => r.reason)).toEqual(["forced sign-out"]);
+  });
+
+  it.each([
+    ["that finish", () => undefined, 0],
+    [
+      "that throw",
+      () => {
+        throw new Error("player gone");
+      },
+      1,
+    ],
+    ["that reject", () => Promise.reject(new Error("player gone")), 1],
+  ])(
+    "runs the installed hooks once the session is gone, before the request; hooks %s",
+    async (_, outcome: () => void | Promise<void>, reports) => {
+      const removers = [
+        onForcedSignOut(() => {
+          steps.push(`hook (token ${appPreferences().getToken() ?? "none"})`);
+          return outcome();
+        }),
+        onForcedSignOut(() => void steps.push("second hook")),
+      ];
+      try {
+        const handler = new SignOutHandler({
+          createAuthService: serverSignOut(() => Promise.resolve()),
+          loginChannel: hostChannel,
+        });
+        await handler.forceSignOut();
+        await vi.waitFor(() => expect(memory.crashReporting.reports).toHaveLength(reports));
+        expect(steps).toEqual([
+          "hook (token none)",
+          "second hook",
+          "request (token none, 60000)",
+          "host signOut",
+        ]);
+        expect(memory.crashReporting.reports.map((r) => r.reason)).toEqual(
+          reports ? ["forced sign-out hook"] : [],
+        );
+      } finally {
+        for (const remove of removers) remove();
+      }
+    },
+  );
+
+  it("runs a hook no more once it is removed", async () => {
+    const remove = onForcedSignOut(() => void steps.push("hook"));
+    remove();
+    await new SignOutHandler({
+      createAuthService: serverSignOut(() => Promise.resolve()),
+      loginChannel: hostChannel,
+    }).forceSignOut();
+    expect(steps).toEqual(["request (token none, 60000)", "host signOut"]);
   });
 
   it("asks the app's login channel by default", async () => {

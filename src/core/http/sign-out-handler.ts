@@ -6,7 +6,6 @@ import { appPreferences } from "../app-preferences";
 import { AuthService } from "../auth/auth-service";
 import { hostLoginChannel } from "../auth/host-login-channel";
 import { recordNonFatalReport } from "../crash-report";
-import { appNavigatorKey } from "../../ui/navigation/app-navigator";
 
 export interface SignOutRequester {
   /** `timeoutMs` aborts the request when it has no answer by then. */
@@ -28,6 +27,30 @@ export interface SignOutHandlerOptions {
 
 export const SIGN_OUT_TIMEOUT_MS = 60_000;
 
+/** Something that must end with the session, installed by the app (playback, for one). */
+export type SignOutHook = () => void | Promise<void>;
+
+const signOutHooks = new Set<SignOutHook>();
+
+/** Runs `hook` at every forced sign-out, once the local session is gone; answers its removal. */
+export function onForcedSignOut(hook: SignOutHook): () => void {
+  signOutHooks.add(hook);
+  return () => signOutHooks.delete(hook);
+}
+
+// A hook that fails is reported; the sign-out itself goes on.
+function runSignOutHooks(): void {
+  const report = (error: unknown) =>
+    recordNonFatalReport(error, undefined, { reason: "forced sign-out hook" });
+  for (const hook of signOutHooks) {
+    try {
+      void Promise.resolve(hook()).catch(report);
+    } catch (error) {
+      void report(error);
+    }
+  }
+}
+
 class SignOutTimeoutError extends Error {
   constructor(limitMs: number) {
     super(`The sign-out request had no answer within ${limitMs} ms`);
@@ -47,11 +70,13 @@ export class SignOutHandler {
   }
 
   /**
-   * Clears the local session, then waits (at most the time limit) for the server sign-out,
-   * whose failure is reported, never thrown; then starts the host's sign-out without waiting.
+   * Clears the local session and starts the installed hooks, then waits (at most the time
+   * limit) for the server sign-out, whose failure is reported, never thrown; then starts the
+   * host's sign-out without waiting.
    */
   async forceSignOut(): Promise<void> {
     appPreferences().clearSession();
+    runSignOutHooks();
     try {
       const request = this.createAuthService().signOut({ timeoutMs: this.timeoutMs });
       // Bounded here too, should the request not honour its own limit.
@@ -76,10 +101,19 @@ function withTimeout<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+type WelcomeScreenOpener = (argument?: unknown) => void;
+
+let welcomeScreenOpener: WelcomeScreenOpener | undefined;
+
 /**
- * Removes every route and pushes "/welcome" with `argument` on the app's navigator; does
- * nothing while no navigator is mounted.
+ * How the welcome page is shown: the core knows no screens, so the app installs this at
+ * start-up.
  */
+export function setWelcomeScreenOpener(open: WelcomeScreenOpener | undefined): void {
+  welcomeScreenOpener = open;
+}
+
+/** Shows the welcome page with `argument` in place of every route; nothing before the app installed its opener. */
 export function goToWelcomeScreen(argument?: unknown): void {
-  void appNavigatorKey.current?.pushNamedAndRemoveUntil("/welcome", () => false, argument);
+  welcomeScreenOpener?.(argument);
 }

@@ -73,11 +73,25 @@ describe("page links", () => {
     ["a path before the degree", `${SITE}blog/formacao-x`],
     ["a host that differs in a dot", "https://cursosxondral.dev/formacao-x"],
     ["a degree code with a path", `${SITE}formacao-x/../../logout`],
-    ["a degree code with a query", `${SITE}formacao-x?a=b`],
+    ["a degree code with a deeper path", `${SITE}formacao-x/cursos`],
     ["a study plan code with a path", `${SITE}a/b-p1`],
     ["an encoded slash in a course slug", `${SITE}course/a%2F..%2Fb`],
   ])("%s matches nothing", (_case, link) => {
     expect(findPageLinkMatch(link, SITE)).toBeUndefined();
+  });
+
+  it.each([
+    ["alone", `${SITE}formacao-analise-de-dados`],
+    ["with a trailing slash", `${SITE}formacao-analise-de-dados/`],
+    ["with a query", `${SITE}formacao-analise-de-dados?utm_source=mail&b=1`],
+    ["with a fragment", `${SITE}formacao-analise-de-dados#cursos`],
+    ["with a slash and a query", `${SITE}formacao-analise-de-dados/?aba=cursos`],
+    ["with a slash and a fragment", `${SITE}formacao-analise-de-dados/#topo`],
+    ["with a query that names a path", `${SITE}formacao-analise-de-dados?next=/a/b`],
+  ])("a degree address %s gives the code up to its end", (_case, link) => {
+    const match = findPageLinkMatch(link, SITE);
+    expect(match).toBeInstanceOf(DegreeLinkMatcher);
+    expect(match?.lastCapture).toBe("analise-de-dados");
   });
 
   it("places the site's address in the patterns as plain text", () => {

@@ -96,10 +96,13 @@ export class PodcastLinkMatcher extends PatternLinkMatcher {
   }
 }
 
-/** "formacao-<code>" on the course site gives the degree's code. */
+/**
+ * "formacao-<code>" on the course site gives the degree's code, which ends at a "/", "?" or
+ * "#": the degree's address may carry a trailing "/", a query and a fragment, no deeper path.
+ */
 export class DegreeLinkMatcher extends PatternLinkMatcher {
   constructor(courseSiteUrl: string) {
-    super(courseSiteUrl, `formacao-(${SLUG})$`);
+    super(courseSiteUrl, String.raw`formacao-(${SLUG})\/?(?:[?#].*)?$`);
   }
 }
 

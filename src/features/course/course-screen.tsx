@@ -3,6 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { Color } from "../../core/color";
 import { reportUncaughtError } from "../../core/crash-report";
 import { AppFlavor } from "../../core/flavor";
+import { watchForcedSignOut } from "../../core/http/api-response-handler";
 import { EnrollmentDao } from "../../data/dao/enrollment-dao";
 import { GuideEnrollmentDao } from "../../data/dao/guide-enrollment-dao";
 import type { CourseDetail } from "../../data/models/course-detail";
@@ -15,7 +16,7 @@ import { useAppThemeColors } from "../../ui/theme/themes";
 import { ENROLL_FAILURE, requestReviewOnce, type InAppReview } from "./course-actions";
 import { CourseHeader } from "./course-header";
 import { useNetworkPermissions } from "./course-network";
-import { CourseRepository } from "./course-repository";
+import { CourseRepository } from "../../data/course/course-repository";
 import {
   CourseLocalProgressContext,
   CourseRepositoryContext,
@@ -67,17 +68,19 @@ class CourseScreenState {
   /**
    * Enrols once at a time; true rebuilds the screen, false tells the learner. So does an
    * enrolment that fails (no usable answer, a page that is not the platform's, a learner whose
-   * id cannot be learnt), which is also reported: it never ends as an unhandled rejection.
+   * id cannot be learnt), which is also reported: it never ends as an unhandled rejection. A
+   * session that ended meanwhile is the welcome page's to tell.
    */
   async enroll(onEnrolled: () => unknown): Promise<void> {
     if (this.enrolling) return;
     this.enrolling = true;
+    const signOut = watchForcedSignOut();
     try {
       if (await this.repository.enroll(this.code)) await onEnrolled();
-      else showAppSnackBar(ENROLL_FAILURE);
+      else if (!signOut.signedOut) showAppSnackBar(ENROLL_FAILURE);
     } catch (error) {
       void reportUncaughtError(error);
-      showAppSnackBar(ENROLL_FAILURE);
+      if (!signOut.signedOut) showAppSnackBar(ENROLL_FAILURE);
     } finally {
       this.enrolling = false;
     }

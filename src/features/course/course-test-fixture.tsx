@@ -168,6 +168,7 @@ const otherRoutes = [
   "/forum",
   "/certificateCourse",
   "/learning-guide",
+  "/welcome",
 ];
 
 export interface ShowOptions {

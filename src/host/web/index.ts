@@ -2,6 +2,7 @@
 
 import type { Host } from "../index";
 import { WebAnalytics } from "./analytics";
+import { WebAppLifecycle } from "./app-lifecycle";
 import { WebConnectivityMonitor } from "./connectivity";
 import { WebCrashReporting } from "./crash-reporting";
 import { WebHostChannels } from "./host-channel";
@@ -31,6 +32,7 @@ export interface WebHost extends Host {
   videoPlayer: WebVideoPlayer;
   screen: WebScreenService;
   launch: WebLaunchLink;
+  appLifecycle: WebAppLifecycle;
 }
 
 export function createWebHost(): WebHost {
@@ -52,10 +54,12 @@ export function createWebHost(): WebHost {
     videoPlayer: new WebVideoPlayer(),
     screen: new WebScreenService(),
     launch: new WebLaunchLink(),
+    appLifecycle: new WebAppLifecycle(),
   };
 }
 
 export { WebAnalytics } from "./analytics";
+export { WebAppLifecycle } from "./app-lifecycle";
 export { WebConnectivityMonitor } from "./connectivity";
 export { WebCrashReporting } from "./crash-reporting";
 export { WebHostChannels } from "./host-channel";

@@ -10,6 +10,7 @@ function fakeWindow(href: string) {
       state,
       replaceState: (next: unknown, _unused: string, url?: string | URL | null) => {
         replaced.push({ state: next, url: url == null ? undefined : String(url) });
+        if (url != null) win.location.href = new URL(String(url), win.location.href).href;
       },
     },
   };
@@ -24,19 +25,33 @@ describe("WebLaunchLink", () => {
       "a token and a course",
       `${APP}?token=s3cr3t&courseCode=sql#top`,
       [`${APP}?token=s3cr3t&courseCode=sql#top`],
-      "/app/?courseCode=sql#top",
+      "/app/#top",
     ],
     ["a token alone", `${APP}?token=s3cr3t`, [`${APP}?token=s3cr3t`], "/app/"],
-    ["a course", `${APP}?courseCode=sql`, [`${APP}?courseCode=sql`], undefined],
-    ["an episode", `${APP}?podcastId=9001`, [`${APP}?podcastId=9001`], undefined],
+    ["a course", `${APP}?courseCode=sql`, [`${APP}?courseCode=sql`], "/app/"],
+    ["an episode", `${APP}?podcastId=9001`, [`${APP}?podcastId=9001`], "/app/"],
+    [
+      "a course among other parameters",
+      `${APP}?utm_source=mail&courseCode=sql&ref=x`,
+      [`${APP}?utm_source=mail&courseCode=sql&ref=x`],
+      "/app/?utm_source=mail&ref=x",
+    ],
     ["the app's own address", APP, [], undefined],
     ["other parameters only", `${APP}?utm_source=mail`, [], undefined],
-  ])("%s", (_case, href, launchArguments, addressBar) => {
+  ])("%s", (_case, href, launchArguments, addressAfter) => {
     const { win, replaced, state } = fakeWindow(href);
     const launch = new WebLaunchLink(win);
 
+    // Until the start-up has taken the link, the address keeps it for another try.
     expect(launch.launchArguments()).toEqual(launchArguments);
-    // The token leaves the address bar at once; the entry's own state stays.
-    expect(replaced).toEqual(addressBar === undefined ? [] : [{ state, url: addressBar }]);
+    expect(replaced).toEqual([]);
+
+    launch.removeFromAddress();
+    // Every launch parameter leaves, the entry's own state stays.
+    expect(replaced).toEqual(addressAfter === undefined ? [] : [{ state, url: addressAfter }]);
+    // Taken once: a second removal has nothing left to take, and the link is still the one read.
+    launch.removeFromAddress();
+    expect(replaced).toHaveLength(addressAfter === undefined ? 0 : 1);
+    expect(launch.launchArguments()).toEqual(launchArguments);
   });
 });

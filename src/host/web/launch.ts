@@ -1,8 +1,9 @@
 // The launch link in the browser: the address the app was opened at, when it carries one of
-// the link's query parameters. A "token" in it is taken out of the address bar at once, so
-// that it stays in no history entry, bookmark or shared address.
+// the link's query parameters. The parameters stay in the address until the start-up has
+// taken the link (a second tab that cannot start yet keeps it for its next try), then leave
+// it, so that no history entry, reload or shared address carries them.
 
-import { isLaunchLink, type LaunchLinkSource } from "../launch";
+import { isLaunchLink, LAUNCH_LINK_PARAMETERS, type LaunchLinkSource } from "../launch";
 
 export interface LaunchWindow {
   readonly location: { readonly href: string };
@@ -12,21 +13,21 @@ export interface LaunchWindow {
 export class WebLaunchLink implements LaunchLinkSource {
   private readonly link: string | undefined;
 
-  constructor(win: LaunchWindow = window) {
+  constructor(private readonly win: LaunchWindow = window) {
     const address = win.location.href;
     this.link = isLaunchLink(address) ? address : undefined;
-    if (this.link !== undefined) removeTokenFromAddressBar(win);
   }
 
   launchArguments(): string[] {
     return this.link === undefined ? [] : [this.link];
   }
-}
 
-function removeTokenFromAddressBar(win: LaunchWindow): void {
-  const url = new URL(win.location.href);
-  if (!url.searchParams.has("token")) return;
-  url.searchParams.delete("token");
-  // The entry's state belongs to the navigator's history binding: keep it.
-  win.history.replaceState(win.history.state, "", url.pathname + url.search + url.hash);
+  removeFromAddress(): void {
+    const url = new URL(this.win.location.href);
+    const present = LAUNCH_LINK_PARAMETERS.filter((name) => url.searchParams.has(name));
+    if (present.length === 0) return;
+    for (const name of present) url.searchParams.delete(name);
+    // The entry's state belongs to the navigator's history binding: keep it.
+    this.win.history.replaceState(this.win.history.state, "", url.pathname + url.search + url.hash);
+  }
 }

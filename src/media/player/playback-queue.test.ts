@@ -12,9 +12,9 @@ import {
 } from "../../data/models/video-sources";
 import { installHost, uninstallHost, type PreferenceEntry } from "../../host";
 import { createMemoryHost } from "../../host/memory";
-import { CourseApi } from "../../features/course/course-api";
-import { CourseRepository } from "../../features/course/course-repository";
-import { OfflineCourseStore } from "../../features/course/offline-course-store";
+import { CourseApi } from "../../data/course/course-api";
+import { CourseRepository } from "../../data/course/course-repository";
+import { OfflineCourseStore } from "../../data/course/offline-course-store";
 import { appNavigatorKey, Navigator } from "../../ui/navigation";
 import { setCastSession, type CastSession } from "./cast-session";
 import { openLessonPlayer, playVideoTask } from "./play-video-task";
@@ -204,7 +204,9 @@ describe("PlaybackQueue.nextPlayable", () => {
     vi.spyOn(CourseApi.prototype, "getDialogVideo").mockResolvedValue(undefined);
     await queue.enqueue(item(11));
     expect((await queue.nextPlayable())?.item.id).toBe(23);
+    expect(queue.unresolvedOnLastTake).toBe(3); // 11, 13 and the dialog 21
     expect(await queue.nextPlayable()).toBeUndefined();
+    expect(queue.unresolvedOnLastTake).toBe(0);
     expect(queue.current?.item.id).toBe(23);
   });
 
@@ -233,6 +235,61 @@ describe("PlaybackQueue.nextPlayable", () => {
     expect(playable?.mediaSource).toBe(mediaSource);
     expect(playable?.subtitleUrl).toBe(subtitleUrl);
     expect(playable?.origin).toBe(casting ? "stream" : "offline");
+  });
+});
+
+describe("PlaybackQueue.clear", () => {
+  it("forgets the queued, the current and the previous item", async () => {
+    await setUp({ autoplay: on });
+    await storeCourse();
+    const queue = new PlaybackQueue();
+    vi.spyOn(queue.repository, "getLocalVideoPath").mockResolvedValue("/files/a.mp4");
+    await queue.enqueue(item(11));
+    await queue.nextPlayable();
+    queue.retireCurrent();
+    await queue.nextPlayable();
+    queue.clear();
+    expect([queue.queuedItems, queue.current, queue.previous]).toEqual([[], undefined, undefined]);
+    expect(await queue.nextPlayable()).toBeUndefined();
+  });
+
+  it.each([
+    ["is found", () => Promise.resolve(sourcesWith("https://v/13.mp4"))],
+    ["is not found", () => Promise.resolve(undefined)],
+    ["fails", () => Promise.reject(new Error("401"))],
+  ])(
+    "drops a resolution under way, and asks for no further lesson, whether it %s",
+    async (_, answer) => {
+      await setUp({ autoplay: on });
+      await storeCourse();
+      const queue = new PlaybackQueue();
+      let release: () => void = () => undefined;
+      const asked: number[] = [];
+      vi.spyOn(CourseApi.prototype, "getVideoSources").mockImplementation((_code, id) => {
+        asked.push(id);
+        return new Promise<void>((done) => (release = done)).then(answer);
+      });
+      await queue.enqueue(item(13));
+      const next = queue.nextPlayable();
+      await vi.waitFor(() => expect(asked).toEqual([13]));
+      queue.clear();
+      release();
+      expect(await next).toBeUndefined();
+      expect(queue.current).toBeUndefined();
+      expect(asked).toEqual([13]);
+    },
+  );
+
+  it("lets an enqueue under way bring nothing in, and a later one fill the queue", async () => {
+    await setUp({ autoplay: on });
+    await storeCourse();
+    const queue = new PlaybackQueue();
+    const gathering = queue.enqueue(item(11));
+    queue.clear();
+    await gathering;
+    expect(queue.queuedItems).toEqual([]);
+    await queue.enqueue(item(21));
+    expect(queue.queuedItems.map((i) => i.id)).toEqual([21, 23]);
   });
 });
 

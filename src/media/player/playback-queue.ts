@@ -2,7 +2,7 @@
 // current item is the one the player holds, the previous one the item it held before.
 
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
-import { CourseRepository } from "../../features/course/course-repository";
+import { CourseRepository } from "../../data/course/course-repository";
 import { isCasting } from "./cast-session";
 import { PlayableItem, VideoQueueItem, type QueueItem } from "./queue-item";
 
@@ -28,8 +28,12 @@ export class PlaybackQueue {
   private queued: QueueItem[] = [];
   // Each enqueue supersedes those still gathering their content.
   private generation = 0;
+  // Each clear drops what resolutions still under way would give.
+  private clears = 0;
   previous: PlayableItem | undefined;
   current: PlayableItem | undefined;
+  /** How many items the latest nextPlayable skipped because they could not be resolved. */
+  unresolvedOnLastTake = 0;
 
   constructor(readonly repository: CourseRepository = new CourseRepository()) {}
 
@@ -55,18 +59,35 @@ export class PlaybackQueue {
 
   /** Takes items from the front until one resolves; none when the queue runs out. */
   async nextPlayable(): Promise<PlayableItem | undefined> {
+    const clears = this.clears;
+    this.unresolvedOnLastTake = 0;
     for (;;) {
       const item = this.queued.shift();
       if (item === undefined) return undefined;
       const playable = await this.resolve(item);
+      if (clears !== this.clears) return undefined;
       this.current = playable;
       if (playable) return playable;
+      this.unresolvedOnLastTake += 1;
     }
   }
 
   retireCurrent(): void {
     this.previous = this.current;
     this.current = undefined;
+  }
+
+  /**
+   * Forgets everything: the queued items, the current and the previous one, and what an
+   * enqueue or a resolution still under way would bring in.
+   */
+  clear(): void {
+    this.generation += 1;
+    this.clears += 1;
+    this.unresolvedOnLastTake = 0;
+    this.queued = [];
+    this.current = undefined;
+    this.previous = undefined;
   }
 
   private async followingLessons(item: QueueItem): Promise<QueueItem[]> {
