@@ -85,15 +85,20 @@ describe("the learner's course lists", () => {
       "estudante@ondral.dev",
       "/mobile/v2/subcategories/containers/courses",
     );
-    expect(json).toEqual({
+    const expected: unknown = {
       courses: [
         expect.objectContaining({
           slug: "docker-containers",
-          courseProgress: expect.objectContaining({ progress: 80, finished: false }),
+          courseProgress: expect.objectContaining({ progress: 80, finished: false }) as unknown,
         }),
-        { slug: "kubernetes-orquestracao", name: expect.any(String), courseProgress: null },
+        {
+          slug: "kubernetes-orquestracao",
+          name: expect.any(String) as unknown,
+          courseProgress: null,
+        },
       ],
-    });
+    };
+    expect(json).toEqual(expected);
   });
 
   it("an unknown subcategory is not found", async () => {
@@ -108,7 +113,8 @@ describe("the learner's course lists", () => {
   ])("the language edition's sign-on answers %s with %i", async (email, status) => {
     const res = await get(email, "/mobile/sso/vespra");
     expect(res.status).toBe(status);
-    if (status === 200)
-      expect(res.json).toEqual({ urlToRedirect: expect.stringMatching(/^https:\/\//) });
+    if (status === 200) {
+      expect((res.json as { urlToRedirect: string }).urlToRedirect).toMatch(/^https:\/\//);
+    }
   });
 });

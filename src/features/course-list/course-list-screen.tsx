@@ -13,7 +13,7 @@ import { DashboardApi } from "../../data/dashboard/dashboard-api";
 import { AppTopBar } from "../../ui/kit/app-top-bar";
 import { SpacedListView } from "../../ui/kit/spaced-list-view";
 import { useRouteArguments } from "../../ui/navigation";
-import { colorFromHex } from "../../ui/theme/color-helpers";
+import { colorFromHex } from "../../core/color-helpers";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { CourseListFilterBar } from "./course-list-filter-bar";
 import { CourseProgressCard } from "./course-progress-card";

@@ -1,6 +1,6 @@
 // The dashboard's card of one guide or study plan: its kind, name and finished steps.
 
-import { colorFromHex } from "../../ui/theme/color-helpers";
+import { colorFromHex } from "../../core/color-helpers";
 import { AppCard } from "../../ui/kit/app-card";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
 import { displayFontFamily, useAppThemeColors } from "../../ui/theme/themes";

@@ -20,7 +20,13 @@ import { DashboardPage } from "./dashboard-page";
 const guide = (code: string, lastAccessTime: number) =>
   new GuideSummary(code, "", `Guia ${code}`, lastAccessTime, "DEGREE", 4, 1, "#169ec2");
 
-function data(overrides: Partial<Record<keyof DashboardData, unknown>> = {}): DashboardData {
+interface DataOverrides {
+  courses?: Enrollment[];
+  guides?: GuideSummary[];
+  hasReadyToFinish?: boolean;
+}
+
+function data(overrides: DataOverrides = {}): DashboardData {
   const base = {
     courses: [new Enrollment(1, "Java: orientação a objetos", "java", 5, 40, false, false)],
     ...overrides,
@@ -30,9 +36,9 @@ function data(overrides: Partial<Record<keyof DashboardData, unknown>> = {}): Da
     false,
     false,
     false,
-    (overrides.hasReadyToFinish as boolean) ?? true,
+    overrides.hasReadyToFinish ?? true,
     base.courses,
-    (overrides.guides as GuideSummary[]) ?? [guide("antigo", 1), guide("recente", 9)],
+    overrides.guides ?? [guide("antigo", 1), guide("recente", 9)],
     [],
     [],
     "",
