@@ -94,7 +94,9 @@ test("the ready-to-finish notice opens the list of courses waiting to be finishe
 
   // A tap opens the completion page of that course.
   await cards.first().click();
-  await expect(page.getByTestId("placeholder-page").and(page.locator('[data-route="/completeCourse"]'))).toBeVisible();
+  await expect(
+    page.getByTestId("placeholder-page").and(page.locator('[data-route="/completeCourse"]')),
+  ).toBeVisible();
 });
 
 test("'MAIS' lists the learner's courses by status, and the favourites", async ({
@@ -142,28 +144,40 @@ test("a new learner sees the prompts of an empty dashboard", async ({ page, sim 
 });
 
 test.describe("when the platform fails", () => {
-  test("a 500 keeps the progress indicator, and a later load shows the dashboard", async ({
+  test("a 500 shows the progress indicator over the dashboard, and a later load shows it again", async ({
     page,
     sim,
   }) => {
-    await sim.fail({ path: "/mobile/v4/dashboard", status: 500, times: "always" });
     await signIn(page, sim, { email: LEARNER });
+    await expect(dashboard(page)).toHaveAttribute("data-state", "shown", { timeout: 15_000 });
+
+    await sim.fail({ path: "/mobile/v4/dashboard", status: 500, times: "always" });
+    const asked = (await sim.requests("/mobile/v4/dashboard")).length;
+    // Choosing the tab again builds the page anew, which loads it again.
+    await page.getByRole("button", { name: "Cursos", exact: true }).click();
+    await page.getByRole("button", { name: "Dashboard" }).click();
     await expect
       .poll(async () => (await sim.requests("/mobile/v4/dashboard")).length)
-      .toBeGreaterThan(1);
-    await expect(dashboard(page)).toHaveAttribute("data-state", "loading", { timeout: 15_000 });
+      .toBe(asked + 1);
+    // Absence takes a moment to be sure of: the answer has come and nothing is shown.
+    await page.waitForTimeout(500);
+    await expect(dashboard(page)).toHaveAttribute("data-state", "loading");
 
-    // The platform answers again; choosing the tab again builds the page anew.
     await fetch(`${sim.url}/__sim/fail`, { method: "DELETE" });
-    await page.getByRole("button", { name: "Cursos" }).click();
+    await page.getByRole("button", { name: "Cursos", exact: true }).click();
     await page.getByRole("button", { name: "Dashboard" }).click();
     await expect(dashboard(page)).toHaveAttribute("data-state", "shown", { timeout: 10_000 });
     await expect(courseCards(page).first()).toBeVisible();
   });
 
-  test("no answer keeps the progress indicator and reports the failure", async ({ page, sim }) => {
-    await sim.fail({ path: "/mobile/v4/dashboard", drop: true, times: "always" });
+  test("no answer at the next start keeps the progress indicator and reports the failure", async ({
+    page,
+    sim,
+  }) => {
     await signIn(page, sim, { email: LEARNER });
+    await expect(dashboard(page)).toHaveAttribute("data-state", "shown", { timeout: 15_000 });
+    await sim.fail({ path: "/mobile/v4/dashboard", drop: true, times: "always" });
+    await page.goto("/app/");
     await expect(dashboard(page)).toHaveAttribute("data-state", "loading", { timeout: 15_000 });
     await expect
       .poll(async () => (await sim.crashReports()).length, { timeout: 10_000 })
