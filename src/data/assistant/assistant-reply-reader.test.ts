@@ -13,7 +13,7 @@ function bodyOf(chunks: readonly Uint8Array[], failWith?: Error): ReadableStream
   let next = 0;
   return new ReadableStream({
     pull(controller) {
-      if (next < chunks.length) controller.enqueue(chunks[next++]!);
+      if (next < chunks.length) controller.enqueue(chunks[next++]);
       else if (failWith) controller.error(failWith);
       else controller.close();
     },
@@ -110,7 +110,11 @@ describe("JsonObjectSplitter", () => {
   it.each([
     ["nested objects and lists", ['{"a":{"b":[1,{"c":2}]}}'], [['{"a":{"b":[1,{"c":2}]}}']]],
     ["an escaped quote before a brace", ['{"m":"\\"}', '"}'], [[], ['{"m":"\\"}"}']]],
-    ["an escaped backslash ending a string", ['{"m":"\\\\"}{"n":1}'], [['{"m":"\\\\"}', '{"n":1}']]],
+    [
+      "an escaped backslash ending a string",
+      ['{"m":"\\\\"}{"n":1}'],
+      [['{"m":"\\\\"}', '{"n":1}']],
+    ],
     ["braces inside strings", ['{"m":"}{"}'], [['{"m":"}{"}']]],
   ])("%s", (_name, pushes, expected) => {
     const splitter = new JsonObjectSplitter();

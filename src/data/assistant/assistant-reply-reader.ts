@@ -65,7 +65,10 @@ export class JsonObjectSplitter {
           this.depth = 1;
           start = i;
         } else if (!/[\s,]/.test(ch)) {
-          throw new JsonObjectSplitError(`Unexpected ${JSON.stringify(ch)} between objects`, objects);
+          throw new JsonObjectSplitError(
+            `Unexpected ${JSON.stringify(ch)} between objects`,
+            objects,
+          );
         } else {
           start = i + 1;
         }
