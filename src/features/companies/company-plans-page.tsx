@@ -16,10 +16,9 @@ import {
 } from "../../data/companies/company-guides-repository";
 import { ImageLinkTile } from "../../ui/kit/image-link-tile";
 import { PrimaryButton } from "../../ui/kit/primary-button";
-import { SectionHeading } from "../../ui/kit/section-heading";
 import { MessageScreen } from "../../ui/message-screen";
 import { appNavigator } from "../../ui/navigation";
-import { useAppThemeColors } from "../../ui/theme/themes";
+import { displayFontFamily, useAppThemeColors } from "../../ui/theme/themes";
 
 export const TEAM_IMAGE = "assets/images/generic_team.png";
 export const LEARNING_GUIDES_ROUTE = "/learning-guides";
@@ -118,9 +117,18 @@ function CompanyPlans({ company }: { company: CompanyGuides }) {
         />
       )}
       {company.teamGuides.length > 0 && (
-        <div style={{ padding: "5px 8px 0" }}>
-          <SectionHeading text={schools ? "Planos de Estudo" : "Meus times"} />
-        </div>
+        // 20 px above and 15 below, with the column's gaps of 10.
+        <h2
+          style={{
+            margin: "10px 8px 5px",
+            fontFamily: displayFontFamily,
+            fontSize: 19,
+            fontWeight: 600,
+            color: colors.sectionTitle.toCss(),
+          }}
+        >
+          {schools ? "Planos de Estudo" : "Meus times"}
+        </h2>
       )}
       {company.teamGuides.map((team) => (
         <ImageLinkTile
