@@ -67,6 +67,94 @@ describe("statements with parameters", () => {
   });
 });
 
+describe("a statement run again", () => {
+  const select = "SELECT * FROM t WHERE id = ?";
+  const insert = "INSERT INTO t (id, name) VALUES (?, ?)";
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    [
+      "sees a column added since its last run",
+      async () => {
+        await db.rawInsert(insert, [1, "a"]);
+        await db.rawQuery(select, [1]);
+        await db.execute("ALTER TABLE t ADD COLUMN extra TEXT DEFAULT 'x'");
+        return db.rawQuery(select, [1]);
+      },
+      [{ id: 1, name: "a", data: null, score: null, extra: "x" }],
+    ],
+    [
+      "reads a table dropped and made again with other columns",
+      async () => {
+        await db.rawQuery(select, [1]);
+        await db.execute("DROP TABLE t");
+        await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, other TEXT)");
+        await db.rawInsert("INSERT INTO t (id, other) VALUES (?, ?)", [1, "o"]);
+        return db.rawQuery(select, [1]);
+      },
+      [{ id: 1, other: "o" }],
+    ],
+    [
+      "works after failing on a conflict",
+      async () => {
+        await db.rawInsert(insert, [1, "a"]);
+        await db.rawInsert(insert, [1, "b"]).catch(() => undefined);
+        await db.rawInsert(insert, [2, "b"]);
+        return db.rawQuery("SELECT id, name FROM t ORDER BY id");
+      },
+      [
+        { id: 1, name: "a" },
+        { id: 2, name: "b" },
+      ],
+    ],
+    [
+      "works after failing on its parameter count",
+      async () => {
+        await db.rawInsert(insert, [1]).catch(() => undefined);
+        await db.rawInsert(insert, [1, "a"]);
+        return db.rawQuery("SELECT id, name FROM t");
+      },
+      [{ id: 1, name: "a" }],
+    ],
+    [
+      "works after a hundred other statements ran",
+      async () => {
+        await db.rawInsert(insert, [1, "a"]);
+        await db.rawQuery(select, [1]);
+        for (let i = 0; i < 100; i++) await db.rawQuery(`SELECT ${i} AS n FROM t`);
+        return db.rawQuery(select, [1]);
+      },
+      [{ id: 1, name: "a", data: null, score: null }],
+    ],
+    [
+      "leaves no read open that would hold the table",
+      async () => {
+        await db.rawInsert(insert, [1, "a"]);
+        await db.rawInsert(insert, [2, "b"]);
+        await db.rawQuery("SELECT * FROM t");
+        await db.execute("DROP TABLE t");
+        return db.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'");
+      },
+      [],
+    ],
+  ])("%s", async (_case, run, expected) => {
+    expect(await run()).toEqual(expected);
+  });
+
+  it("runs on the file it is sent to, and on a file made again after a delete", async () => {
+    const other = await openDatabase(sqlite, "/other.db");
+    await other.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)");
+    await db.rawInsert(insert, [1, "here"]);
+    await other.rawInsert(insert, [1, "there"]);
+    expect(await db.rawQuery("SELECT name FROM t")).toEqual([{ name: "here" }]);
+    expect(await other.rawQuery("SELECT name FROM t")).toEqual([{ name: "there" }]);
+
+    await other.close();
+    sqlite.deleteFile("/other.db");
+    const again = await openDatabase(sqlite, "/other.db");
+    await expect(again.rawQuery("SELECT name FROM t")).rejects.toThrow(/no such table: t/);
+  });
+});
+
 describe("insert with a conflict rule", () => {
   it.each([
     ["replace", "second", 1],
