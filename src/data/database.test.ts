@@ -171,6 +171,26 @@ describe("insert with a conflict rule", () => {
     await expect(db.insert("t", { id: 1, name: "x" })).rejects.toThrow(/UNIQUE constraint failed/);
   });
 
+  it("writes each row to its own columns when inserts of other shapes come in between", async () => {
+    await db.execute('CREATE TABLE odd ("a, b" TEXT, a TEXT, b TEXT)');
+    const results = await db
+      .batch()
+      .insert("odd", { "a, b": "joined" })
+      .insert("odd", { a: "1", b: "2" })
+      .insert("odd", { b: "only b" })
+      .insert("odd", { b: "b first", a: "a second" })
+      .insert("odd", { "a, b": "joined again" })
+      .commit();
+    expect(results).toEqual([1, 2, 3, 4, 5]);
+    expect(await db.rawQuery('SELECT "a, b" AS ab, a, b FROM odd ORDER BY rowid')).toEqual([
+      { ab: "joined", a: null, b: null },
+      { ab: null, a: "1", b: "2" },
+      { ab: null, a: null, b: "only b" },
+      { ab: null, a: "a second", b: "b first" },
+      { ab: "joined again", a: null, b: null },
+    ]);
+  });
+
   it("quotes column names, so a name cannot add SQL", async () => {
     await expect(db.insert("t", { 'name") VALUES (1); --': "x" })).rejects.toThrow(
       /no column named/,
