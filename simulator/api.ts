@@ -5,6 +5,7 @@ import { HTTPException } from "hono/http-exception";
 import { registerAuth } from "./auth";
 import { registerControls } from "./controls";
 import { registerCourseArt } from "./course-art";
+import { registerCourseLists } from "./course-lists";
 import { registerCourses } from "./courses";
 import { registerDashboard } from "./dashboard";
 import { registerHostServices } from "./host-services";
@@ -22,6 +23,7 @@ export function createApi(state: SimulatorState): Hono {
   registerProgress(app, state);
   registerCourses(app, state);
   registerDashboard(app, state);
+  registerCourseLists(app, state);
   registerCourseArt(app, state);
   registerPush(app, state);
 

@@ -60,6 +60,11 @@ export const LazyCourseScreen = withFallback(
   <CourseScreenFallback />,
 );
 
+export const LazyCourseListScreen = withFallback(
+  lazyScreen(() => import("../features/course-list/course-list-screen"), "CourseListScreen"),
+  <CourseScreenFallback />,
+);
+
 function PlayerScreenFallback() {
   return <div style={{ position: "absolute", inset: 0, backgroundColor: "#000000" }} />;
 }
