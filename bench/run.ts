@@ -10,6 +10,7 @@ import { colorFromHex } from "../src/core/color-helpers";
 import { runDatabaseBenchmarks } from "./database";
 import { runCourseStoreBenchmarks } from "./course-store";
 import { runStartUpBenchmarks } from "./start-up";
+import { runLongTaskBenchmarks } from "./long-tasks";
 
 interface Result {
   name: string;
@@ -93,6 +94,7 @@ results.push(
 const database = await runDatabaseBenchmarks();
 const courseStore = await runCourseStoreBenchmarks();
 const startUp = await runStartUpBenchmarks();
+const longTasks = await runLongTaskBenchmarks();
 
 mkdirSync("bench/results", { recursive: true });
 writeFileSync(
@@ -105,6 +107,7 @@ writeFileSync(
       database,
       courseStore,
       startUp,
+      longTasks,
     },
     null,
     2,

@@ -3,6 +3,7 @@
 // file: `npx tsx scripts/draw-skip-animation.ts`.
 import { writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
+import { keyframesWith, still, stroke, transform } from "./lottie-parts";
 
 export const skipAnimationPath = "public/assets/lottie/video_player_skip.json";
 
@@ -14,12 +15,7 @@ const dim = 25; // opacity of a chevron between its turns
 export const chevronRows = [-18, 0, 18];
 const lightAfter = 4; // frames between one chevron's turn and the next
 
-const ease = { i: { x: [0.5], y: [1] }, o: { x: [0.5], y: [0] } };
-const still = (k: unknown) => ({ a: 0, k });
-const keys = (...frames: [number, number[]][]) => ({
-  a: 1,
-  k: frames.map(([t, s], n) => (n < frames.length - 1 ? { t, s, ...ease } : { t, s })),
-});
+const keys = keyframesWith({ i: { x: [0.5], y: [1] }, o: { x: [0.5], y: [0] } });
 
 const chevron = (index: number, y: number) => {
   const start = index * lightAfter;
@@ -63,17 +59,8 @@ const chevron = (index: number, y: number) => {
               ],
             }),
           },
-          { ty: "st", c: still(white), o: still(100), w: still(5), lc: 2, lj: 2 },
-          {
-            ty: "tr",
-            p: still([0, 0]),
-            a: still([0, 0]),
-            s: still([100, 100]),
-            r: still(0),
-            o: still(100),
-            sk: still(0),
-            sa: still(0),
-          },
+          stroke(white, 5),
+          transform(),
         ],
       },
     ],
