@@ -78,10 +78,30 @@ async function brightnessAt(page: Page, at: { x: number; y: number }): Promise<n
 }
 
 const tapArea = (page: Page) => page.getByTestId("video-tap-area");
+const controlsShown = async (page: Page) =>
+  (await page.getByTestId("controls-centre").evaluate((e) => getComputedStyle(e).opacity)) === "1";
 const showControls = async (page: Page) => {
-  if ((await page.getByTestId("controls-top").evaluate((e) => getComputedStyle(e).opacity)) !== "1")
-    await tapArea(page).click();
-  await expect(page.getByTestId("controls-top")).toHaveCSS("opacity", "1");
+  if (!(await controlsShown(page))) await tapArea(page).click();
+  await expect(page.getByTestId("controls-centre")).toHaveCSS("opacity", "1", { timeout: 1000 });
+};
+/**
+ * Runs `step` with the controls shown, again until it passes: they hide 1.5 s after the
+ * last tap, which a loaded machine can reach before the step is done.
+ */
+const whileShown = async (page: Page, step: () => Promise<void>) => {
+  await expect(async () => {
+    await showControls(page);
+    await step();
+    expect(await controlsShown(page), "the controls stayed shown").toBe(true);
+  }).toPass({ timeout: 20_000 });
+};
+/** Taps a button of the controls once, showing them first. */
+const tapControl = async (page: Page, name: string) => {
+  await expect(async () => {
+    await showControls(page);
+    // Refused while the controls are hidden (the tap area is on top), so never taps twice.
+    await page.getByRole("button", { name, exact: true }).click({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 };
 
 for (const [orientation, viewport] of [
@@ -97,8 +117,11 @@ for (const [orientation, viewport] of [
     await openLesson(page, sim, "java-orientacao-objetos", "Apresentação do curso");
     const video = page.locator("video");
     await video.evaluate((v: HTMLVideoElement) => v.pause());
-    await showControls(page);
-    await page.getByRole("button", { name: "Legendas" }).click();
+    await tapControl(page, "Legendas");
+    await expect(page.getByRole("button", { name: "Legendas" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
     // The two-line caption: the tallest, the one that could reach the centre row.
     await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 6));
     const line = page.getByTestId("subtitle-line").locator("span");
@@ -106,10 +129,7 @@ for (const [orientation, viewport] of [
 
     const picture = await pictureRect(page);
     // On the picture's lower half in both states of the controls, clear of the centre row.
-    for (const state of ["shown", "hidden"] as const) {
-      if (state === "shown") await showControls(page);
-      else await expect(page.getByTestId("controls-top")).toHaveCSS("opacity", "0");
-      await page.waitForTimeout(350); // the caption's move and the controls' fade
+    const expectOnPicture = async (state: string) => {
       const caption = await boxOf(line);
       expect(caption.y + caption.height, `caption's lower edge, ${state}`).toBeLessThanOrEqual(
         picture.y + picture.height + 1,
@@ -122,40 +142,60 @@ for (const [orientation, viewport] of [
         expect(overlaps(caption, button), `caption over "${name}", ${state}`).toBe(false);
       }
       await page.screenshot({ path: testInfo.outputPath(`captions-${state}.png`) });
-    }
+    };
+    await whileShown(page, () => expectOnPicture("shown"));
+    await expect(page.getByTestId("controls-centre")).toHaveCSS("opacity", "0");
+    await expectOnPicture("hidden");
 
     // The double-tap overlay: brighter than the dimmed picture (it is drawn over the
     // dimming), its arrows apart from the skip button.
-    await showControls(page);
     const skipButton = await boxOf(page.getByRole("button", { name: "Volta 15 segundos" }));
-    // A point of the overlay's half away from its arrows and text, over the dimmed picture.
-    const probe = { x: 8, y: picture.y + 8 };
-    const dimmed = await brightnessAt(page, probe);
-    await page.getByTestId("double-tap-back").dblclick();
+    // A point of the overlay's half away from its arrows and text, on the black bars
+    // around the picture (the picture's own pixels change with the frame).
+    const probe = picture.y > 60 ? { x: 8, y: picture.y - 30 } : { x: picture.x / 2 - 3, y: 120 };
+    expect(Math.min(probe.x, probe.y)).toBeGreaterThan(0);
     const overlay = page.getByTestId("skip-overlay-back");
-    await expect(overlay).toHaveAttribute("data-shown", "true");
-    const content = await boxOf(page.getByTestId("skip-overlay-content"));
-    const arrows = await boxOf(overlay.getByTestId("lottie-animation"));
-    expect(
-      skipButton.x - (arrows.x + arrows.width),
-      "room between arrows and button",
-    ).toBeGreaterThanOrEqual(8);
-    expect(content.x).toBeGreaterThanOrEqual(0);
-    // The grey at 0.2 fades in within 300 ms and goes 600 ms after the tap.
-    let brightest = 0;
-    for (let i = 0; i < 6 && (await overlay.getAttribute("data-shown")) === "true"; i++) {
-      brightest = Math.max(brightest, await brightnessAt(page, probe));
-    }
-    // Over the dimming the grey adds about 0.2 × 158; under it, only a quarter of that.
-    expect(brightest - dimmed).toBeGreaterThan(18);
+    // The overlay lasts 600 ms: a loaded machine may miss it, so each look is taken again
+    // until it lands.
+    await expect(async () => {
+      await expect(overlay).toHaveAttribute("data-shown", "false");
+      await page.getByTestId("double-tap-back").dblclick();
+      const arrows = await boxOf(overlay.getByTestId("lottie-animation"));
+      const content = await boxOf(page.getByTestId("skip-overlay-content"));
+      expect(
+        skipButton.x - (arrows.x + arrows.width),
+        "room between arrows and button",
+      ).toBeGreaterThanOrEqual(8);
+      expect(content.x).toBeGreaterThanOrEqual(0);
+    }).toPass({ timeout: 20_000 });
+    // Gone, its grey faded out too.
+    const overlayGone = () => expect(overlay).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+    let dimmed = 0;
+    await overlayGone();
+    await whileShown(page, async () => {
+      dimmed = await brightnessAt(page, probe);
+    });
+    await expect(async () => {
+      await overlayGone();
+      await showControls(page);
+      await page.getByTestId("double-tap-back").dblclick();
+      // The grey at 0.2 fades in within 300 ms and goes 600 ms after the tap; only looks
+      // taken with the controls (and their dimming) shown count.
+      let brightest = 0;
+      for (let i = 0; i < 6 && (await overlay.getAttribute("data-shown")) === "true"; i++) {
+        const sample = await brightnessAt(page, probe);
+        if (await controlsShown(page)) brightest = Math.max(brightest, sample);
+      }
+      // Over the dimming the grey adds about 0.2 × 158; under it, only a quarter of that.
+      expect(brightest - dimmed).toBeGreaterThan(18);
+    }).toPass({ timeout: 30_000 });
     await expect(overlay).toHaveAttribute("data-shown", "false");
 
     // The speed sheet keeps room under its last row, more with a gesture bar.
     for (const inset of [0, 34]) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: inset } });
-      await showControls(page);
-      await page.getByRole("button", { name: "Velocidade do Player" }).click();
+      await tapControl(page, "Velocidade do Player");
       const sheet = page.getByRole("list", { name: "Velocidade do Player" });
       const last = sheet.getByText("2.0", { exact: true });
       await expect(last).toBeVisible();
