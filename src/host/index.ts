@@ -3,6 +3,7 @@
 // code reaches the services through host() and hostChannel().
 
 import type { AnalyticsService } from "./analytics";
+import type { ClipboardService } from "./clipboard";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { CrashReporting } from "./crash-reporting";
 import type { HostChannel, HostChannels } from "./host-channel";
@@ -12,9 +13,11 @@ import type { PreferenceStore } from "./preference-store";
 import type { PushMessaging } from "./push";
 import type { RemoteConfig } from "./remote-config";
 import type { ScreenService } from "./screen";
+import type { ShareService } from "./share";
 import type { SqliteHost } from "./sqlite";
 import type { UrlLauncher } from "./url-launcher";
 import type { VideoPlayerHost } from "./video-player";
+import type { WebViewHost } from "./web-view";
 
 export interface Host {
   preferences: PreferenceStore;
@@ -30,6 +33,9 @@ export interface Host {
   videoPlayer: VideoPlayerHost;
   screen: ScreenService;
   launch: LaunchLinkSource;
+  webViews: WebViewHost;
+  clipboard: ClipboardService;
+  share: ShareService;
 }
 
 export class HostNotInstalledError extends Error {
@@ -77,6 +83,18 @@ export type { PreferenceEntry, PreferenceKind, PreferenceStore } from "./prefere
 export type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from "./remote-config";
 export type { LaunchMode, UrlLauncher } from "./url-launcher";
 export type { LaunchLinkSource } from "./launch";
+export type { ClipboardService } from "./clipboard";
+export type { ShareService } from "./share";
+export type {
+  LinkHit,
+  NavigationDecision,
+  WebCookieStore,
+  WebViewController,
+  WebViewEvents,
+  WebViewHandle,
+  WebViewHost,
+  WebViewOptions,
+} from "./web-view";
 export { allDeviceOrientations } from "./screen";
 export type { DeviceOrientation, ScreenService, SystemUiMode } from "./screen";
 export {

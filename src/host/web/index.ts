@@ -2,6 +2,7 @@
 
 import type { Host } from "../index";
 import { WebAnalytics } from "./analytics";
+import { WebClipboard } from "./clipboard";
 import { WebConnectivityMonitor } from "./connectivity";
 import { WebCrashReporting } from "./crash-reporting";
 import { WebHostChannels } from "./host-channel";
@@ -12,9 +13,11 @@ import { WebPreferenceStore } from "./preference-store";
 import { WebPushMessaging } from "./push";
 import { WebRemoteConfig } from "./remote-config";
 import { WebScreenService } from "./screen";
+import { WebShare } from "./share";
 import { WebSqlite } from "./sqlite";
 import { WebUrlLauncher } from "./url-launcher";
 import { WebVideoPlayer } from "./video-player";
+import { WebWebViews } from "./web-view";
 
 export interface WebHost extends Host {
   preferences: WebPreferenceStore;
@@ -31,6 +34,9 @@ export interface WebHost extends Host {
   videoPlayer: WebVideoPlayer;
   screen: WebScreenService;
   launch: WebLaunchLink;
+  webViews: WebWebViews;
+  clipboard: WebClipboard;
+  share: WebShare;
 }
 
 export function createWebHost(): WebHost {
@@ -52,6 +58,9 @@ export function createWebHost(): WebHost {
     videoPlayer: new WebVideoPlayer(),
     screen: new WebScreenService(),
     launch: new WebLaunchLink(),
+    webViews: new WebWebViews(),
+    clipboard: new WebClipboard(),
+    share: new WebShare(),
   };
 }
 
@@ -67,4 +76,7 @@ export { WebSqlite } from "./sqlite";
 export { WebLaunchLink } from "./launch";
 export { WebPushMessaging } from "./push";
 export { WebScreenService } from "./screen";
+export { WebClipboard } from "./clipboard";
+export { WebShare } from "./share";
+export { WebWebViews } from "./web-view";
 export { WebVideoPlayer, WebVideoPlayerController } from "./video-player";
