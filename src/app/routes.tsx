@@ -4,7 +4,14 @@ import { ViewErrorBoundary } from "./view-error-boundary";
 import { SplashScreen } from "./splash-screen";
 import {
   LazyAudioPlayerScreen,
+  LazyCertificateScreen,
+  LazyCompleteCourseScreen,
   LazyCourseScreen,
+  LazyExerciseScreen,
+  LazyExtraContentScreen,
+  LazyForumInteractionsScreen,
+  LazyForumScreen,
+  LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
 } from "./lazy-screens";
@@ -30,13 +37,6 @@ const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/learning-guide", "Formação"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
   ["/study_plans", "Planos de estudo públicos"],
-  ["/course/task/transcription", "Transcrição"],
-  ["/forum", "Fórum"],
-  ["/forumInteractions", "Interações no fórum"],
-  ["/course/task/exercise", "Exercício"],
-  ["/completeCourse", "Concluir curso"],
-  ["/extraContent", "Conteúdo extra"],
-  ["/certificateCourse", "Certificado"],
   ["/tibo", "Assistente de estudos"],
   ["/favorite", "Favoritos"],
 ];
@@ -66,6 +66,13 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/course"] = () => <LazyCourseScreen />;
   table["/playVideo"] = () => <LazyVideoPlayerScreen />;
   table["/playAudio"] = () => <LazyAudioPlayerScreen />;
+  table["/course/task/exercise"] = () => <LazyExerciseScreen />;
+  table["/course/task/transcription"] = () => <LazyTranscriptionScreen />;
+  table["/forum"] = () => <LazyForumScreen />;
+  table["/forumInteractions"] = () => <LazyForumInteractionsScreen />;
+  table["/extraContent"] = () => <LazyExtraContentScreen />;
+  table["/certificateCourse"] = () => <LazyCertificateScreen />;
+  table["/completeCourse"] = () => <LazyCompleteCourseScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

@@ -2,16 +2,18 @@
 // knows that a session ended, the app knows what was running on it.
 
 import { onForcedSignOut } from "../core/http/sign-out-handler";
+import { clearSessionCookies } from "../core/site-cookies";
 import { stopLoadedPlayback } from "../media/player/playback-stop";
 
 let installed = false;
 
 /**
  * At a forced sign-out, playback stops and the queue empties at once, so that its lessons are
- * not asked for one by one without a session.
+ * not asked for one by one without a session; the site pages' cookies lose the token.
  */
 export function installSignOutHooks(): void {
   if (installed) return;
   installed = true;
   onForcedSignOut(stopLoadedPlayback);
+  onForcedSignOut(clearSessionCookies);
 }

@@ -70,6 +70,11 @@ function navigationStatus(win: Window): number {
   }
 }
 
+/** What the page's alert shows for `message`, as the page's own alert would. */
+function alertText(message: unknown): string {
+  return typeof message === "string" ? message : `${message as string}`;
+}
+
 export type OpenTab = (url: string) => void;
 
 const openBrowserTab: OpenTab = (url) => {
@@ -185,7 +190,11 @@ class FrameWebView implements WebViewHandle {
       return;
     }
     win.location.replace(target);
-    if (before !== undefined && before !== target && documentPart(before) === documentPart(target)) {
+    if (
+      before !== undefined &&
+      before !== target &&
+      documentPart(before) === documentPart(target)
+    ) {
       // A move inside the same document: no load follows.
       this.expected = undefined;
       this.events.onHistoryUpdated?.(target);
@@ -198,7 +207,7 @@ class FrameWebView implements WebViewHandle {
     if (this.disposed) return;
     this.detach?.();
     this.detach = undefined;
-    const win = this.frame.contentWindow as FrameWindow | null;
+    const win: FrameWindow | null = this.frame.contentWindow;
     const doc = this.readableDocument();
     const href = this.readableHref();
     if (href === "about:blank" && this.expected !== "about:blank") return;
@@ -248,7 +257,7 @@ class FrameWebView implements WebViewHandle {
     };
 
     win.alert = (message?: unknown) => {
-      this.events.onJsAlert?.(message === undefined ? "" : String(message));
+      this.events.onJsAlert?.(message === undefined ? "" : alertText(message));
     };
 
     const navigation = win.navigation;
@@ -330,8 +339,7 @@ class FrameWebView implements WebViewHandle {
   }
 
   private async decide(url: string): Promise<void> {
-    const decision: NavigationDecision =
-      (await this.events.onNavigationRequest?.(url)) ?? "allow";
+    const decision: NavigationDecision = (await this.events.onNavigationRequest?.(url)) ?? "allow";
     if (this.disposed || decision === "cancel") return;
     if (!isSameOrigin(url)) {
       this.openTab(url);
