@@ -11,6 +11,7 @@ import { registerHostServices } from "./host-services";
 import { registerNews } from "./news";
 import { registerProgress } from "./progress";
 import { registerPush } from "./push";
+import { registerSitePages } from "./site-pages";
 import type { SimulatorState } from "./state";
 
 export function createApi(state: SimulatorState): Hono {
@@ -24,6 +25,7 @@ export function createApi(state: SimulatorState): Hono {
   registerDashboard(app, state);
   registerCourseArt(app, state);
   registerPush(app, state);
+  registerSitePages(app, state);
 
   app.get("/", (c) => c.redirect("/app/", 302));
   app.onError((err, c) => {
