@@ -4,6 +4,7 @@
 import { useEffect, useState } from "react";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
+import MenuList from "@mui/material/MenuList";
 import NavigateBefore from "@mui/icons-material/NavigateBefore";
 import NavigateNext from "@mui/icons-material/NavigateNext";
 import { reportUncaughtError } from "../../core/crash-report";
@@ -211,9 +212,9 @@ function LinkDialog({ url }: { url: string }) {
   const close = useCloseRoute();
   return (
     <DialogLayer paperStyle={{ backgroundColor: colors.appBarBackground.toCss() }}>
-      <div data-testid="link-menu-dialog" style={{ display: "flex", flexDirection: "column" }}>
+      <MenuList data-testid="link-menu-dialog" autoFocusItem>
         <LinkMenuEntries url={url} showUrl onChoose={(action) => close(action)} />
-      </div>
+      </MenuList>
     </DialogLayer>
   );
 }
