@@ -21,14 +21,15 @@ function escapeHtml(text: string): string {
 /** The request's cookies by name. */
 export function readCookies(header: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
-  for (const part of (header ?? "").split(";")) {
+  for (const raw of (header ?? "").split(";")) {
+    const part = raw.trim();
     const eq = part.indexOf("=");
     if (eq <= 0) continue;
     const name = part.slice(0, eq).trim();
-    const raw = part.slice(eq + 1).trim();
-    let value = raw;
+    const sent = part.slice(eq + 1).trim();
+    let value = sent;
     try {
-      value = decodeURIComponent(raw);
+      value = decodeURIComponent(sent);
     } catch {
       // kept as sent
     }
