@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { PlaceholderPage } from "../ui/placeholder-page";
+import { PlaceholderPage } from "./edition-view-loader";
 import { ViewErrorBoundary } from "./view-error-boundary";
 import { SplashScreen } from "./splash-screen";
 import {

@@ -4,6 +4,7 @@
 
 import type { AnalyticsService } from "./analytics";
 import type { ClipboardService } from "./clipboard";
+import type { AppLifecycle } from "./app-lifecycle";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { CrashReporting } from "./crash-reporting";
 import type { HostChannel, HostChannels } from "./host-channel";
@@ -36,6 +37,7 @@ export interface Host {
   webViews: WebViewHost;
   clipboard: ClipboardService;
   share: ShareService;
+  appLifecycle: AppLifecycle;
 }
 
 export class HostNotInstalledError extends Error {
@@ -74,6 +76,7 @@ export function hostChannel(name: string): HostChannel {
 }
 
 export type { AnalyticsParams, AnalyticsService, ScreenView } from "./analytics";
+export type { AppLifecycle, AppLifecycleState } from "./app-lifecycle";
 export type { ConnectivityMonitor, ConnectivityResult } from "./connectivity";
 export type { CrashReportOptions, CrashReporting } from "./crash-reporting";
 export { HostChannelMissingMethodError } from "./host-channel";

@@ -11,7 +11,7 @@ import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
-import { CourseRepository } from "../course/course-repository";
+import { CourseRepository } from "../../data/course/course-repository";
 import {
   CompleteCourseScreen,
   ExerciseScreen,

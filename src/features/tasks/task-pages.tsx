@@ -19,8 +19,8 @@ import {
   type Route,
 } from "../../ui/navigation";
 import { SitePage } from "../../ui/site-page";
-import { CourseRepository } from "../course/course-repository";
-import { OfflineCourseStore } from "../course/offline-course-store";
+import { CourseRepository } from "../../data/course/course-repository";
+import { OfflineCourseStore } from "../../data/course/offline-course-store";
 import { isCourseCompletionUrl, taskIdFromUrl } from "./task-links";
 
 export interface TaskPageArguments {

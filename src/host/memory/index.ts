@@ -7,6 +7,7 @@ import type { PackageInfo } from "../package-info";
 import type { PreferenceEntry } from "../preference-store";
 import { MemoryAnalytics } from "./analytics";
 import { MemoryClipboard } from "./clipboard";
+import { MemoryAppLifecycle } from "./app-lifecycle";
 import { MemoryConnectivityMonitor } from "./connectivity";
 import { MemoryCrashReporting } from "./crash-reporting";
 import { MemoryHostChannels } from "./host-channel";
@@ -39,6 +40,7 @@ export interface MemoryHost extends Host {
   webViews: MemoryWebViews;
   clipboard: MemoryClipboard;
   share: MemoryShare;
+  appLifecycle: MemoryAppLifecycle;
 }
 
 export interface MemoryHostOptions {
@@ -69,10 +71,12 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     webViews: new MemoryWebViews(),
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
+    appLifecycle: new MemoryAppLifecycle(),
   };
 }
 
 export { MemoryAnalytics, type RecordedEvent } from "./analytics";
+export { MemoryAppLifecycle } from "./app-lifecycle";
 export { MemoryConnectivityMonitor } from "./connectivity";
 export { MemoryCrashReporting, type RecordedCrashReport } from "./crash-reporting";
 export { MemoryHostChannels, type RecordedChannelCall } from "./host-channel";

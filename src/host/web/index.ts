@@ -2,22 +2,25 @@
 
 import type { Host } from "../index";
 import { WebAnalytics } from "./analytics";
-import { WebClipboard } from "./clipboard";
+import { WebAppLifecycle } from "./app-lifecycle";
 import { WebConnectivityMonitor } from "./connectivity";
 import { WebCrashReporting } from "./crash-reporting";
 import { WebHostChannels } from "./host-channel";
 import { WebLaunchLink } from "./launch";
-import { registerWebLoginManager } from "./login-manager";
+import {
+  DeferredPushMessaging,
+  DeferredScreenService,
+  DeferredUrlLauncher,
+  LoadOnce,
+  registerDeferredLoginManager,
+} from "./deferred-services";
+import { DeferredClipboard, DeferredShare, DeferredWebViews } from "./deferred-page-services";
+import { LOGIN_CHANNEL } from "./login-channel";
 import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
-import { WebPushMessaging } from "./push";
 import { WebRemoteConfig } from "./remote-config";
-import { WebScreenService } from "./screen";
-import { WebShare } from "./share";
 import { WebSqlite } from "./sqlite";
-import { WebUrlLauncher } from "./url-launcher";
 import { WebVideoPlayer } from "./video-player";
-import { WebWebViews } from "./web-view";
 
 export interface WebHost extends Host {
   preferences: WebPreferenceStore;
@@ -28,20 +31,26 @@ export interface WebHost extends Host {
   packageInfo: WebPackageInfo;
   /** Later features' web implementations register their channel handlers here. */
   channels: WebHostChannels;
-  urlLauncher: WebUrlLauncher;
+  urlLauncher: DeferredUrlLauncher;
   sqlite: WebSqlite;
-  push: WebPushMessaging;
+  push: DeferredPushMessaging;
   videoPlayer: WebVideoPlayer;
-  screen: WebScreenService;
+  screen: DeferredScreenService;
   launch: WebLaunchLink;
-  webViews: WebWebViews;
-  clipboard: WebClipboard;
-  share: WebShare;
+  webViews: DeferredWebViews;
+  clipboard: DeferredClipboard;
+  share: DeferredShare;
+  appLifecycle: WebAppLifecycle;
 }
 
 export function createWebHost(): WebHost {
   const channels = new WebHostChannels();
-  registerWebLoginManager(channels);
+  // The services the start-up does not use load when first asked, after the first screen.
+  registerDeferredLoginManager(
+    channels,
+    LOGIN_CHANNEL,
+    new LoadOnce(async () => new (await import("./login-manager")).WebLoginManager()),
+  );
   // Handlers of the app's host channels ("third_party_login_manager",
   // "android_darkmode_notifier") are registered on `channels` by their features.
   return {
@@ -52,19 +61,31 @@ export function createWebHost(): WebHost {
     remoteConfig: new WebRemoteConfig(),
     packageInfo: new WebPackageInfo(),
     channels,
-    urlLauncher: new WebUrlLauncher(),
+    urlLauncher: new DeferredUrlLauncher(
+      new LoadOnce(async () => new (await import("./url-launcher")).WebUrlLauncher()),
+    ),
     sqlite: new WebSqlite(),
-    push: new WebPushMessaging(),
+    push: new DeferredPushMessaging(
+      new LoadOnce(async () => new (await import("./push")).WebPushMessaging()),
+    ),
     videoPlayer: new WebVideoPlayer(),
-    screen: new WebScreenService(),
+    screen: new DeferredScreenService(
+      new LoadOnce(async () => new (await import("./screen")).WebScreenService()),
+    ),
     launch: new WebLaunchLink(),
-    webViews: new WebWebViews(),
-    clipboard: new WebClipboard(),
-    share: new WebShare(),
+    webViews: new DeferredWebViews(
+      new LoadOnce(async () => new (await import("./web-view")).WebWebViews()),
+    ),
+    clipboard: new DeferredClipboard(
+      new LoadOnce(async () => new (await import("./clipboard")).WebClipboard()),
+    ),
+    share: new DeferredShare(new LoadOnce(async () => new (await import("./share")).WebShare())),
+    appLifecycle: new WebAppLifecycle(),
   };
 }
 
 export { WebAnalytics } from "./analytics";
+export { WebAppLifecycle } from "./app-lifecycle";
 export { WebConnectivityMonitor } from "./connectivity";
 export { WebCrashReporting } from "./crash-reporting";
 export { WebHostChannels } from "./host-channel";

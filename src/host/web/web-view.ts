@@ -6,10 +6,10 @@
 // browser's history (whose Back belongs to the app's own navigator); the view keeps the
 // history of its pages itself.
 
+import { DocumentCookieStore, isDocumentOrigin } from "./deferred-page-services";
 import type {
   LinkHit,
   NavigationDecision,
-  WebCookieStore,
   WebViewEvents,
   WebViewHandle,
   WebViewHost,
@@ -29,24 +29,6 @@ type FrameWindow = Window & { navigation?: EventTarget };
 /** A page the browser would not let the app read: its own error page. */
 export const UNREADABLE_PAGE_CODE = -1;
 export const UNREADABLE_PAGE_DESCRIPTION = "net::ERR_FAILED";
-
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
-
-function documentOrigin(): string | undefined {
-  const origin = globalThis.location?.origin;
-  return origin && origin !== "null" ? origin : undefined;
-}
-
-function isSameOrigin(url: string): boolean {
-  const origin = documentOrigin();
-  return origin !== undefined && originOf(url) === origin;
-}
 
 /** Without the fragment: two addresses of one document. */
 function documentPart(url: string): string {
@@ -341,30 +323,12 @@ class FrameWebView implements WebViewHandle {
   private async decide(url: string): Promise<void> {
     const decision: NavigationDecision = (await this.events.onNavigationRequest?.(url)) ?? "allow";
     if (this.disposed || decision === "cancel") return;
-    if (!isSameOrigin(url)) {
+    if (!isDocumentOrigin(url)) {
       this.openTab(url);
       return;
     }
     this.go(url, "push");
   }
-}
-
-/** The session cookies go in the app's own document: the pages are of its origin. */
-export class DocumentCookieStore implements WebCookieStore {
-  async setCookie(url: string, name: string, value: string): Promise<boolean> {
-    if (!isSameOrigin(url)) return false;
-    document.cookie = `${name}=${encodeURIComponent(value)}; ${attributes(url)}`;
-    return true;
-  }
-
-  async removeCookie(url: string, name: string): Promise<void> {
-    if (!isSameOrigin(url)) return;
-    document.cookie = `${name}=; max-age=0; ${attributes(url)}`;
-  }
-}
-
-function attributes(url: string): string {
-  return "path=/; SameSite=Lax" + (new URL(url).protocol === "https:" ? "; Secure" : "");
 }
 
 export class WebWebViews implements WebViewHost {
@@ -373,7 +337,7 @@ export class WebWebViews implements WebViewHost {
   constructor(private readonly openTab: OpenTab = openBrowserTab) {}
 
   canShow(url: string): boolean {
-    return isSameOrigin(url);
+    return isDocumentOrigin(url);
   }
 
   create(container: HTMLElement, options: WebViewOptions): WebViewHandle {
