@@ -7,10 +7,16 @@ import {
   StudyPlanLinkMatcher,
   type LinkMatcher,
 } from "../core/links/link-matchers";
-import { openLearningGuide } from "../features/course/course-tabs";
 import { openCourse } from "../features/course/open-course";
+import { logStudyGuideViewed } from "../core/analytics";
 import { appNavigator } from "../ui/navigation";
 import { installInAppLinkOpener } from "../ui/site-page/site-urls";
+
+/** A degree or a study plan, as the guide screens open it (without the guide code itself). */
+function openLearningGuide(kind: "DEGREE" | "USER_GUIDE", code: string): void {
+  void logStudyGuideViewed(code);
+  void appNavigator()?.pushNamed("/learning-guide", { kind, code, isMyGuide: false });
+}
 
 /** Opens the screen of a matched link: a course, an episode, a degree or a study plan. */
 export function openPageLink(matcher: LinkMatcher): void {
@@ -21,9 +27,9 @@ export function openPageLink(matcher: LinkMatcher): void {
   } else if (matcher instanceof PodcastLinkMatcher) {
     void appNavigator()?.pushNamed("/podcast/details", { intId: Number.parseInt(capture, 10) });
   } else if (matcher instanceof DegreeLinkMatcher) {
-    void openLearningGuide("DEGREE", capture);
+    openLearningGuide("DEGREE", capture);
   } else if (matcher instanceof StudyPlanLinkMatcher) {
-    void openLearningGuide("USER_GUIDE", capture);
+    openLearningGuide("USER_GUIDE", capture);
   }
 }
 
