@@ -2,9 +2,12 @@
 // endpoints registers itself here.
 import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
+import { registerAssistant } from "./assistant";
 import { registerAuth } from "./auth";
+import { registerCompanies } from "./companies";
 import { registerControls } from "./controls";
 import { registerCourseArt } from "./course-art";
+import { registerCourseLists } from "./course-lists";
 import { registerCourses } from "./courses";
 import { registerDashboard } from "./dashboard";
 import { registerHostServices } from "./host-services";
@@ -23,9 +26,12 @@ export function createApi(state: SimulatorState): Hono {
   registerProgress(app, state);
   registerCourses(app, state);
   registerDashboard(app, state);
+  registerCourseLists(app, state);
   registerCourseArt(app, state);
   registerPush(app, state);
   registerSitePages(app, state);
+  registerAssistant(app, state);
+  registerCompanies(app, state);
 
   app.get("/", (c) => c.redirect("/app/", 302));
   app.onError((err, c) => {

@@ -60,6 +60,11 @@ export const LazyCourseScreen = withFallback(
   <CourseScreenFallback />,
 );
 
+export const LazyCourseListScreen = withFallback(
+  lazyScreen(() => import("../features/course-list/course-list-screen"), "CourseListScreen"),
+  <CourseScreenFallback />,
+);
+
 function PlayerScreenFallback() {
   return <div style={{ position: "absolute", inset: 0, backgroundColor: "#000000" }} />;
 }
@@ -101,3 +106,11 @@ export const LazyForumInteractionsScreen = lazyTaskPage("ForumInteractionsScreen
 export const LazyExtraContentScreen = lazyTaskPage("ExtraContentScreen");
 export const LazyCertificateScreen = lazyTaskPage("CertificateScreen");
 export const LazyCompleteCourseScreen = lazyTaskPage("CompleteCourseScreen");
+function AssistantChatFallback() {
+  return <div style={{ height: "100%", backgroundColor: "#051933" }} />;
+}
+
+export const LazyAssistantChatScreen = withFallback(
+  lazyScreen(() => import("../features/assistant/assistant-chat-screen"), "AssistantChatScreen"),
+  <AssistantChatFallback />,
+);

@@ -3,9 +3,11 @@ import { PlaceholderPage } from "./edition-view-loader";
 import { ViewErrorBoundary } from "./view-error-boundary";
 import { SplashScreen } from "./splash-screen";
 import {
+  LazyAssistantChatScreen,
   LazyAudioPlayerScreen,
   LazyCertificateScreen,
   LazyCompleteCourseScreen,
+  LazyCourseListScreen,
   LazyCourseScreen,
   LazyExerciseScreen,
   LazyExtraContentScreen,
@@ -32,12 +34,10 @@ const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/settings", "Configurações"],
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
-  ["/courses", "Cursos"],
   ["/learning-guides", "Formações e planos de estudo"],
   ["/learning-guide", "Formação"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
   ["/study_plans", "Planos de estudo públicos"],
-  ["/tibo", "Assistente de estudos"],
   ["/favorite", "Favoritos"],
 ];
 
@@ -61,9 +61,11 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
       />
     );
   }
+  table["/tibo"] = () => <LazyAssistantChatScreen />;
   table["/main"] = () => <LazyMainScreen />;
   table["/welcome"] = () => <LazyWelcomeScreen />;
   table["/course"] = () => <LazyCourseScreen />;
+  table["/courses"] = () => <LazyCourseListScreen />;
   table["/playVideo"] = () => <LazyVideoPlayerScreen />;
   table["/playAudio"] = () => <LazyAudioPlayerScreen />;
   table["/course/task/exercise"] = () => <LazyExerciseScreen />;

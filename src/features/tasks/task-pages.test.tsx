@@ -99,11 +99,27 @@ interface Shown {
   navigator: Navigator;
 }
 
+/** The platform's answer on the assistant's access to a task; nothing else is asked of it. */
+function assistantAccess(granted: boolean): void {
+  vi.stubGlobal(
+    "fetch",
+    vi.fn((url: string) =>
+      Promise.resolve(
+        url.includes("/ai-assistant/")
+          ? Response.json({ hasAccessToChatbotOnTask: granted })
+          : new Response("", { status: 404 }),
+      ),
+    ),
+  );
+}
+
 async function showPage(
   screenView: () => ReactNode,
   args: Record<string, string>,
   flavor = Flavor.ondral,
+  granted = false,
 ): Promise<Shown> {
+  assistantAccess(granted);
   const memory = createMemoryHost({
     preferences: {
       token: { kind: "string", value: "Bearer tok" },
@@ -133,6 +149,7 @@ async function showPage(
 }
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   AppFlavor.clear();
   setAppPreferences(undefined);
   setMainDatabase(undefined);
@@ -214,6 +231,24 @@ describe("the pages and what they log", () => {
     await waitFor(() =>
       expect(events(memory)).toEqual([["abriu_conteudo_extra", { conteudo_extra: "ARTICLE" }]]),
     );
+  });
+});
+
+describe("the assistant's button over a task's page", () => {
+  it.each([
+    ["an exercise", () => <ExerciseScreen />],
+    ["a transcription", () => <TranscriptionScreen />],
+  ])("on %s, where the learner has the assistant", async (_, view) => {
+    await showPage(view, { courseCode: "java", taskId: "20004" }, Flavor.ondral, true);
+    expect(await screen.findByTestId("tibo_button_enabled")).toBeInTheDocument();
+    const asked = vi.mocked(fetch).mock.calls.map(([url]) => String(url));
+    expect(asked.some((url) => url.includes("chatbot/task/20004/access"))).toBe(true);
+  });
+
+  it("not where the platform refuses it", async () => {
+    await showPage(() => <ExerciseScreen />, { courseCode: "java", taskId: "20004" });
+    expect(await screen.findByTestId("tibo_button_disabled")).toBeInTheDocument();
+    expect(screen.queryByTestId("tibo_button_enabled")).toBeNull();
   });
 });
 

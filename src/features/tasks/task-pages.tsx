@@ -1,7 +1,7 @@
 // The course's pages that live on the course site: exercises, transcriptions, the forum,
 // extra contents, certificates and the completion page, each a site page on its path.
 
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import { logExerciseOpened, logExtraContentOpened, logForumOpened } from "../../core/analytics";
 import { reportUncaughtError } from "../../core/crash-report";
@@ -10,6 +10,7 @@ import { pathSegment } from "../../core/http/path-segment";
 import { assetUrl } from "../../core/assets";
 import type { NavigationDecision, WebViewController } from "../../host";
 import { playVideoTask } from "../../media/player/play-video-task";
+import { AssistantButton } from "../assistant/assistant-button";
 import { closeRoute } from "../../ui/kit/dialog-layer";
 import {
   useNavigator,
@@ -71,6 +72,16 @@ function closeThisPage(navigator: Navigator, route: Route, result?: unknown): vo
   closeRoute(navigator, route, result);
 }
 
+/** A task's page with the study assistant's button over its top-right corner. */
+function TaskPage({ taskId, children }: { taskId: string; children: ReactNode }) {
+  return (
+    <div style={{ position: "relative", height: "100%" }}>
+      {children}
+      <AssistantButton taskId={taskId} />
+    </div>
+  );
+}
+
 export function ExerciseScreen() {
   const args = useRouteArguments<TaskPageArguments>();
   const navigator = useNavigator();
@@ -89,16 +100,23 @@ export function ExerciseScreen() {
     [courseCode, navigator, route],
   );
   return (
-    <SitePage
-      path={`mobile/v3/course/${pathSegment(courseCode)}/task/${pathSegment(taskId)}`}
-      navigationHandler={handler}
-    />
+    <TaskPage taskId={taskId}>
+      <SitePage
+        path={`mobile/v3/course/${pathSegment(courseCode)}/task/${pathSegment(taskId)}`}
+        navigationHandler={handler}
+      />
+    </TaskPage>
   );
 }
 
 export function TranscriptionScreen() {
   const args = useRouteArguments<TaskPageArguments>();
-  return <SitePage path={`mobile/transcription/${pathSegment(args?.taskId ?? "")}`} />;
+  const taskId = args?.taskId ?? "";
+  return (
+    <TaskPage taskId={taskId}>
+      <SitePage path={`mobile/transcription/${pathSegment(taskId)}`} />
+    </TaskPage>
+  );
 }
 
 export interface ForumArguments {
