@@ -241,7 +241,7 @@ describe("the assistant's button over a task's page", () => {
   ])("on %s, where the learner has the assistant", async (_, view) => {
     await showPage(view, { courseCode: "java", taskId: "20004" }, Flavor.ondral, true);
     expect(await screen.findByTestId("tibo_button_enabled")).toBeInTheDocument();
-    const asked = vi.mocked(fetch).mock.calls.map(([url]) => String(url));
+    const asked = vi.mocked(fetch).mock.calls.map(([url]) => url as string);
     expect(asked.some((url) => url.includes("chatbot/task/20004/access"))).toBe(true);
   });
 
