@@ -94,9 +94,11 @@ test("the ready-to-finish notice opens the list of courses waiting to be finishe
 
   // A tap opens the completion page of that course.
   await cards.first().click();
-  await expect(
-    page.getByTestId("placeholder-page").and(page.locator('[data-route="/completeCourse"]')),
-  ).toBeVisible();
+  const completion = page.locator('[data-route="/completeCourse"]').getByTestId("site-page");
+  await expect(completion).toHaveAttribute("data-url", /\/completeCourse\/html-css-layouts$/);
+  await expect
+    .poll(async () => (await sim.requests("/completeCourse/html-css-layouts")).length)
+    .toBe(1);
 });
 
 test("'MAIS' lists the learner's courses by status, and the favourites", async ({

@@ -27,6 +27,7 @@ const outputs: Record<string, { file: string; width: number }[]> = {
   visibility_off: [{ file: "visibility_off.png", width: 72 }],
   ic_linkedin: [{ file: "ic_linkedin.png", width: 72 }],
   ic_certificate: [{ file: "ic_certificate.png", width: 72 }],
+  ic_forum_interactions: [{ file: "ic_forum_interactions.png", width: 60 }],
   download_completed: [{ file: "download_completed.png", width: 72 }],
   badge: [{ file: "badge.png", width: 54 }],
   ic_bottom_nav_dashboard: [{ file: "ic_bottom_nav_dashboard.png", width: 75 }],

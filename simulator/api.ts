@@ -14,6 +14,7 @@ import { registerHostServices } from "./host-services";
 import { registerNews } from "./news";
 import { registerProgress } from "./progress";
 import { registerPush } from "./push";
+import { registerSitePages } from "./site-pages";
 import type { SimulatorState } from "./state";
 
 export function createApi(state: SimulatorState): Hono {
@@ -28,6 +29,7 @@ export function createApi(state: SimulatorState): Hono {
   registerCourseLists(app, state);
   registerCourseArt(app, state);
   registerPush(app, state);
+  registerSitePages(app, state);
   registerAssistant(app, state);
   registerCompanies(app, state);
 

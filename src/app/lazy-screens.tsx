@@ -79,6 +79,33 @@ export const LazyAudioPlayerScreen = withFallback(
   <PlayerScreenFallback />,
 );
 
+function SitePageFallback() {
+  const colors = useAppThemeColors();
+  return <div style={{ height: "100%", backgroundColor: colors.screenBackground.toCss() }} />;
+}
+
+const loadTaskPages = () => import("../features/tasks/task-pages");
+
+function lazyTaskPage(
+  name:
+    | "ExerciseScreen"
+    | "TranscriptionScreen"
+    | "ForumScreen"
+    | "ForumInteractionsScreen"
+    | "ExtraContentScreen"
+    | "CertificateScreen"
+    | "CompleteCourseScreen",
+) {
+  return withFallback(lazyScreen(loadTaskPages, name), <SitePageFallback />);
+}
+
+export const LazyExerciseScreen = lazyTaskPage("ExerciseScreen");
+export const LazyTranscriptionScreen = lazyTaskPage("TranscriptionScreen");
+export const LazyForumScreen = lazyTaskPage("ForumScreen");
+export const LazyForumInteractionsScreen = lazyTaskPage("ForumInteractionsScreen");
+export const LazyExtraContentScreen = lazyTaskPage("ExtraContentScreen");
+export const LazyCertificateScreen = lazyTaskPage("CertificateScreen");
+export const LazyCompleteCourseScreen = lazyTaskPage("CompleteCourseScreen");
 function AssistantChatFallback() {
   return <div style={{ height: "100%", backgroundColor: "#051933" }} />;
 }

@@ -1,13 +1,19 @@
 import type { ReactNode } from "react";
 import { PlaceholderPage } from "./edition-view-loader";
 import { ViewErrorBoundary } from "./view-error-boundary";
-import { TaskPageStandIn } from "./task-page-stand-in";
 import { SplashScreen } from "./splash-screen";
 import {
   LazyAssistantChatScreen,
   LazyAudioPlayerScreen,
+  LazyCertificateScreen,
+  LazyCompleteCourseScreen,
   LazyCourseListScreen,
   LazyCourseScreen,
+  LazyExerciseScreen,
+  LazyExtraContentScreen,
+  LazyForumInteractionsScreen,
+  LazyForumScreen,
+  LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
 } from "./lazy-screens";
@@ -32,11 +38,6 @@ const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/learning-guide", "Formação"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
   ["/study_plans", "Planos de estudo públicos"],
-  ["/forum", "Fórum"],
-  ["/forumInteractions", "Interações no fórum"],
-  ["/completeCourse", "Concluir curso"],
-  ["/extraContent", "Conteúdo extra"],
-  ["/certificateCourse", "Certificado"],
   ["/favorite", "Favoritos"],
 ];
 
@@ -60,12 +61,6 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
       />
     );
   }
-  table["/course/task/exercise"] = () => (
-    <TaskPageStandIn name="Exercício" route="/course/task/exercise" />
-  );
-  table["/course/task/transcription"] = () => (
-    <TaskPageStandIn name="Transcrição" route="/course/task/transcription" />
-  );
   table["/tibo"] = () => <LazyAssistantChatScreen />;
   table["/main"] = () => <LazyMainScreen />;
   table["/welcome"] = () => <LazyWelcomeScreen />;
@@ -73,6 +68,13 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/courses"] = () => <LazyCourseListScreen />;
   table["/playVideo"] = () => <LazyVideoPlayerScreen />;
   table["/playAudio"] = () => <LazyAudioPlayerScreen />;
+  table["/course/task/exercise"] = () => <LazyExerciseScreen />;
+  table["/course/task/transcription"] = () => <LazyTranscriptionScreen />;
+  table["/forum"] = () => <LazyForumScreen />;
+  table["/forumInteractions"] = () => <LazyForumInteractionsScreen />;
+  table["/extraContent"] = () => <LazyExtraContentScreen />;
+  table["/certificateCourse"] = () => <LazyCertificateScreen />;
+  table["/completeCourse"] = () => <LazyCompleteCourseScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

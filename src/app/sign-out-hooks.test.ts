@@ -85,3 +85,18 @@ it("a forced sign-out stops what plays and empties the queue, once installed", a
   await vi.waitFor(() => expect(playing.isDisposed).toBe(true));
   expect(memory.crashReporting.reports).toEqual([]);
 });
+
+it("a forced sign-out takes the token out of the site pages' cookies", async () => {
+  await memory.webViews.cookies.setCookie("https://cursos.test/forum", "varsk.login.oauth", "tok");
+  await memory.webViews.cookies.setCookie("https://cursos.test/forum", "ondral.userId", "5");
+  installSignOutHooks();
+  const signOut = new SignOutHandler({
+    createAuthService: () => ({ signOut: () => Promise.resolve() }),
+    loginChannel: { signOut: () => Promise.resolve() },
+  });
+  await signOut.forceSignOut();
+  await vi.waitFor(() =>
+    expect(memory.webViews.cookies.of("https://cursos.test/")).toEqual({ "ondral.userId": "5" }),
+  );
+  expect(memory.crashReporting.reports).toEqual([]);
+});

@@ -2,6 +2,7 @@
 // knows that a session ended, the app knows what was running on it.
 
 import { onForcedSignOut, setWelcomeScreenOpener } from "../core/http/sign-out-handler";
+import { clearSessionCookies } from "../core/site-cookies";
 import { stopLoadedPlayback } from "../media/player/playback-stop";
 import { appNavigatorKey } from "../ui/navigation/app-navigator";
 
@@ -14,11 +15,13 @@ export function openWelcomeScreen(argument?: unknown): void {
 
 /**
  * Gives the core its way to the welcome page. At a forced sign-out, playback stops and the
- * queue empties at once, so that its lessons are not asked for one by one without a session.
+ * queue empties at once, so that its lessons are not asked for one by one without a session;
+ * the site pages' cookies lose the token.
  */
 export function installSignOutHooks(): void {
   if (installed) return;
   installed = true;
   setWelcomeScreenOpener(openWelcomeScreen);
   onForcedSignOut(stopLoadedPlayback);
+  onForcedSignOut(clearSessionCookies);
 }

@@ -12,6 +12,7 @@ import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
 import { initBackgroundAudio } from "../media/player/media-session";
 import { installSignOutHooks } from "./sign-out-hooks";
+import { installPageLinks } from "./page-links";
 
 import { buildSchoolsEditionConfiguration } from "./editions";
 
@@ -179,6 +180,7 @@ function StartUpStopPage({ title, text }: { title: string; text: string }) {
 export function runApplication(args?: readonly string[] | null): void {
   installGuardedZone();
   installSignOutHooks();
+  installPageLinks();
   startApp(args).catch((error: unknown) => {
     if (error instanceof DatabaseInUseError) {
       // Not a fault: another tab of the app owns the database.

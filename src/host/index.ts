@@ -3,6 +3,7 @@
 // code reaches the services through host() and hostChannel().
 
 import type { AnalyticsService } from "./analytics";
+import type { ClipboardService } from "./clipboard";
 import type { AppLifecycle } from "./app-lifecycle";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { CrashReporting } from "./crash-reporting";
@@ -13,9 +14,11 @@ import type { PreferenceStore } from "./preference-store";
 import type { PushMessaging } from "./push";
 import type { RemoteConfig } from "./remote-config";
 import type { ScreenService } from "./screen";
+import type { ShareService } from "./share";
 import type { SqliteHost } from "./sqlite";
 import type { UrlLauncher } from "./url-launcher";
 import type { VideoPlayerHost } from "./video-player";
+import type { WebViewHost } from "./web-view";
 
 export interface Host {
   preferences: PreferenceStore;
@@ -31,6 +34,9 @@ export interface Host {
   videoPlayer: VideoPlayerHost;
   screen: ScreenService;
   launch: LaunchLinkSource;
+  webViews: WebViewHost;
+  clipboard: ClipboardService;
+  share: ShareService;
   appLifecycle: AppLifecycle;
 }
 
@@ -80,6 +86,18 @@ export type { PreferenceEntry, PreferenceKind, PreferenceStore } from "./prefere
 export type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from "./remote-config";
 export type { LaunchMode, UrlLauncher } from "./url-launcher";
 export type { LaunchLinkSource } from "./launch";
+export type { ClipboardService } from "./clipboard";
+export type { ShareService } from "./share";
+export type {
+  LinkHit,
+  NavigationDecision,
+  WebCookieStore,
+  WebViewController,
+  WebViewEvents,
+  WebViewHandle,
+  WebViewHost,
+  WebViewOptions,
+} from "./web-view";
 export { allDeviceOrientations } from "./screen";
 export type { DeviceOrientation, ScreenService, SystemUiMode } from "./screen";
 export {

@@ -5,6 +5,7 @@ import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import type { ReactNode } from "react";
 import { appNavigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
+import { openExtraContent } from "../../features/tasks/open-extra-content";
 
 export { CastActionButton } from "../../ui/kit/cast-action-button";
 
@@ -30,11 +31,6 @@ function BarButton(props: {
 
 export function openSettings(): void {
   void appNavigator()?.pushNamed("/settings");
-}
-
-/** Opens an extra-content page of the course site on the root navigator. */
-function openExtraContent(url: string, kind: string): void {
-  void appNavigator()?.pushNamed("/extraContent", { url, kind });
 }
 
 export function SearchActionButton() {

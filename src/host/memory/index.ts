@@ -6,6 +6,7 @@ import type { Host } from "../index";
 import type { PackageInfo } from "../package-info";
 import type { PreferenceEntry } from "../preference-store";
 import { MemoryAnalytics } from "./analytics";
+import { MemoryClipboard } from "./clipboard";
 import { MemoryAppLifecycle } from "./app-lifecycle";
 import { MemoryConnectivityMonitor } from "./connectivity";
 import { MemoryCrashReporting } from "./crash-reporting";
@@ -16,9 +17,11 @@ import { MemoryPreferenceStore } from "./preference-store";
 import { MemoryPushMessaging } from "./push";
 import { MemoryRemoteConfig } from "./remote-config";
 import { MemoryScreenService } from "./screen";
+import { MemoryShare } from "./share";
 import { MemorySqlite } from "./sqlite";
 import { MemoryUrlLauncher } from "./url-launcher";
 import { MemoryVideoPlayer } from "./video-player";
+import { MemoryWebViews } from "./web-view";
 
 export interface MemoryHost extends Host {
   preferences: MemoryPreferenceStore;
@@ -34,6 +37,9 @@ export interface MemoryHost extends Host {
   videoPlayer: MemoryVideoPlayer;
   screen: MemoryScreenService;
   launch: MemoryLaunchLink;
+  webViews: MemoryWebViews;
+  clipboard: MemoryClipboard;
+  share: MemoryShare;
   appLifecycle: MemoryAppLifecycle;
 }
 
@@ -62,6 +68,9 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     videoPlayer: new MemoryVideoPlayer(),
     screen: new MemoryScreenService(),
     launch: new MemoryLaunchLink(options.launchLink),
+    webViews: new MemoryWebViews(),
+    clipboard: new MemoryClipboard(),
+    share: new MemoryShare(),
     appLifecycle: new MemoryAppLifecycle(),
   };
 }
@@ -79,6 +88,9 @@ export { MemorySqlite, memorySqliteEngine } from "./sqlite";
 export { MemoryLaunchLink } from "./launch";
 export { MemoryPushMessaging } from "./push";
 export { MemoryScreenService } from "./screen";
+export { MemoryClipboard } from "./clipboard";
+export { MemoryShare } from "./share";
+export { MemoryCookieStore, MemoryWebView, MemoryWebViews } from "./web-view";
 export {
   MemoryVideoPlayer,
   MemoryVideoPlayerController,

@@ -14,6 +14,7 @@ import {
   LoadOnce,
   registerDeferredLoginManager,
 } from "./deferred-services";
+import { DeferredClipboard, DeferredShare, DeferredWebViews } from "./deferred-page-services";
 import { LOGIN_CHANNEL } from "./login-channel";
 import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
@@ -36,6 +37,9 @@ export interface WebHost extends Host {
   videoPlayer: WebVideoPlayer;
   screen: DeferredScreenService;
   launch: WebLaunchLink;
+  webViews: DeferredWebViews;
+  clipboard: DeferredClipboard;
+  share: DeferredShare;
   appLifecycle: WebAppLifecycle;
 }
 
@@ -69,6 +73,13 @@ export function createWebHost(): WebHost {
       new LoadOnce(async () => new (await import("./screen")).WebScreenService()),
     ),
     launch: new WebLaunchLink(),
+    webViews: new DeferredWebViews(
+      new LoadOnce(async () => new (await import("./web-view")).WebWebViews()),
+    ),
+    clipboard: new DeferredClipboard(
+      new LoadOnce(async () => new (await import("./clipboard")).WebClipboard()),
+    ),
+    share: new DeferredShare(new LoadOnce(async () => new (await import("./share")).WebShare())),
     appLifecycle: new WebAppLifecycle(),
   };
 }
@@ -86,4 +97,7 @@ export { WebSqlite } from "./sqlite";
 export { WebLaunchLink } from "./launch";
 export { WebPushMessaging } from "./push";
 export { WebScreenService } from "./screen";
+export { WebClipboard } from "./clipboard";
+export { WebShare } from "./share";
+export { WebWebViews } from "./web-view";
 export { WebVideoPlayer, WebVideoPlayerController } from "./video-player";
