@@ -60,6 +60,11 @@ export const LazyCourseScreen = withFallback(
   <CourseScreenFallback />,
 );
 
+export const LazyLearningGuideScreen = withFallback(
+  lazyScreen(() => import("../features/guides/learning-guide-screen"), "LearningGuideScreen"),
+  <CourseScreenFallback />,
+);
+
 function PlayerScreenFallback() {
   return <div style={{ position: "absolute", inset: 0, backgroundColor: "#000000" }} />;
 }

@@ -5,6 +5,7 @@ import { SplashScreen } from "./splash-screen";
 import {
   LazyAudioPlayerScreen,
   LazyCourseScreen,
+  LazyLearningGuideScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
 } from "./lazy-screens";
@@ -27,7 +28,6 @@ const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/podcast/details", "Episódio"],
   ["/courses", "Cursos"],
   ["/learning-guides", "Formações e planos de estudo"],
-  ["/learning-guide", "Formação"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
   ["/study_plans", "Planos de estudo públicos"],
   ["/course/task/transcription", "Transcrição"],
@@ -64,6 +64,7 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/main"] = () => <LazyMainScreen />;
   table["/welcome"] = () => <LazyWelcomeScreen />;
   table["/course"] = () => <LazyCourseScreen />;
+  table["/learning-guide"] = () => <LazyLearningGuideScreen />;
   table["/playVideo"] = () => <LazyVideoPlayerScreen />;
   table["/playAudio"] = () => <LazyAudioPlayerScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
