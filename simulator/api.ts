@@ -7,6 +7,7 @@ import { registerControls } from "./controls";
 import { registerCourseArt } from "./course-art";
 import { registerCourses } from "./courses";
 import { registerDashboard } from "./dashboard";
+import { registerGuides } from "./guides";
 import { registerHostServices } from "./host-services";
 import { registerNews } from "./news";
 import { registerProgress } from "./progress";
@@ -22,6 +23,7 @@ export function createApi(state: SimulatorState): Hono {
   registerProgress(app, state);
   registerCourses(app, state);
   registerDashboard(app, state);
+  registerGuides(app, state);
   registerCourseArt(app, state);
   registerPush(app, state);
 

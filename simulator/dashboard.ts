@@ -95,8 +95,9 @@ export function dashboardJson(
   const slugs = new Set(enrolled.map((c) => c.slug));
   const guides = state.data.guides.filter(
     (g) =>
-      (g.kind === "DEGREE" || g.kind === "CAREER") &&
-      courseContents(g).some((slug) => slugs.has(slug)),
+      learner.guideBookmarks.has(g.code) ||
+      ((g.kind === "DEGREE" || g.kind === "CAREER") &&
+        courseContents(g).some((slug) => slugs.has(slug))),
   );
   return {
     id: account.id,
