@@ -272,7 +272,7 @@ export function registerGuides(app: Hono, state: SimulatorState): void {
     const { learner } = authenticate(state, c.req.raw);
     let url: unknown;
     try {
-      url = ((await c.req.json()) as { url?: unknown }).url;
+      url = (await c.req.json<{ url?: unknown }>()).url;
     } catch {
       return c.json({ message: "The body must be JSON" }, 400);
     }
