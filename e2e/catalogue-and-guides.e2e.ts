@@ -3,7 +3,7 @@ import { expect, signIn, test, type Sim } from "./fixtures";
 
 // A main-edition learner with degrees: the courses tab has both catalogues.
 const email = "formacoes@ondral.dev";
-const degree = "formacao-front-end-react";
+const degree = "formacao-interfaces-react";
 const guidePath = `/mobile/v4/learning-guide/DEGREE/${degree}`;
 
 const navBar = (page: Page) => page.getByRole("navigation", { name: "Abas" });
@@ -16,11 +16,11 @@ async function openCoursesTab(page: Page) {
 async function openDegreeFromCourse(page: Page, sim: Sim, darkMode = false) {
   await signIn(page, sim, {
     email,
-    params: { courseCode: "react-componentes" },
+    params: { courseCode: "react-hooks-estado" },
     settings: darkMode ? { dark_mode: { kind: "bool", value: true } } : {},
   });
   await page.getByRole("tab", { name: "Formações com esse curso" }).click({ timeout: 10_000 });
-  await page.getByText("Formação Front-end com React").click();
+  await page.getByText("Formação Interfaces modernas com React").click();
   await expect(page.getByTestId("learning-guide-header")).toBeVisible({ timeout: 10_000 });
 }
 
@@ -43,7 +43,7 @@ test.describe("the catalogue", () => {
     await signIn(page, sim, { email });
     await openCoursesTab(page);
     const tiles = page.getByRole("listitem");
-    await expect(tiles.filter({ hasText: "Front-end" })).toContainText("2 Formações", {
+    await expect(tiles.filter({ hasText: "Front-end" })).toContainText("3 Formações", {
       timeout: 10_000,
     });
     await expect(tiles.filter({ hasText: "Mobile" })).toContainText("1 Formação");
@@ -72,14 +72,14 @@ test.describe("the catalogue", () => {
   }) => {
     await signIn(page, sim, { email });
     await openCoursesTab(page);
-    await expect(page.getByText("2 Formações").first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText("3 Formações").first()).toBeVisible({ timeout: 10_000 });
     await page.getByRole("tab", { name: "ESCOLAS" }).click();
 
     // Flight mode, and the tab opened again.
     await page.context().setOffline(true);
     await page.getByRole("tab", { name: "FORMAÇÕES" }).click();
     await expect(page.getByRole("listitem").filter({ hasText: "Front-end" })).toContainText(
-      "2 Formações",
+      "3 Formações",
     );
     await expect(page.getByRole("listitem").filter({ hasText: "Mobile" })).toContainText(
       "1 Formação",
@@ -122,8 +122,8 @@ test.describe("a learning guide", () => {
     await page.screenshot({ path: testInfo.outputPath("guide.png") });
 
     // A course of a step opens, and Back comes back to the guide.
-    await (await openStep(page, "Fundamentos da tipagem", "Tipagem estática")).click();
-    await expect(page.getByTestId("course-header").last()).toContainText("TypeScript");
+    await (await openStep(page, "Fundamentos da tipagem", "Layouts responsivos")).click();
+    await expect(page.getByTestId("course-header").last()).toContainText("HTML e CSS");
     await page.goBack();
     await expect(progressLabel(page)).toHaveText("0/8");
 
@@ -151,7 +151,7 @@ test.describe("a learning guide", () => {
     await expect(page.getByRole("button", { name: "Remover do meu dashboard" })).toBeVisible();
     expect(await sim.requests(`/mobile/bookmark/${degree}`)).toHaveLength(1);
     await page.goBack();
-    await page.getByText("Formação Front-end com React").click();
+    await page.getByText("Formação Interfaces modernas com React").click();
     await expect(page.getByRole("button", { name: "Remover do meu dashboard" })).toBeVisible({
       timeout: 10_000,
     });
@@ -198,10 +198,10 @@ test.describe("a learning guide", () => {
     ["no answer comes", { drop: true, times: "always" }],
   ] as const) {
     test(`shows the not-found page when ${label}`, async ({ page, sim }) => {
-      await signIn(page, sim, { email, params: { courseCode: "react-componentes" } });
+      await signIn(page, sim, { email, params: { courseCode: "react-hooks-estado" } });
       await page.getByRole("tab", { name: "Formações com esse curso" }).click({ timeout: 10_000 });
       await sim.fail({ path: guidePath, ...fault });
-      await page.getByText("Formação Front-end com React").click();
+      await page.getByText("Formação Interfaces modernas com React").click();
       await expect(page.getByText("Acho que nos perdemos...")).toBeVisible({ timeout: 10_000 });
     });
   }

@@ -58,6 +58,7 @@ describe("DegreeCatalogRepository", () => {
     expect(frontEnd?.degrees.map((d) => d.slug)).toEqual([
       "formacao-front-end-react",
       "formacao-jquery",
+      "formacao-interfaces-react",
     ]);
     expect(await new DegreeLocalStore().getCategories()).toEqual(categories);
   });
@@ -124,6 +125,7 @@ describe("the stored degrees", () => {
         { lastAccessTime: 1_000, finishedSteps: 3, totalSteps: 8 },
       ],
       ["formacao-jquery", "DEGREE", "#6BD1FF", undefined],
+      ["formacao-interfaces-react", "DEGREE", "#6BD1FF", undefined],
     ]);
     expect((await new DegreeLocalStore().getDegree("formacao-jquery"))?.name).toContain("jQuery");
     expect(await new DegreeLocalStore().getDegree("formacao-desconhecida")).toBeUndefined();

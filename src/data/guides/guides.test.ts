@@ -156,14 +156,14 @@ describe("StudyPlan", () => {
 
 describe("LearningGuideApi against the platform", () => {
   const platform = signedInPlatform(1007);
-  const degree = "formacao-front-end-react";
+  const degree = "formacao-interfaces-react";
 
   it("reads a degree with its steps and contents of every kind", async () => {
     const guide = await new LearningGuideApi().getGuide("DEGREE", degree);
     expect(guide?.steps.map((s) => s.position)).toEqual([1, 2, 3]);
     expect(guide?.steps.flatMap((s) => s.contents.map((c) => c.kind))).toEqual([
-      "VIDEO",
       "COURSE",
+      "VIDEO",
       "COURSE",
       "POST",
       "WEBSERIES",

@@ -56,7 +56,9 @@ export function DegreesCatalogView({
 }: {
   repository?: Pick<DegreeCatalogRepository, "getCategories">;
 }) {
-  const future = useFuture(() => (repository ?? new DegreeCatalogRepository()).getCategories());
+  const future = useFuture(async () =>
+    (repository ?? new DegreeCatalogRepository()).getCategories(),
+  );
   return (
     <ReportingFutureBuilder
       future={future}

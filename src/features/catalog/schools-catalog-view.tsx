@@ -30,7 +30,7 @@ export function SchoolCategoryList({ categories }: { categories: readonly Catalo
  * copy: until an answer comes, and after any failure, the progress indicator stays.
  */
 export function SchoolsCatalogView({ api }: { api?: Pick<CatalogApi, "getSchoolCategories"> }) {
-  const future = useFuture(() => (api ?? new CatalogApi()).getSchoolCategories());
+  const future = useFuture(async () => (api ?? new CatalogApi()).getSchoolCategories());
   return (
     <ReportingFutureBuilder
       future={future}
