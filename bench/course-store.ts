@@ -13,7 +13,7 @@ import { openMainDatabase, setMainDatabase } from "../src/data/main-database";
 import { CourseDetail } from "../src/data/models/course-detail";
 import { MemoryPreferenceStore } from "../src/host/memory/preference-store";
 import { MemorySqlite, memorySqliteEngine } from "../src/host/memory/sqlite";
-import { OfflineCourseStore } from "../src/features/course/offline-course-store";
+import { OfflineCourseStore } from "../src/data/course/offline-course-store";
 
 export type CourseStoreBenchResult = ComparedResult;
 

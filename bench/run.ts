@@ -6,10 +6,11 @@ import { MemoryPreferenceStore } from "../src/host/memory/preference-store";
 import { WebPreferenceStore } from "../src/host/web/preference-store";
 import { loadAppPreferences } from "../src/core/app-preferences";
 import { Navigator } from "../src/ui/navigation/navigator";
-import { colorFromHex } from "../src/ui/theme/color-helpers";
+import { colorFromHex } from "../src/core/color-helpers";
 import { runDatabaseBenchmarks } from "./database";
 import { runCourseStoreBenchmarks } from "./course-store";
 import { runStartUpBenchmarks } from "./start-up";
+import { runLongTaskBenchmarks } from "./long-tasks";
 
 interface Result {
   name: string;
@@ -93,6 +94,7 @@ results.push(
 const database = await runDatabaseBenchmarks();
 const courseStore = await runCourseStoreBenchmarks();
 const startUp = await runStartUpBenchmarks();
+const longTasks = await runLongTaskBenchmarks();
 
 mkdirSync("bench/results", { recursive: true });
 writeFileSync(
@@ -105,6 +107,7 @@ writeFileSync(
       database,
       courseStore,
       startUp,
+      longTasks,
     },
     null,
     2,

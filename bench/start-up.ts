@@ -1,68 +1,156 @@
-// Start-up in Chromium: from navigation start to the splash animation being
-// loaded (the first screen the learner sees), beside a bare page of the same
-// server, as a ratio. Needs the built app in dist/.
-import { existsSync } from "node:fs";
-import { chromium } from "@playwright/test";
+// Start-up in Chromium, beside the stack's floor: a page built with the app's build settings
+// that loads React, MUI and the animation player and draws the same splash animation, nothing
+// else (bench/floor/). Both are timed from navigation start to the splash's first frame and to
+// the animation being loaded, on a first start with nothing cached; the ratio is app over floor
+// (medians). Needs the built app in dist/.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import appConfig from "../vite.config";
 import { findChromium } from "../e2e/chromium-path";
 import { startSimulator } from "../simulator/server";
+import { firstScreenSize } from "../scripts/first-screen-size";
+import { addProbes, longTasksSince, markTime } from "./browser-probes";
 import type { Timing } from "./timing";
 
 export interface StartUpBenchResult extends Timing {
   name: string;
   runs: number;
+  /** This (the app) over the floor, medians. */
   ratio: number;
-  bare: Timing;
+  floor: Timing;
 }
 
-function summarise(times: number[]): Timing {
+export interface FirstScreenResult {
+  name: string;
+  gzipKb: number;
+  floorGzipKb: number;
+  /** The app's first screen JavaScript over the floor's. */
+  ratio: number;
+  budgetKb: number;
+}
+
+export interface StartUpBenchResults {
+  timings: StartUpBenchResult[];
+  firstScreen?: FirstScreenResult;
+}
+
+const ANIMATION = "assets/lottie/ondral_splash_lottie.json";
+const FIRST_SCREEN_BUDGET_KB = 180;
+
+export function summarise(times: readonly number[]): Timing {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
   return { medianMs: at(0.5), p95Ms: at(0.95) };
 }
 
-export async function runStartUpBenchmarks(runs = 12): Promise<StartUpBenchResult[]> {
+/** Builds the floor page into a new directory, with the app's base and target. */
+async function buildFloor(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "ondral-floor-"));
+  await build({
+    configFile: false,
+    root: "bench/floor",
+    base: appConfig.base,
+    plugins: [react()],
+    publicDir: false,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: appConfig.build?.target },
+  });
+  mkdirSync(join(outDir, "assets/lottie"), { recursive: true });
+  copyFileSync(join("public", ANIMATION), join(outDir, ANIMATION));
+  return outDir;
+}
+
+interface StartTimes {
+  firstFrame: number;
+  animationLoaded: number;
+  /** The longest task up to the animation being loaded; 0 when none passed 50 ms. */
+  longestTask: number;
+}
+
+async function timeStart(browser: Browser, url: string): Promise<StartTimes> {
+  // A fresh context each time: a first start with nothing cached.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await addProbes(context);
+    const page = await context.newPage();
+    await page.goto(url);
+    const firstFrame = await markTime(page, "splash-first-frame");
+    const animationLoaded = await markTime(page, "splash-animation-loaded");
+    const tasks = (await longTasksSince(page)).filter((t) => t.startMs <= animationLoaded);
+    return {
+      firstFrame,
+      animationLoaded,
+      longestTask: tasks.reduce((m, t) => Math.max(m, t.durationMs), 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function compareFirstScreens(floorDir: string): FirstScreenResult {
+  const kb = (dir: string) => firstScreenSize(dir, appConfig.base).gzipBytes / 1024;
+  const gzipKb = kb("dist");
+  const floorGzipKb = kb(floorDir);
+  const result = {
+    name: "first screen JavaScript (gzip)",
+    gzipKb,
+    floorGzipKb,
+    ratio: gzipKb / floorGzipKb,
+    budgetKb: FIRST_SCREEN_BUDGET_KB,
+  };
+  console.log(
+    `${result.name.padEnd(48)} ${gzipKb.toFixed(1).padStart(9)} KB   floor ${floorGzipKb.toFixed(1)} KB   ratio ${result.ratio.toFixed(2)}x   budget ${FIRST_SCREEN_BUDGET_KB} KB`,
+  );
+  return result;
+}
+
+export async function runStartUpBenchmarks(runs = 12): Promise<StartUpBenchResults> {
   if (!existsSync("dist/index.html")) {
     console.log("start-up: skipped, no built app in dist/ (run npm run build first)");
-    return [];
+    return { timings: [] };
   }
-  const sim = await startSimulator({ app: { mode: "dist", dir: "dist" }, quiet: true });
+  const floorDir = await buildFloor();
+  const firstScreen = compareFirstScreens(floorDir);
+  const app = await startSimulator({ app: { mode: "dist", dir: "dist" }, quiet: true });
+  const floor = await startSimulator({ app: { mode: "dist", dir: floorDir }, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const measure = async (path: string, readyScript: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < runs + 2; i++) {
-        // A fresh context each time: a first start with nothing cached.
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        await page.goto(sim.url + path);
-        await page.waitForFunction(readyScript, undefined, { timeout: 30_000 });
-        const ms = await page.evaluate(readyScript.replace(/^!!/, ""));
-        if (i >= 2) times.push(Number(ms));
-        await context.close();
+    const appTimes: StartTimes[] = [];
+    const floorTimes: StartTimes[] = [];
+    // Two starts of each to warm the servers and the disk cache; then turn about, so that
+    // neither side always runs on a warmer machine.
+    for (let i = 0; i < runs + 2; i++) {
+      const a = await timeStart(browser, app.url + "/app/");
+      const f = await timeStart(browser, floor.url + "/app/");
+      if (i >= 2) {
+        appTimes.push(a);
+        floorTimes.push(f);
       }
-      return summarise(times);
-    };
-    const app = await measure(
-      "/app/",
-      `!!performance.getEntriesByName("splash-animation-loaded")[0]?.startTime`,
-    );
-    const bare = await measure(
-      "/__sim/blank",
-      `!!performance.getEntriesByType("navigation")[0]?.loadEventEnd && performance.getEntriesByType("navigation")[0].loadEventEnd`,
-    );
-    const result: StartUpBenchResult = {
-      name: "start-up: navigation to splash animation loaded",
-      runs,
-      ...app,
-      ratio: app.medianMs / bare.medianMs,
-      bare,
-    };
-    console.log(
-      `${result.name.padEnd(48)} median ${result.medianMs.toFixed(1).padStart(9)} ms   p95 ${result.p95Ms.toFixed(1).padStart(9)} ms   bare page ${bare.medianMs.toFixed(1)} ms   ratio ${result.ratio.toFixed(2)}x`,
-    );
-    return [result];
+    }
+    const results: StartUpBenchResult[] = [];
+    for (const [name, key] of [
+      ["start-up: navigation to splash first frame", "firstFrame"],
+      ["start-up: navigation to splash animation loaded", "animationLoaded"],
+      ["start-up: longest task until the animation loaded", "longestTask"],
+    ] as const) {
+      const mine = summarise(appTimes.map((t) => t[key]));
+      const theirs = summarise(floorTimes.map((t) => t[key]));
+      const ratio = theirs.medianMs > 0 ? mine.medianMs / theirs.medianMs : NaN;
+      const result = { name, runs, ...mine, ratio, floor: theirs };
+      console.log(
+        `${name.padEnd(48)} median ${mine.medianMs.toFixed(1).padStart(9)} ms   p95 ${mine.p95Ms.toFixed(1).padStart(9)} ms   floor ${theirs.medianMs.toFixed(1)} ms   ratio ${Number.isNaN(ratio) ? "n/a (no long task on either side)" : ratio.toFixed(2) + "x"}`,
+      );
+      results.push(result);
+    }
+    return { timings: results, firstScreen };
   } finally {
     await browser.close();
-    await sim.close();
+    await app.close();
+    await floor.close();
+    rmSync(floorDir, { recursive: true, force: true });
   }
 }

@@ -12,7 +12,10 @@ test.describe("the learner's id", () => {
   }) => {
     await sim.fail({ path: DASHBOARD, status: 500 });
     await signIn(page, sim, { params: { courseCode: COURSE } });
-    await expect.poll(async () => (await sim.requests(DASHBOARD)).length).toBe(1);
+    // The sign-in waits out the splash and the token check first.
+    await expect
+      .poll(async () => (await sim.requests(DASHBOARD)).length, { timeout: 15_000 })
+      .toBe(1);
 
     await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
     await expect(page.getByRole("button", { name: "Continuar onde parou" })).toBeVisible();

@@ -47,7 +47,7 @@ test.describe("a start without a connection after one online session", () => {
     await page.screenshot({ path: testInfo.outputPath("main-offline.png") });
 
     // The courses tab's code was never loaded online.
-    await page.getByRole("button", { name: "Cursos" }).click();
+    await page.getByRole("button", { name: "Cursos", exact: true }).click();
     await expect(page.getByTestId("courses-tab-page")).toBeVisible();
     await expect(crashPage(page)).toHaveCount(0);
     await expect(offlinePage(page)).toHaveCount(0);
@@ -110,7 +110,7 @@ test.describe("a screen whose code cannot be fetched", () => {
     await expect(mainScreen(page)).toBeVisible({ timeout: 10_000 });
 
     await context.setOffline(true);
-    await page.getByRole("button", { name: "Cursos" }).click();
+    await page.getByRole("button", { name: "Cursos", exact: true }).click();
     await expect(offlinePage(page)).toBeVisible();
     await expect(page.getByRole("button", { name: "Tentar novamente" })).toBeVisible();
     await expect(crashPage(page)).toHaveCount(0);

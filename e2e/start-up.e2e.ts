@@ -45,13 +45,16 @@ test.describe("start-up", () => {
           },
         });
         await expect(page.locator(route).last()).toBeVisible({ timeout: 6000 });
-        // A live session without a stored id has the app learn it from the platform; an old
-        // one, which goes to the welcome page, asks nothing.
+        // A live session without a stored id has the app learn it from the platform (and the
+        // dashboard page loads its own copy); an old one, which goes to the welcome page, asks
+        // nothing.
         const live = ageDays < 7;
         await expect
           .poll(() => page.evaluate(() => localStorage.getItem("ondral.pref.id")))
           .toBe(live ? '{"kind":"int","value":1001}' : null);
-        expect(await sim.requests("/mobile/v4/dashboard")).toHaveLength(live ? 1 : 0);
+        await expect
+          .poll(async () => (await sim.requests("/mobile/v4/dashboard")).length)
+          .toBe(live ? 2 : 0);
       });
     }
   });

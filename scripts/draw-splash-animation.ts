@@ -1,34 +1,12 @@
 // Writes the splash animation (a helmet inside a ring that draws itself) as a
 // Lottie file: `npx tsx scripts/draw-splash-animation.ts`.
 import { writeFileSync } from "node:fs";
+import { keyframesWith, still, stroke, transform } from "./lottie-parts";
 
 const cyan = [0.169, 0.871, 0.992, 1];
 const light = [0.843, 0.976, 1, 1];
 const ease = { i: { x: [0.6], y: [1] }, o: { x: [0.4], y: [0] } };
-const still = (k: unknown) => ({ a: 0, k });
-const keys = (...frames: [number, number[]][]) => ({
-  a: 1,
-  k: frames.map(([t, s], n) => (n < frames.length - 1 ? { t, s, ...ease } : { t, s })),
-});
-const transform = (extra: Record<string, unknown> = {}) => ({
-  ty: "tr",
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-  ...extra,
-});
-const stroke = (c: number[], w: number) => ({
-  ty: "st",
-  c: still(c),
-  o: still(100),
-  w: still(w),
-  lc: 2,
-  lj: 2,
-});
+const keys = keyframesWith(ease);
 const layer = (ind: number, nm: string, ks: Record<string, unknown>, shapes: unknown[]) => ({
   ddd: 0,
   ind,

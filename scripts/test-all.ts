@@ -16,6 +16,7 @@ function readJson(path: string): unknown {
 const stages: Stage[] = [
   { name: "typecheck", cmd: ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"] },
   { name: "lint", cmd: ["npx", "eslint", "."] },
+  { name: "layers", cmd: ["npx", "tsx", "scripts/check-layers.ts"] },
   {
     name: "unit and component tests",
     cmd: ["npx", "vitest", "run"],

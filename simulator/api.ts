@@ -5,6 +5,7 @@ import { HTTPException } from "hono/http-exception";
 import { registerAuth } from "./auth";
 import { registerControls } from "./controls";
 import { registerCourseArt } from "./course-art";
+import { registerCourseLists } from "./course-lists";
 import { registerCourses } from "./courses";
 import { registerDashboard } from "./dashboard";
 import { registerGuides } from "./guides";
@@ -24,6 +25,7 @@ export function createApi(state: SimulatorState): Hono {
   registerCourses(app, state);
   registerDashboard(app, state);
   registerGuides(app, state);
+  registerCourseLists(app, state);
   registerCourseArt(app, state);
   registerPush(app, state);
 

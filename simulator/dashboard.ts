@@ -4,7 +4,7 @@
 import type { Context, Hono } from "hono";
 import { authenticate } from "./auth";
 import { enrolmentJson } from "./courses";
-import { courseProgress } from "./progress";
+import { isReadyToFinish } from "./course-lists";
 import type { Account, Course, Guide } from "./seed/index";
 import type { LearnerState, SimulatorState } from "./state";
 
@@ -89,9 +89,7 @@ export function dashboardJson(
       const course = state.data.courses.find((c) => c.slug === e.courseSlug);
       return course ? [course] : [];
     });
-  const readyToFinish = (course: Course) =>
-    !isFinished(learner, course.slug) &&
-    courseProgress(course, learner.progress.get(course.slug)?.taskSeen ?? new Set()).readyToFinish;
+  const readyToFinish = (course: Course) => isReadyToFinish(course, learner);
   const slugs = new Set(enrolled.map((c) => c.slug));
   const guides = state.data.guides.filter(
     (g) =>

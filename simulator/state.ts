@@ -1,7 +1,7 @@
 // Everything the simulator remembers while it runs. All of it lives in memory
 // and `reset()` brings it back to the seed, so each test starts from the same
 // platform.
-import type { Account, Seed } from "./seed/index";
+import type { Account, LearnerHistorySeed, Seed } from "./seed/index";
 
 export interface Enrolment {
   courseSlug: string;
@@ -76,6 +76,30 @@ export const defaultRemoteConfig: Readonly<Record<string, string>> = {
   versao_para_desabilitar_android: "9223372036854775807",
 };
 
+const HOUR_MS = 3_600_000;
+
+/** The learner as the seed's history leaves them, relative to `now`. */
+function seededLearner(seed: Seed, history: LearnerHistorySeed | undefined, now: number) {
+  const learner = emptyLearner();
+  for (const e of history?.enrolments ?? []) {
+    const course = seed.courses.find((c) => c.slug === e.courseSlug);
+    if (!course) continue;
+    const at = now - e.lastAccessHoursAgo * HOUR_MS;
+    const finished = e.finished ?? false;
+    learner.enrolments.set(e.courseSlug, {
+      courseSlug: e.courseSlug,
+      enrolledAt: at,
+      lastAccessTime: at,
+      finished,
+    });
+    const ids = course.sections.flatMap((s) => s.tasks.map((t) => t.id));
+    const seen = e.seen === "all" ? ids : ids.slice(0, e.seen);
+    learner.progress.set(e.courseSlug, { taskSeen: new Set(seen), finished });
+  }
+  for (const slug of history?.favorites ?? []) learner.bookmarks.add(slug);
+  return learner;
+}
+
 function emptyLearner(): LearnerState {
   return {
     enrolments: new Map(),
@@ -116,11 +140,12 @@ export class SimulatorState {
     this.faults = [];
   }
 
-  /** The learner's state, created empty on first use. */
+  /** The learner's state, created from the account's seed history on first use. */
   learner(accountId: number): LearnerState {
     let state = this.learners.get(accountId);
     if (!state) {
-      state = emptyLearner();
+      const account = this.data.accounts.find((a) => a.id === accountId);
+      state = seededLearner(this.data, account?.history, Date.now());
       this.learners.set(accountId, state);
     }
     return state;

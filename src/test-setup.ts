@@ -1,6 +1,11 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
+import { setWelcomeScreenOpener } from "./core/http/sign-out-handler";
+import { openWelcomeScreen } from "./app/sign-out-hooks";
+
+// What the start-up installs: the forced sign-out leads to the welcome page.
+setWelcomeScreenOpener(openWelcomeScreen);
 
 // Testing Library unmounts by itself only when test globals are on.
 afterEach(() => {
@@ -22,5 +27,14 @@ if (typeof window !== "undefined" && typeof window.matchMedia !== "function") {
         removeEventListener: () => undefined,
         dispatchEvent: () => false,
       }) as MediaQueryList,
+  });
+}
+
+// The app loads the edition's views (error pages, tabs, app bar buttons) while the splash is
+// shown; views under test find them loaded, as the learner does.
+if (typeof document !== "undefined") {
+  beforeAll(async () => {
+    const { preloadEditionViews } = await import("./app/edition-view-loader");
+    await preloadEditionViews();
   });
 }

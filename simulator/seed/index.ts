@@ -28,6 +28,24 @@ export interface Account {
   discordLink?: string;
   ssoClients?: SsoClientSeed[];
   companyCustomization?: CompanyCustomizationSeed;
+  /** What the learner did on the platform before this device: enrolments, favourites. */
+  history?: LearnerHistorySeed;
+}
+
+/** A course the learner is enrolled in, as the platform knows it when it starts. */
+export interface EnrolmentSeed {
+  courseSlug: string;
+  /** How long ago the learner last opened it. */
+  lastAccessHoursAgo: number;
+  /** How many of the course's tasks the learner has seen, in course order; all when "all". */
+  seen: number | "all";
+  finished?: boolean;
+}
+
+export interface LearnerHistorySeed {
+  enrolments: EnrolmentSeed[];
+  /** Bookmarked course slugs, in the order the favourites list them. */
+  favorites?: string[];
 }
 
 /** Another platform the account signs in to from the app. */
@@ -251,6 +269,12 @@ const positiveInt: Check<number> = (v, at) => {
   return n;
 };
 
+const nonNegativeInt: Check<number> = (v, at) => {
+  const n = int(v, at);
+  if (n < 0) throw new FieldError(at, `expected an integer of 0 or more, got ${n}`);
+  return n;
+};
+
 const grade: Check<number> = (v, at) => {
   if (typeof v !== "number" || !Number.isFinite(v) || v < 0 || v > 5)
     throw new FieldError(at, `expected a number from 0 to 5, got ${describe(v)}`);
@@ -348,6 +372,19 @@ const accountCheck = object<Account>({
       logoUrl: opt(text),
       loginUrl: opt(text),
       sessionTimeout: opt(positiveInt),
+    }),
+  ),
+  history: opt(
+    object<LearnerHistorySeed>({
+      enrolments: list(
+        object<EnrolmentSeed>({
+          courseSlug: text,
+          lastAccessHoursAgo: positiveInt,
+          seen: (v, at) => (v === "all" ? "all" : nonNegativeInt(v, at)),
+          finished: opt(bool),
+        }),
+      ),
+      favorites: opt(list(text)),
     }),
   ),
 });
@@ -516,6 +553,20 @@ function rules(seed: Seed): Rule[] {
           (a) => a.email.toLowerCase(),
           (i) => `[${i}].email`,
         );
+        seed.accounts.forEach((a, ai) => {
+          const at = `[${ai}].history`;
+          a.history?.enrolments.forEach((e, ei) => {
+            if (!courseSlugs.has(e.courseSlug))
+              throw new FieldError(
+                `${at}.enrolments[${ei}].courseSlug`,
+                `no course "${e.courseSlug}"`,
+              );
+          });
+          a.history?.favorites?.forEach((slug, fi) => {
+            if (!courseSlugs.has(slug))
+              throw new FieldError(`${at}.favorites[${fi}]`, `no course "${slug}"`);
+          });
+        });
         const demos = seed.accounts.filter((a) => a.demo === true);
         if (demos.length !== 1)
           throw new FieldError(

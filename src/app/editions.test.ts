@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppFlavor, Flavor } from "../core/flavor";
 import {
   buildMainEditionConfiguration,
@@ -6,6 +6,10 @@ import {
   mainEditionConfiguration,
   schoolsEditionConfiguration,
 } from "./editions";
+import { preloadEditionViews } from "./edition-view-loader";
+
+// The main screen, the only builder of tabs, loads after the edition views.
+beforeAll(() => preloadEditionViews());
 
 afterEach(() => AppFlavor.clear());
 

@@ -6,25 +6,23 @@ import {
   type SplashSettings,
 } from "../core/flavor";
 import { buildSettings } from "../host/build-settings";
-import { colorFromHex } from "../ui/theme/color-helpers";
-import { CallToActionBanner } from "../ui/kit/call-to-action-banner";
-import { PlaceholderPage } from "../ui/placeholder-page";
+import { colorFromHex } from "../core/color-helpers";
 import {
+  CallToActionBanner,
+  CastActionButton,
+  editionViews,
   HttpErrorPage,
   NoCoursesFoundPage,
   NoCoursesStartedPage,
   NotFoundPage,
   OfflinePage,
-  ViewErrorPage,
-} from "./edition-pages";
-import {
-  CastActionButton,
+  PlaceholderPage,
   ProfileActionButton,
   SearchActionButton,
   SettingsActionButton,
-} from "./main/app-bar-buttons";
+  ViewErrorPage,
+} from "./edition-view-loader";
 import { openDegreesOrCompanyTab, selectMainTabWithRoute } from "./main/main-tab-actions";
-import { CompaniesTab, CoursesTab, DashboardTab, NewsTab, SchoolPlansTab } from "./main/main-tabs";
 import { onboardingPages, WelcomeBackdrop, WelcomeTitle } from "./welcome-frame";
 import { LazyLoginScreen } from "./lazy-screens";
 import { lazy, Suspense } from "react";
@@ -76,12 +74,9 @@ function sharedConfiguration(edition: Flavor.ondral | Flavor.tirvan) {
 export function mainEditionConfiguration(): FlavorConfiguration {
   return Object.freeze({
     ...sharedConfiguration(Flavor.ondral),
-    buildTabs: (isCompanyAccount: boolean) => [
-      new DashboardTab(),
-      ...(isCompanyAccount ? [new CompaniesTab()] : []),
-      new NewsTab(),
-      new CoursesTab(),
-    ],
+    // Only the main screen builds tabs, and it loads after the edition views.
+    buildTabs: (isCompanyAccount: boolean) =>
+      editionViews.required().mainEditionTabs(isCompanyAccount),
     buildDrawer: () => <PlaceholderPage name="Menu" withAppBar={false} />,
     appBarLeading: undefined,
     appBarActions: [<SearchActionButton key="search" />, <CastActionButton key="cast" />],
@@ -104,7 +99,7 @@ export function mainEditionConfiguration(): FlavorConfiguration {
 export function schoolsEditionConfiguration(): FlavorConfiguration {
   return Object.freeze({
     ...sharedConfiguration(Flavor.tirvan),
-    buildTabs: () => [new DashboardTab(), new SchoolPlansTab()],
+    buildTabs: () => editionViews.required().schoolsEditionTabs(),
     buildDrawer: undefined,
     appBarLeading: <ProfileActionButton />,
     appBarActions: [<CastActionButton key="cast" />, <SettingsActionButton key="settings" />],

@@ -65,6 +65,11 @@ export const LazyLearningGuideScreen = withFallback(
   <CourseScreenFallback />,
 );
 
+export const LazyCourseListScreen = withFallback(
+  lazyScreen(() => import("../features/course-list/course-list-screen"), "CourseListScreen"),
+  <CourseScreenFallback />,
+);
+
 function PlayerScreenFallback() {
   return <div style={{ position: "absolute", inset: 0, backgroundColor: "#000000" }} />;
 }

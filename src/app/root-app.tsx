@@ -6,7 +6,7 @@ import { ScreenViewObserver } from "../core/analytics";
 import { listenToConnectivity } from "../core/connectivity";
 import { Navigator, NavigatorView, appNavigatorKey, bindBrowserHistory } from "../ui/navigation";
 import { darkTheme, lightTheme, themeTransitionMs, type ThemeMode } from "../ui/theme/themes";
-import { PlaceholderPage } from "../ui/placeholder-page";
+import { PlaceholderPage } from "./edition-view-loader";
 import { LazySnackBarHost } from "./lazy-screens";
 import { buildRouteTable } from "./routes";
 import { ViewErrorBoundary } from "./view-error-boundary";
@@ -112,7 +112,7 @@ export function RootApp({ darkMode, recentLogin, launchArgument }: RootAppProps)
   useEffect(() => {
     let stop: (() => void) | undefined;
     let live = true;
-    void import("../core/push/push-messages").then(({ setupInteractedMessage }) => {
+    void import("./push-messages").then(({ setupInteractedMessage }) => {
       if (live) stop = setupInteractedMessage();
     });
     return () => {

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { PlaceholderPage } from "../ui/placeholder-page";
+import { PlaceholderPage } from "./edition-view-loader";
 import { ViewErrorBoundary } from "./view-error-boundary";
 import { SplashScreen } from "./splash-screen";
 import {
   LazyAudioPlayerScreen,
+  LazyCourseListScreen,
   LazyCourseScreen,
   LazyLearningGuideScreen,
   LazyVideoPlayerScreen,
@@ -26,7 +27,6 @@ const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/settings", "Configurações"],
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
-  ["/courses", "Cursos"],
   ["/learning-guides", "Formações e planos de estudo"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
   ["/study_plans", "Planos de estudo públicos"],
@@ -65,6 +65,7 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/welcome"] = () => <LazyWelcomeScreen />;
   table["/course"] = () => <LazyCourseScreen />;
   table["/learning-guide"] = () => <LazyLearningGuideScreen />;
+  table["/courses"] = () => <LazyCourseListScreen />;
   table["/playVideo"] = () => <LazyVideoPlayerScreen />;
   table["/playAudio"] = () => <LazyAudioPlayerScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();

@@ -1,17 +1,24 @@
 // What ends with a session that the platform ended, installed once at start-up: the core only
 // knows that a session ended, the app knows what was running on it.
 
-import { onForcedSignOut } from "../core/http/sign-out-handler";
+import { onForcedSignOut, setWelcomeScreenOpener } from "../core/http/sign-out-handler";
 import { stopLoadedPlayback } from "../media/player/playback-stop";
+import { appNavigatorKey } from "../ui/navigation/app-navigator";
 
 let installed = false;
 
+/** Removes every route and pushes "/welcome" with `argument`, while a navigator is mounted. */
+export function openWelcomeScreen(argument?: unknown): void {
+  void appNavigatorKey.current?.pushNamedAndRemoveUntil("/welcome", () => false, argument);
+}
+
 /**
- * At a forced sign-out, playback stops and the queue empties at once, so that its lessons are
- * not asked for one by one without a session.
+ * Gives the core its way to the welcome page. At a forced sign-out, playback stops and the
+ * queue empties at once, so that its lessons are not asked for one by one without a session.
  */
 export function installSignOutHooks(): void {
   if (installed) return;
   installed = true;
+  setWelcomeScreenOpener(openWelcomeScreen);
   onForcedSignOut(stopLoadedPlayback);
 }

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from "react";
 import { AppFlavor } from "../core/flavor";
-import { assetUrl } from "../core/assets";
 import { useNavigator, useRoute } from "../ui/navigation";
+import { preloadEditionViews } from "./edition-view-loader";
+import { afterNextPaint } from "../ui/after-next-paint";
+import { splashAnimationParts } from "./splash-animation";
 
 export interface SplashScreenProps {
   /** "/main" or "/welcome", decided once at start-up. */
@@ -16,7 +18,10 @@ export interface SplashScreenProps {
 
 /** The link handling, loaded only when the app was opened with a link. */
 async function handleLink(link: string): Promise<boolean> {
-  const { handleLaunchLink, LaunchLink } = await import("../core/links/launch-link");
+  const [{ handleLaunchLink }, { LaunchLink }] = await Promise.all([
+    import("./launch-link-dispatch"),
+    import("../core/links/launch-link"),
+  ]);
   return handleLaunchLink(new LaunchLink(link));
 }
 
@@ -30,14 +35,11 @@ export type AnimationLoader = (
 ) => Promise<LoadedAnimation>;
 
 async function loadLottieAnimation(container: HTMLElement, path: string): Promise<LoadedAnimation> {
-  const [{ default: lottie }, data] = await Promise.all([
-    import("lottie-web/build/player/lottie_light"),
-    fetch(assetUrl(path)).then(async (response) => {
-      if (!response.ok) throw new Error(`Splash animation answered ${response.status}`);
-      return (await response.json()) as unknown;
-    }),
-  ]);
-  return lottie.loadAnimation({
+  const { player, data } = await splashAnimationParts(path);
+  // Building the animation's drawing is long work: the splash's background is painted first,
+  // and the root view's first render and this are two tasks, not one.
+  await afterNextPaint();
+  return player.loadAnimation({
     container,
     renderer: "svg",
     loop: true,
@@ -91,6 +93,9 @@ export function SplashScreen({
     };
     const startTimer = () => {
       if (!cancelled) timer = setTimeout(afterSplash, splash.durationMs);
+      // What the screens after the splash share loads while it waits; a view that finds it
+      // missing loads it again.
+      preloadEditionViews().catch(() => undefined);
     };
 
     const element = container.current;

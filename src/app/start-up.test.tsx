@@ -224,7 +224,7 @@ describe("start-up", () => {
       // The re-send loads its code apart: once that code is loaded, a re-send
       // that had been started would have sent by now.
       await act(async () => {
-        await import("../features/course/course-repository");
+        await import("../data/course/course-repository");
         await import("../media/podcasts/podcast-repository");
         await vi.advanceTimersByTimeAsync(50);
       });

@@ -45,7 +45,7 @@ function installGuardedZone(): void {
 /** Sends the records kept unsent by earlier runs; never fails. Loaded apart from the first screen. */
 async function sendPendingProgress(): Promise<void> {
   const [{ CourseRepository }, { PodcastRepository }] = await Promise.all([
-    import("../features/course/course-repository"),
+    import("../data/course/course-repository"),
     import("../media/podcasts/podcast-repository"),
   ]);
   void new CourseRepository().syncPendingTasks();

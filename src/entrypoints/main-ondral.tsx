@@ -10,11 +10,14 @@ import "@fontsource/chakra-petch/700.css";
 import { host, installHost } from "../host";
 import { createWebHost } from "../host/web";
 import { buildMainEditionConfiguration } from "../app/editions";
+import { prefetchSplashAnimation } from "../app/splash-animation";
 import { runApplication } from "../app/start-up";
 
 /** The main edition's entry point. */
 export function main(launchArguments?: readonly string[] | null): void {
-  buildMainEditionConfiguration();
+  const { configuration } = buildMainEditionConfiguration();
+  // Fetched while the start-up sequence runs; the splash waits for it as before.
+  prefetchSplashAnimation(configuration.splash.animationAsset);
   runApplication(launchArguments);
 }
 
@@ -30,6 +33,10 @@ function registerServiceWorker() {
     });
 }
 
-installHost(createWebHost());
-registerServiceWorker();
-main(host().launch.launchArguments());
+// The libraries' evaluation and the start-up's first steps run as two tasks, so that neither
+// holds the page for long.
+setTimeout(() => {
+  installHost(createWebHost());
+  registerServiceWorker();
+  main(host().launch.launchArguments());
+}, 0);

@@ -3,6 +3,7 @@
 // code reaches the services through host() and hostChannel().
 
 import type { AnalyticsService } from "./analytics";
+import type { AppLifecycle } from "./app-lifecycle";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { CrashReporting } from "./crash-reporting";
 import type { HostChannel, HostChannels } from "./host-channel";
@@ -30,6 +31,7 @@ export interface Host {
   videoPlayer: VideoPlayerHost;
   screen: ScreenService;
   launch: LaunchLinkSource;
+  appLifecycle: AppLifecycle;
 }
 
 export class HostNotInstalledError extends Error {
@@ -68,6 +70,7 @@ export function hostChannel(name: string): HostChannel {
 }
 
 export type { AnalyticsParams, AnalyticsService, ScreenView } from "./analytics";
+export type { AppLifecycle, AppLifecycleState } from "./app-lifecycle";
 export type { ConnectivityMonitor, ConnectivityResult } from "./connectivity";
 export type { CrashReportOptions, CrashReporting } from "./crash-reporting";
 export { HostChannelMissingMethodError } from "./host-channel";

@@ -1,12 +1,18 @@
 import { Suspense } from "react";
 import { useAppThemeColors } from "../../ui/theme/themes";
+import { preloadEditionViews } from "../edition-view-loader";
 import { screenCode } from "../screen-code";
 
-// The main screen's code loads after the splash has started, keeping the first screen small.
-// It is the home: its offline page has nowhere to go back to.
-const LoadedMainScreen = screenCode(async () => (await import("./main-screen")).MainScreen, {
-  withBackButton: false,
-});
+// The main screen's code loads after the splash has started, keeping the first screen small;
+// it builds its tabs from the edition views, so those come first. It is the home: its offline
+// page has nowhere to go back to.
+const LoadedMainScreen = screenCode(
+  async () => {
+    const [{ MainScreen }] = await Promise.all([import("./main-screen"), preloadEditionViews()]);
+    return MainScreen;
+  },
+  { withBackButton: false },
+);
 
 function MainScreenFallback() {
   const colors = useAppThemeColors();

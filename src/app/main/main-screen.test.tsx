@@ -6,6 +6,7 @@ import { loadAppPreferences, setAppPreferences } from "../../core/app-preference
 import { companyAccountNotifier } from "../../core/company-account-notifier";
 import { connectivityService, resetConnectivityService } from "../../core/connectivity";
 import { AppFlavor, Flavor } from "../../core/flavor";
+import { openMainDatabase, setMainDatabase } from "../../data/main-database";
 import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import type { PreferenceEntry } from "../../host/preference-store";
@@ -61,6 +62,8 @@ async function openMain(edition: Edition = "main", prefs: Prefs = {}) {
   memory = createMemoryHost({ preferences: { ...signedIn, ...prefs } });
   installHost(memory);
   await loadAppPreferences(memory.preferences);
+  // The dashboard page reads its stored copy from the database.
+  await openMainDatabase({ sqlite: memory.sqlite });
   AppFlavor.initialize(
     edition === "main" ? Flavor.ondral : Flavor.tirvan,
     edition === "main" ? mainEditionConfiguration() : schoolsEditionConfiguration(),
@@ -112,6 +115,7 @@ async function tapTab(label: string) {
 beforeAll(async () => {
   // The tab pages load on demand; loaded once here, they show as soon as they are chosen.
   await import("../../features/catalog/courses-tab-page");
+  await import("../../features/dashboard/dashboard-page");
 });
 
 beforeEach(() => {
@@ -129,6 +133,7 @@ afterEach(async () => {
   appNavigatorKey.current = null;
   resetConnectivityService();
   AppFlavor.clear();
+  setMainDatabase(undefined);
   setAppPreferences(undefined);
   uninstallHost();
 });
@@ -143,7 +148,9 @@ describe("the tabs", () => {
     await openMain(edition, { pj: bool(pj) });
     expect(tabLabels()).toEqual(labels);
     expect(selectedTab()).toBe("Dashboard");
-    expect(shownPage()).toHaveTextContent("Dashboard");
+    expect(
+      within(screen.getByTestId("main-tab-pager")).getByTestId("dashboard-page"),
+    ).toBeVisible();
   });
 
   it.each([

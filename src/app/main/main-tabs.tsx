@@ -1,17 +1,23 @@
 import Circle from "@mui/icons-material/Circle";
 import { Suspense, useEffect, useState } from "react";
-import { appPreferences } from "../../core/app-preferences";
-import { requireLearnerId } from "../../core/auth/learner-session";
-import { companyAccountNotifier } from "../../core/company-account-notifier";
-import { AccountFlags, type MainTab, type MainTabNavItem } from "../../core/flavor";
+import type { MainTab, MainTabNavItem } from "../../core/flavor";
 import { NewsApi } from "../../features/news/news-api";
 import { PlaceholderPage } from "../../ui/placeholder-page";
 import { screenCode } from "../screen-code";
-import { openNewsFeed, selectDashboardTab, selectMainTab } from "./main-tab-actions";
+import {
+  openDegreesOrCompanyTab,
+  openNewsFeed,
+  selectDashboardTab,
+  selectMainTab,
+} from "./main-tab-actions";
 
 export const NEWS_BADGE_COLOR = "#FF2B4B";
 
 // The tab pages load with the main screen, not with the edition's configuration.
+const DashboardPage = screenCode(
+  async () => (await import("../../features/dashboard/dashboard-page")).DashboardPage,
+  { withBackButton: false },
+);
 const CoursesTabPage = screenCode(
   async () => (await import("../../features/catalog/courses-tab-page")).CoursesTabPage,
   { withBackButton: false },
@@ -26,34 +32,17 @@ function navItem(label: string, icon: string, badge?: MainTabNavItem["badge"]): 
   };
 }
 
-/**
- * Stands in for the dashboard page until it exists, doing the one thing the main screen needs
- * from it: after its load (the learner's account, looked up at a new session), the company
- * flag goes from the stored account flags to the tabs, whether the load succeeded or not.
- */
-function DashboardStandIn() {
-  useEffect(() => {
-    let active = true;
-    const showFlags = () => {
-      if (!active) return;
-      companyAccountNotifier.value =
-        AccountFlags.fromPreferences(appPreferences()).isCompanyAccount;
-    };
-    requireLearnerId().then(showFlags, showFlags);
-    return () => {
-      active = false;
-    };
-  }, []);
-  return <PlaceholderPage name="Dashboard" route="/" withAppBar={false} />;
-}
-
 export class DashboardTab implements MainTab {
   readonly route = "/";
   buildNavItem() {
     return navItem("Dashboard", "dashboard");
   }
   buildPage() {
-    return <DashboardStandIn />;
+    return (
+      <Suspense fallback={null}>
+        <DashboardPage openDegreesOrCompanyTab={openDegreesOrCompanyTab} />
+      </Suspense>
+    );
   }
   onSelect() {
     selectDashboardTab();

@@ -6,7 +6,6 @@ import { appPreferences } from "../app-preferences";
 import { AuthService } from "../auth/auth-service";
 import { hostLoginChannel } from "../auth/host-login-channel";
 import { recordNonFatalReport } from "../crash-report";
-import { appNavigatorKey } from "../../ui/navigation/app-navigator";
 
 export interface SignOutRequester {
   /** `timeoutMs` aborts the request when it has no answer by then. */
@@ -102,10 +101,19 @@ function withTimeout<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+type WelcomeScreenOpener = (argument?: unknown) => void;
+
+let welcomeScreenOpener: WelcomeScreenOpener | undefined;
+
 /**
- * Removes every route and pushes "/welcome" with `argument` on the app's navigator; does
- * nothing while no navigator is mounted.
+ * How the welcome page is shown: the core knows no screens, so the app installs this at
+ * start-up.
  */
+export function setWelcomeScreenOpener(open: WelcomeScreenOpener | undefined): void {
+  welcomeScreenOpener = open;
+}
+
+/** Shows the welcome page with `argument` in place of every route; nothing before the app installed its opener. */
 export function goToWelcomeScreen(argument?: unknown): void {
-  void appNavigatorKey.current?.pushNamedAndRemoveUntil("/welcome", () => false, argument);
+  welcomeScreenOpener?.(argument);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { titlePartAt } from "./title-part";
+import { courseNameParts, titlePartAt } from "./title-part";
 
 describe("titlePartAt", () => {
   it.each([
@@ -14,5 +14,17 @@ describe("titlePartAt", () => {
     ["", 0, ""],
   ] as const)("%j part %i is %j", (text, index, part) => {
     expect(titlePartAt(text, index)).toBe(part);
+  });
+});
+
+describe("courseNameParts", () => {
+  it.each([
+    ["Java: orientação a objetos", "Java", "Orientação a objetos"],
+    ["  Docker :  containers ", "Docker", "Containers"],
+    ["Sem subtítulo", "Sem subtítulo", undefined],
+    ["Vazio:", "Vazio", undefined],
+    ["A: b: c", "A", "B"],
+  ])("%j gives %j and %j", (name, title, subtitle) => {
+    expect(courseNameParts(name)).toEqual({ title, subtitle });
   });
 });

@@ -1,9 +1,37 @@
 // Tables "downloads" (lessons and episodes fetched by the downloader) and "downloadsLegacy"
 // (files left by earlier app versions).
 
+import { CourseSummary, CourseSummaryProgress } from "../course-list/course-list";
+import { JsonReader } from "../json-reader";
+import { PodcastEpisodeSummary } from "../models/podcast-episode-summary";
 import { Dao } from "./dao";
 
 export class DownloadDao extends Dao {
+  /** The current user's courses with a downloaded lesson, without progress. */
+  async getDownloadedCourses(): Promise<CourseSummary[]> {
+    const rows = await this.db.rawQuery(
+      "SELECT DISTINCT c.name, c.code FROM downloads as d JOIN courses as c ON d.slug = c.code WHERE d.userId = ?",
+      [this.userId()],
+    );
+    return rows.map((row) => {
+      const r = JsonReader.of(row);
+      return new CourseSummary(r.text("code"), r.optionalText("name") ?? "");
+    });
+  }
+
+  /** The current user's downloaded episodes, of one podcast when `kindCode` is given. */
+  async getDownloadedPodcastEpisodes(kindCode?: string): Promise<PodcastEpisodeSummary[]> {
+    let sql =
+      "SELECT * FROM downloads as d JOIN podcasts as c ON d.slug = c.kindCode AND d.id = c.id WHERE d.userId = ?";
+    const args: (number | string | null)[] = [this.userId()];
+    if (kindCode !== undefined) {
+      sql += " AND c.kindCode = ?";
+      args.push(kindCode);
+    }
+    const rows = await this.db.rawQuery(sql, args);
+    return rows.map((row) => PodcastEpisodeSummary.fromMap(row));
+  }
+
   /** The downloader's request id for the current user's download of the task. */
   async getRequestId(taskId: number): Promise<string | undefined> {
     const rows = await this.db.rawQuery(
@@ -37,6 +65,22 @@ export interface LegacyDownloadRow {
 }
 
 export class LegacyDownloadDao extends Dao {
+  /** The current user's courses downloaded by an earlier version, most recently opened first. */
+  async getDownloadedCourses(): Promise<CourseSummary[]> {
+    const rows = await this.db.rawQuery(
+      "SELECT DISTINCT e.courseName, e.courseSlug, e.progress FROM downloadsLegacy as d JOIN enrollments as e ON d.slug = e.courseSlug AND d.userId = e.userId WHERE e.userId = ? ORDER BY e.lastAccessTime DESC",
+      [this.userId()],
+    );
+    return rows.map((row) => {
+      const r = JsonReader.of(row);
+      return new CourseSummary(
+        r.text("courseSlug"),
+        r.optionalText("courseName") ?? "",
+        new CourseSummaryProgress(r.optionalInt("progress")),
+      );
+    });
+  }
+
   /** Writes an imported entry under its own user (replacing a row with the same key). */
   async insert(row: LegacyDownloadRow): Promise<void> {
     await this.db.insert("downloadsLegacy", { ...row }, { conflictAlgorithm: "replace" });

@@ -8,8 +8,10 @@ import {
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
-import { JsonReadError } from "../json-reader";
+import { JsonReadError, objectItem } from "../json-reader";
+import { Enrollment } from "../models/enrollment";
 import { DashboardData } from "./dashboard-data";
+import { DashboardNotice } from "./dashboard-notice";
 import { storeDashboardData } from "./dashboard-store";
 
 export type DashboardApiOptions = Omit<ApiClientOptions, "responseHandler">;
@@ -18,6 +20,8 @@ export type DashboardApiOptions = Omit<ApiClientOptions, "responseHandler">;
 export const TABLET_MAX_PROGRESS = 12;
 
 const DASHBOARD_PATH = "mobile/v4/dashboard";
+const MAINTENANCE_PATH = "mobile/features/MAINTENANCE_ANNOUNCEMENT";
+const COURSES_PATH = "mobile/v3/dashboard/courses";
 
 /** The answer came for a session that has ended (signed out, or another sign-in) since. */
 export class DashboardSessionEndedError extends Error {
@@ -41,19 +45,61 @@ export class DashboardApi extends ApiClient {
   async getDashboard(maxProgress?: number): Promise<DashboardData | undefined> {
     const query = maxProgress === undefined ? undefined : { maxProgress: String(maxProgress) };
     const session = appPreferences().getToken();
-    const data = await this.handleJsonResponse(this.getJson(DASHBOARD_PATH, query), (json) => {
-      try {
-        return DashboardData.fromJson(json);
-      } catch (error) {
-        if (error instanceof JsonReadError) {
-          throw new ApiBodyError(this.urlFor(DASHBOARD_PATH, query), error.message, error);
-        }
-        throw error;
-      }
-    });
+    const data = await this.handleJsonResponse(
+      this.getJson(DASHBOARD_PATH, query),
+      this.reader(DASHBOARD_PATH, query, (json) => DashboardData.fromJson(json)),
+    );
     if (!data) return undefined;
     if (appPreferences().getToken() !== session) throw new DashboardSessionEndedError();
     await storeDashboardData(data);
     return data;
+  }
+
+  /** The platform's maintenance notice; undefined for an answer outside 2xx. */
+  getMaintenanceAnnouncement(): Promise<DashboardNotice | undefined> {
+    return this.handleJsonResponse(
+      this.getJson(MAINTENANCE_PATH),
+      this.reader(MAINTENANCE_PATH, undefined, (json) => DashboardNotice.fromJson(json)),
+    );
+  }
+
+  /**
+   * The learner's courses, only those ready to finish (or only the others) when
+   * `readyToFinish` is given; undefined for an answer outside 2xx.
+   */
+  getCourses(readyToFinish?: boolean): Promise<Enrollment[] | undefined> {
+    const query =
+      readyToFinish === undefined ? undefined : { readyToFinish: String(readyToFinish) };
+    const readItem = objectItem((m) => Enrollment.fromJson(m));
+    return this.handleJsonListResponse(
+      this.getJson(COURSES_PATH, query),
+      this.reader(COURSES_PATH, query, (list: readonly unknown[]) =>
+        list.map((item, i) => {
+          try {
+            return readItem(item);
+          } catch (error) {
+            throw error instanceof JsonReadError ? error.within(`[${i}]`) : error;
+          }
+        }),
+      ),
+    );
+  }
+
+  /** A reader whose refusal is an unreadable answer of `path`, named with its field. */
+  private reader<J, T>(
+    path: string,
+    query: Record<string, string> | undefined,
+    read: (json: J) => T,
+  ): (json: J) => T {
+    return (json) => {
+      try {
+        return read(json);
+      } catch (error) {
+        if (error instanceof JsonReadError) {
+          throw new ApiBodyError(this.urlFor(path, query), error.message, error);
+        }
+        throw error;
+      }
+    };
   }
 }

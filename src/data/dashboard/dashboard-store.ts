@@ -9,6 +9,7 @@ import { GuideEnrollmentDao } from "../dao/guide-enrollment-dao";
 import { SsoClientDao } from "../dao/sso-client-dao";
 import { mainDatabase } from "../main-database";
 import type { DashboardData } from "./dashboard-data";
+import { fetchLanguageEditionSsoLink } from "./language-edition-sso";
 
 /** Writes the learner's id and account flags; the in-memory copy has them at once. */
 export function storeAccountPreferences(data: DashboardData): Promise<void> {
@@ -32,18 +33,22 @@ export function hasReadyToFinishPreference(): boolean {
 /**
  * Stores a fresh answer: the account preferences, an enrolment row per course (rows of
  * courses no longer listed stay), the guides and study plans and the sign-on clients in
- * place of the stored ones, and the company look when the answer has one. Rejects with the
- * first failed write. The language edition's sign-on link is not fetched here.
+ * place of the stored ones, and the company look when the answer has one, all in one
+ * transaction, so a failed write leaves the earlier copy whole. Then the language edition's
+ * sign-on link is looked up. Rejects with the first failure.
  */
 export async function storeDashboardData(data: DashboardData): Promise<void> {
   const db = mainDatabase();
   const user = data.userId;
   await storeAccountPreferences(data);
-  const enrollments = new EnrollmentDao(db);
-  for (const enrollment of data.courseProgresses) await enrollments.save(user, enrollment);
-  await new GuideEnrollmentDao(db).replaceDashboardGuides(user, data.guides, data.userGuides);
-  await new SsoClientDao(db).replaceAll(user, data.ssoClients);
-  if (data.companyCustomization) {
-    await new CompanyCustomizationDao(db).save(user, data.companyCustomization);
-  }
+  await db.transaction(async (txn) => {
+    const enrollments = new EnrollmentDao(txn);
+    for (const enrollment of data.courseProgresses) await enrollments.save(user, enrollment);
+    await new GuideEnrollmentDao(txn).replaceDashboardGuides(user, data.guides, data.userGuides);
+    await new SsoClientDao(txn).replaceAll(user, data.ssoClients);
+    if (data.companyCustomization) {
+      await new CompanyCustomizationDao(txn).save(user, data.companyCustomization);
+    }
+  });
+  await fetchLanguageEditionSsoLink(db);
 }

@@ -6,11 +6,11 @@ import { useTheme } from "@mui/material/styles";
 import type { Color } from "../../core/color";
 import type { CatalogCategory } from "../../data/catalog/catalog-models";
 import { cssUrl } from "../../ui/kit/css-url";
-import { colorToHex } from "../../ui/theme/color-helpers";
+import { colorToHex } from "../../core/color-helpers";
 import { scaleHsl } from "../../ui/theme/hsl";
 import { colorOrGrey } from "../../ui/theme/stored-colors";
 import { displayFontFamily } from "../../ui/theme/themes";
-import { openSubcategoryCourses } from "./catalog-openers";
+import { openCourseList } from "../course-list/open-course-list";
 
 /** The colour halved in HSL lightness, which reads on the light theme's background. */
 const onLight = (color: Color) => scaleHsl(color, 1, 0.5);
@@ -85,7 +85,7 @@ export function SubcategoryChip({
   const dark = useDark();
   return (
     <ButtonBase
-      onClick={() => openSubcategoryCourses(name, colorToHex(color), slug)}
+      onClick={() => void openCourseList(name, colorToHex(color), slug)}
       sx={{
         borderRadius: "13px",
         padding: "10px",

@@ -7,7 +7,7 @@ import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
 import { SpacedListView } from "../../ui/kit/spaced-list-view";
 import { useFuture } from "../../ui/kit/use-future";
 import { colorOrGrey } from "../../ui/theme/stored-colors";
-import { openCategoryDegrees } from "./catalog-openers";
+import { openLearningGuideList } from "../dashboard/dashboard-openers";
 
 export function CatalogProgress() {
   return (
@@ -40,7 +40,13 @@ export function DegreeCategoryList({ categories }: { categories: readonly Degree
             subtitle={degreeCountLabel(category.degrees.length)}
             stripColor={colorOrGrey(category.color)}
             imageUrl={degreeCategoryImageUrl(category.slug)}
-            onClick={() => openCategoryDegrees(category.id, category.name, category.color)}
+            onClick={() =>
+              void openLearningGuideList({
+                id: category.id,
+                title: category.name,
+                color: category.color,
+              })
+            }
           />
         ))}
     </SpacedListView>

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useContext, type ReactNode } from "react";
 import AddRounded from "@mui/icons-material/AddRounded";
 import Download from "@mui/icons-material/Download";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
@@ -16,7 +16,7 @@ import { lineClamp } from "../../ui/kit/line-clamp";
 import { linkTextStyle } from "../../ui/kit/link-text-style";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { useNavigator } from "../../ui/navigation";
-import { desaturateColor } from "../../ui/theme/color-helpers";
+import { desaturateColor } from "../../core/color-helpers";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { CourseActionButton } from "./course-action-button";
 import {
@@ -27,7 +27,16 @@ import {
   ForumCourseOption,
   PauseCourseOption,
 } from "./course-actions";
-import { courseSizeLabel } from "./course-network";
+import {
+  courseSizeLabel,
+  exerciseTapOutcome,
+  lessonTapOutcome,
+  useConnectivity,
+  useNetworkPermissions,
+  type TaskTapOutcome,
+} from "./course-network";
+import { LessonDownloadsContext, lessonProgressNow } from "./lesson-tile";
+import { showMobileNetworkDialog } from "./mobile-network-dialog";
 import { useCourseScreenScope } from "./course-screen-scope";
 import { openCourse } from "./open-course";
 import { EXERCISE_ROUTE, type TaskRouteArguments } from "./task-tile";
@@ -82,24 +91,32 @@ export function UpdatedCourseBanner({ updatedCourse }: { updatedCourse: string |
   );
 }
 
-/** Picks up the course where the learner stopped: the task of lastTaskSeenId. */
+/**
+ * Picks up the course where the learner stopped: the task of lastTaskSeenId, under the same
+ * network rule as its tile in the lessons tab.
+ */
 export function ResumeCourseButton() {
   const navigator = useNavigator();
-  const { course, color } = useCourseScreenScope();
-  const resume = () => {
-    const id = course.lastTaskSeenId;
-    if (id === undefined) return;
-    for (const section of course.sections) {
-      for (const task of section.tasks) {
-        if (task.id !== id) continue;
-        if (task.kind === TaskKind.exercise) {
-          const args: TaskRouteArguments = { courseCode: course.slug, taskId: String(task.id) };
-          void navigator.pushNamed(EXERCISE_ROUTE, args);
-        } else if (isVideoTask(task)) {
-          void playVideoTask(task, course.slug, course.name);
-        }
-        return;
-      }
+  const { course, color, onRefresh } = useCourseScreenScope();
+  const downloads = useContext(LessonDownloadsContext);
+  const connectivity = useConnectivity();
+  const { exercisesAllowed, downloadAllowed } = useNetworkPermissions();
+  const resume = async () => {
+    const task = lastSeenTask(course);
+    if (!task) return;
+    let outcome: TaskTapOutcome;
+    if (task.kind === TaskKind.exercise) outcome = exerciseTapOutcome(exercisesAllowed);
+    else if (isVideoTask(task)) {
+      const progress = await lessonProgressNow(downloads, course.slug, task);
+      outcome = lessonTapOutcome(downloadAllowed, progress, connectivity);
+    } else return;
+    if (outcome === "mobileNetworkDialog") {
+      await showMobileNetworkDialog(navigator, onRefresh);
+    } else if (outcome === "open" && isVideoTask(task)) {
+      await playVideoTask(task, course.slug, course.name);
+    } else if (outcome === "open") {
+      const args: TaskRouteArguments = { courseCode: course.slug, taskId: String(task.id) };
+      void navigator.pushNamed(EXERCISE_ROUTE, args);
     }
   };
   return (
@@ -107,9 +124,20 @@ export function ResumeCourseButton() {
       color={color}
       icon={<PlayArrowRounded />}
       label="Continuar onde parou"
-      onClick={resume}
+      onClick={() => void resume()}
     />
   );
+}
+
+/** The task of the course's lastTaskSeenId, over all sections in order; none without one. */
+function lastSeenTask(course: CourseDetail) {
+  const id = course.lastTaskSeenId;
+  if (id === undefined) return undefined;
+  for (const section of course.sections) {
+    const task = section.tasks.find((t) => t.id === id);
+    if (task) return task;
+  }
+  return undefined;
 }
 
 /** The course download, shown as it will look; it does nothing until downloads exist. */

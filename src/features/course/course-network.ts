@@ -2,7 +2,11 @@
 
 import { useSyncExternalStore } from "react";
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
-import { connectivityService, type ConnectivityResult } from "../../core/connectivity";
+import {
+  connectivityService,
+  isOnlineResult,
+  type ConnectivityResult,
+} from "../../core/connectivity";
 import type { CourseDetail, VideoTask } from "../../data/models/course-detail";
 import { isVideoTask } from "../../data/models/course-detail";
 
@@ -63,4 +67,26 @@ export function useNetworkPermissions(): NetworkPermissions {
       connectivity,
     ),
   };
+}
+
+/** What a tap on a task does: open it, tell that mobile data is not allowed, or nothing. */
+export type TaskTapOutcome = "open" | "mobileNetworkDialog" | "nothing";
+
+/**
+ * A lesson is usable where downloads are allowed, or once it has a download record (downloaded
+ * or on its way), on any network; without a connection only a downloaded one (1) plays.
+ */
+export function lessonTapOutcome(
+  downloadAllowed: boolean,
+  progress: number | undefined,
+  connectivity: ConnectivityResult | undefined,
+): TaskTapOutcome {
+  if (!downloadAllowed && progress === undefined) return "mobileNetworkDialog";
+  if (!isOnlineResult(connectivity) && progress !== 1) return "nothing";
+  return "open";
+}
+
+/** An exercise opens where exercises are allowed on the current network. */
+export function exerciseTapOutcome(exercisesAllowed: boolean): TaskTapOutcome {
+  return exercisesAllowed ? "open" : "mobileNetworkDialog";
 }

@@ -3,7 +3,7 @@
 import { createContext, useContext } from "react";
 import type { CourseDetail } from "../../data/models/course-detail";
 import { useCourseScope, type CourseScopeValue } from "../../ui/kit/course-scope";
-import type { CourseRepository } from "./course-repository";
+import type { CourseRepository } from "../../data/course/course-repository";
 
 /** The repository operations the course screen and its parts use. */
 export type CourseScreenRepository = Pick<

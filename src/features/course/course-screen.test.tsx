@@ -5,7 +5,7 @@ import { ApiBodyError, ApiTransportError } from "../../core/http/errors";
 import type { ConnectivityResult } from "../../host/connectivity";
 import type { PreferenceEntry } from "../../host/preference-store";
 import { darkAppThemeColors } from "../../ui/theme/app-theme-colors";
-import { desaturateColor } from "../../ui/theme/color-helpers";
+import { desaturateColor } from "../../core/color-helpers";
 import { darkTheme, lightTheme } from "../../ui/theme/themes";
 import { CourseSection } from "../../data/models/course-detail";
 import { playVideoTask } from "../../media/player/play-video-task";
@@ -16,6 +16,7 @@ import type { InAppReview } from "./course-actions";
 import {
   COURSE_COLOR,
   FakeCourseRepository,
+  FakeLessonDownloads,
   SLUG,
   course,
   exercise,
@@ -215,12 +216,93 @@ describe("ResumeCourseButton", () => {
     expect(stack()).toEqual(expectedStack);
     if (args) expect(screen.getByTestId("pushed").textContent).toMatch(args);
     if (lastTaskSeenId === 101) {
+      // The lesson's download state is asked first.
+      await waitFor(() => expect(vi.mocked(playVideoTask)).toHaveBeenCalled());
       expect(vi.mocked(playVideoTask)).toHaveBeenCalledWith(
         expect.objectContaining({ id: 101 }),
         "react-hooks",
         expect.any(String),
       );
     }
+  });
+});
+
+describe("ResumeCourseButton on the network", () => {
+  it.each<
+    [
+      string,
+      number,
+      ConnectivityResult,
+      Record<string, PreferenceEntry>,
+      number | undefined,
+      string,
+    ]
+  >([
+    ["a lesson on wifi plays", 101, "wifi", {}, undefined, "plays"],
+    [
+      "a lesson on mobile data with downloads allowed plays",
+      101,
+      "mobile",
+      { mobile_network_download: on(true) },
+      undefined,
+      "plays",
+    ],
+    [
+      "a lesson on mobile data without the setting asks for it",
+      101,
+      "mobile",
+      {},
+      undefined,
+      "dialog",
+    ],
+    ["a downloaded lesson on mobile data without the setting plays", 101, "mobile", {}, 1, "plays"],
+    ["a downloaded lesson offline plays", 101, "none", {}, 1, "plays"],
+    ["a lesson still downloading offline does nothing", 101, "none", {}, 0.4, "nothing"],
+    [
+      "a lesson offline without a download asks for the setting",
+      101,
+      "none",
+      {},
+      undefined,
+      "dialog",
+    ],
+    [
+      "an exercise on mobile data without the setting asks for it",
+      102,
+      "mobile",
+      {},
+      undefined,
+      "dialog",
+    ],
+    [
+      "an exercise on mobile data with the setting opens",
+      102,
+      "mobile",
+      { mobile_network_exercises: on(true) },
+      undefined,
+      "exercise",
+    ],
+  ])("%s", async (_, lastTaskSeenId, connectivity, preferences, progress, expected) => {
+    const downloads = new FakeLessonDownloads();
+    if (progress !== undefined) downloads.progress.set(101, progress);
+    const { stack } = await showCourseScreen({
+      repository: repositoryWith(started({ lastTaskSeenId })),
+      connectivity,
+      preferences,
+      downloads,
+    });
+    fireEvent.click(await screen.findByText("Continuar onde parou"));
+    if (expected === "dialog") {
+      expect(await screen.findByRole("dialog")).toHaveTextContent(
+        "Sem conexão WiFiPara continuar, é necessário habilitar o uso de redes móveis.",
+      );
+    } else {
+      await act(async () => undefined);
+      expect(screen.queryByRole("dialog")).toBeNull();
+    }
+    expect(vi.mocked(playVideoTask).mock.calls.length).toBe(expected === "plays" ? 1 : 0);
+    if (expected === "exercise") expect(stack().at(-1)).toBe("/course/task/exercise");
+    if (expected === "plays" || expected === "nothing") expect(stack()).toEqual(["/", "/course"]);
   });
 });
 

@@ -16,7 +16,7 @@ import { useAppThemeColors } from "../../ui/theme/themes";
 import { ENROLL_FAILURE, requestReviewOnce, type InAppReview } from "./course-actions";
 import { CourseHeader } from "./course-header";
 import { useNetworkPermissions } from "./course-network";
-import { CourseRepository } from "./course-repository";
+import { CourseRepository } from "../../data/course/course-repository";
 import {
   CourseLocalProgressContext,
   CourseRepositoryContext,

@@ -27,7 +27,7 @@ import { PercentProgressBar } from "../../ui/kit/percent-progress-bar";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
 import type { DetailTab } from "../../ui/lists/detail-tabs-view";
-import { colorFromHex } from "../../ui/theme/color-helpers";
+import { colorFromHex } from "../../core/color-helpers";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { courseImageUrl } from "./course-header";
 import {

@@ -18,6 +18,14 @@ import {
   video,
 } from "./course-test-fixture";
 import { lessonMenuItems } from "./lesson-tile";
+import { appNavigatorKey } from "../../ui/navigation";
+
+/** The rgb() text a browser makes of a CSS colour. */
+function toRgb(css: string): string {
+  const probe = document.createElement("span");
+  probe.style.backgroundColor = css;
+  return probe.style.backgroundColor;
+}
 
 // Playing is the player's own road; here a tap only has to ask for it.
 vi.mock("../../media/player/play-video-task", () => ({
@@ -171,6 +179,43 @@ describe("LessonTile by network and download state", () => {
         backgroundColor: tint.toCss(),
       }),
     );
+  });
+});
+
+describe("the seen tick", () => {
+  const tint = (tile: HTMLElement) => {
+    const loader = within(tile).queryByTestId("image-loader");
+    if (loader) fireEvent.load(loader);
+    return within(tile).getByRole("img", { hidden: true }).style.backgroundColor;
+  };
+  const seenTint = lightAppThemeColors.seenTick.toCss();
+
+  it.each<[string, (tile: HTMLElement) => Promise<void>]>([
+    [
+      "from the player",
+      async (tile) => {
+        tapLesson(tile);
+        await waitFor(() => expect(vi.mocked(playVideoTask)).toHaveBeenCalled());
+        act(() => void appNavigatorKey.current!.pushNamed("/playVideo"));
+      },
+    ],
+    [
+      'from "Ver conteúdo escrito"',
+      async (tile) => {
+        await menuLabels(tile);
+        fireEvent.click(screen.getByRole("menuitem", { name: "Ver conteúdo escrito" }));
+        await screen.findByTestId("pushed");
+      },
+    ],
+  ])("shows what the database holds once the learner is back %s", async (_, leave) => {
+    const { tile, repository, navigator } = await showLesson({ hasTranscription: true });
+    await waitFor(() => expect(repository.isTaskSeen).toHaveBeenCalledWith(101));
+    expect(tint(tile)).not.toBe(toRgb(seenTint));
+    await leave(tile);
+    // Watched meanwhile, while the course screen was covered.
+    repository.seen.add(101);
+    act(() => void navigator.pop());
+    await waitFor(() => expect(tint(tile)).toBe(toRgb(seenTint)));
   });
 });
 

@@ -15,7 +15,7 @@ import { playVideoTask } from "../../media/player/play-video-task";
 import { showAppDialog, useCloseRoute } from "../../ui/kit/dialog-layer";
 import { useNavigator, type Navigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
-import { useConnectivity, videoSizeInMb } from "./course-network";
+import { lessonTapOutcome, useConnectivity, videoSizeInMb } from "./course-network";
 import { useCourseRepository, useCourseScreenScope } from "./course-screen-scope";
 import { TaskTile, type TaskRouteArguments } from "./task-tile";
 
@@ -41,6 +41,27 @@ export interface LessonDownloads {
 
 /** The downloads of lessons, where the app has them; without them a lesson is never downloaded. */
 export const LessonDownloadsContext = createContext<LessonDownloads | undefined>(undefined);
+
+/** The lesson's download progress as the downloads report it now. */
+export function lessonProgressNow(
+  downloads: LessonDownloads | undefined,
+  courseSlug: string,
+  task: VideoTask,
+): Promise<LessonDownloadProgress> {
+  if (!downloads) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    let answered = false;
+    let stop: (() => void) | undefined = undefined;
+    stop = downloads.watch(courseSlug, task, (progress) => {
+      if (answered) return;
+      answered = true;
+      resolve(progress);
+      stop?.();
+    });
+    // Reported before watch returned: stop now.
+    if (answered) stop();
+  });
+}
 
 const isFailure = (progress: LessonDownloadProgress) =>
   progress !== undefined && progress >= -3 && progress <= -1;
@@ -196,12 +217,12 @@ export function LessonTile({ courseSlug, courseName, task, downloadAllowed }: Le
   }, [downloads, courseSlug, task]);
 
   const online = isOnlineResult(connectivity);
-  // A lesson that is downloaded or downloading stays usable on any network.
-  const enabled = downloadAllowed || progress !== undefined;
+  const outcome = lessonTapOutcome(downloadAllowed, progress, connectivity);
+  const enabled = outcome !== "mobileNetworkDialog";
   const textColor = enabled ? colors.textPrimary.toCss() : theme.palette.text.disabled;
 
   const play = () => {
-    if (!online && progress !== 1) return;
+    if (outcome !== "open") return;
     void playVideoTask(task, courseSlug, courseName).then(rebuild);
   };
 

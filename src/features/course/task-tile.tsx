@@ -5,9 +5,10 @@ import { AppFlavor } from "../../core/flavor";
 import { sitePathUrl } from "../../core/utils/site-path-url";
 import type { ExerciseTask } from "../../data/models/course-detail";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
-import { useNavigator } from "../../ui/navigation";
+import { useIsCurrentRoute, useNavigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { useCourseRepository, useCourseScreenScope } from "./course-screen-scope";
+import { exerciseTapOutcome } from "./course-network";
 import { showMobileNetworkDialog } from "./mobile-network-dialog";
 
 export const EXERCISE_ROUTE = "/course/task/exercise";
@@ -31,19 +32,28 @@ export interface TaskTileProps {
   readonly semanticsLabel: string;
 }
 
-/** Whether the learner has seen the task; false until the answer comes. */
+/**
+ * Whether the learner has seen the task; false until the answer comes. The database is asked
+ * again each time the course screen is on top again (back from the player, a task page, the
+ * settings), since what was watched there is written while the screen is covered.
+ */
 function useTaskSeen(taskId: number): boolean {
   const repository = useCourseRepository();
+  const shown = useIsCurrentRoute();
   const [seen, setSeen] = useState<{ taskId: number; seen: boolean } | null>(null);
   useEffect(() => {
+    if (!shown) return undefined;
     let active = true;
-    void repository.isTaskSeen(taskId).then((answer) => {
-      if (active) setSeen({ taskId, seen: answer });
-    });
+    repository.isTaskSeen(taskId).then(
+      (answer) => {
+        if (active) setSeen({ taskId, seen: answer });
+      },
+      () => undefined, // the tick stays as it was
+    );
     return () => {
       active = false;
     };
-  }, [repository, taskId]);
+  }, [repository, taskId, shown]);
   return seen?.taskId === taskId && seen.seen;
 }
 
@@ -129,7 +139,7 @@ export function ExerciseTile({ courseSlug, task, exercisesAllowed }: ExerciseTil
       taskId={task.id}
       iconPath={task.icon}
       title={task.name}
-      enabled={exercisesAllowed}
+      enabled={exerciseTapOutcome(exercisesAllowed) === "open"}
       semanticsLabel="Exercício"
       onTap={() => {
         const args: TaskRouteArguments = { courseCode: courseSlug, taskId: String(task.id) };

@@ -13,18 +13,12 @@ import { DegreeLocalStore } from "../../data/catalog/degree-local-store";
 import { EnrollmentDao } from "../../data/dao/enrollment-dao";
 import { guideProgress, type LearningContent } from "../../data/guides/guide-models";
 import { LearningContentApi } from "../../data/guides/learning-guide-api";
-import { AppCard } from "../../ui/kit/app-card";
-import { CompletedBadge } from "../../ui/kit/completed-badge";
 import { ContentCard } from "../../ui/kit/content-card";
 import { browsableUrl } from "../../ui/kit/html-description";
-import { lineClamp } from "../../ui/kit/line-clamp";
-import { PercentProgressBar } from "../../ui/kit/percent-progress-bar";
-import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { useViewportSize } from "../../ui/kit/use-viewport-size";
-import { colorFromHex, type Brightness } from "../../ui/theme/color-helpers";
+import { colorFromHex, type Brightness } from "../../core/color-helpers";
 import { colorOrGrey, courseColorOrGrey } from "../../ui/theme/stored-colors";
-import { useAppThemeColors } from "../../ui/theme/themes";
-import { openCourse } from "../course/open-course";
+import { CourseProgressCard } from "../course-list/course-progress-card";
 import { useGuideProgressScope } from "./guide-progress-scope";
 import {
   openExtraContent,
@@ -181,10 +175,6 @@ function DegreeContentCard({
   );
 }
 
-function courseArtUrl(slug: string): string {
-  return AppFlavor.required.configuration.homeSiteUrl + "assets/api/cursos/512/" + slug + ".png";
-}
-
 /** The subtitle of a course title: what follows the ":", first letter upper-cased. */
 export function courseTitleParts(title: string): { title: string; subtitle: string | undefined } {
   const second = titlePartAt(title, 1);
@@ -201,7 +191,6 @@ function CourseContentCard({
   content: LearningContent;
   onReturn: () => void;
 }) {
-  const colors = useAppThemeColors();
   const brightness: Brightness = useTheme().palette.mode;
   const [looked, setLooked] = useState<{ color: Color; progress: number | undefined }>();
   useEffect(() => {
@@ -220,48 +209,17 @@ function CourseContentCard({
     };
   }, [content.url, brightness]);
   const { title, subtitle } = courseTitleParts(content.title);
-  const progress = looked?.progress;
+  // Back from the course, the guide loads again: the course may have changed its progress.
   return (
-    <AppCard rounded onClick={() => void openCourse(content.url, onReturn)}>
-      <div data-testid="course-content-card" style={{ display: "flex", alignItems: "stretch" }}>
-        <span
-          style={{
-            width: 5,
-            flexShrink: 0,
-            backgroundColor: looked ? looked.color.toCss() : "transparent",
-          }}
-        />
-        <span style={{ margin: "8px 15px 8px 10px", display: "flex", alignItems: "center" }}>
-          <PlaceholderNetworkImage url={courseArtUrl(content.url)} width={48} height={48} />
-        </span>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            padding: "10px 10px 10px 0",
-            display: "flex",
-            flexDirection: "column",
-            color: colors.textPrimary.toCss(),
-          }}
-        >
-          {content.hasBadge ? (
-            <CompletedBadge />
-          ) : (
-            progress !== undefined && (
-              <div style={{ marginBottom: 15 }}>
-                <PercentProgressBar value={progress / 100} label={`${progress}%`} />
-              </div>
-            )
-          )}
-          <span aria-label={"Curso: " + title} style={{ fontSize: 15, fontWeight: 500 }}>
-            {title}
-          </span>
-          {subtitle && (
-            <span style={{ fontSize: 13, fontWeight: 500, ...lineClamp(2) }}>{subtitle}</span>
-          )}
-        </div>
-      </div>
-    </AppCard>
+    <CourseProgressCard
+      title={title}
+      subtitle={subtitle}
+      slug={content.url}
+      progress={looked?.progress}
+      finished={content.hasBadge}
+      color={looked?.color}
+      onReturn={onReturn}
+    />
   );
 }
 

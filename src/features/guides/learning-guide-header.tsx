@@ -27,12 +27,13 @@ import { CornerRibbon } from "../../ui/kit/corner-ribbon";
 import { lineClamp } from "../../ui/kit/line-clamp";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
-import { desaturateColor } from "../../ui/theme/color-helpers";
+import { desaturateColor } from "../../core/color-helpers";
 import { scaleHsl } from "../../ui/theme/hsl";
 import { colorOrGrey } from "../../ui/theme/stored-colors";
 import { displayFontFamily, useAppThemeColors } from "../../ui/theme/themes";
 import { useGuideProgressScope } from "./guide-progress-scope";
-import { openCertificate, openStudyPlanEditor } from "./open-learning-guide";
+import { openStudyPlanEditor } from "../dashboard/dashboard-openers";
+import { openCertificate } from "./open-learning-guide";
 
 export const SHOW_ON_DASHBOARD = "Exibir no meu dashboard";
 export const REMOVE_FROM_DASHBOARD = "Remover do meu dashboard";

@@ -32,11 +32,6 @@ export function openCertificate(path: string): void {
   void appNavigator()?.pushNamed("/certificateCourse", { path });
 }
 
-/** The study-plan editor for a plan of the learner. */
-export function openStudyPlanEditor(code: string | null): void {
-  void appNavigator()?.pushNamed("/learning-guide-edit", { code });
-}
-
 /** A page of extra content (articles, series, cases) inside the app. */
 export function openExtraContent(url: string, kind: string): void {
   void appNavigator()?.pushNamed("/extraContent", { url, kind });

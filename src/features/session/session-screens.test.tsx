@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, fireEvent } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../host";
@@ -67,6 +67,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Views go before the stand-ins they use: a carousel that starts late must not find them gone.
+  cleanup();
   setMainDatabase(undefined);
   setAppPreferences(undefined);
   AppFlavor.clear();

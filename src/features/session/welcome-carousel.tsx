@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import type { OnboardingPage as OnboardingPageData } from "../../core/flavor";
 import { OnboardingPage } from "../../ui/kit/onboarding-page";
+import { afterNextPaint } from "../../ui/after-next-paint";
 import { useAppThemeColors } from "../../ui/theme/themes";
 
 export const CAROUSEL_INTERVAL_MS = 10_000;
@@ -9,8 +10,20 @@ export const CAROUSEL_INTERVAL_MS = 10_000;
 /** The onboarding pages, one at a time, turning by themselves every 10 s, with a dot per page. */
 export function WelcomeCarousel({ pages }: { pages: readonly OnboardingPageData[] }) {
   const colors = useAppThemeColors();
+  // The carousel measures its pages when it starts, which would lay the fresh welcome page out
+  // inside the task that draws it; it starts once that page has been painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   // duration is the library's scroll speed; 30 turns a page in about 0.8 s.
-  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: 30 });
+  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: 30, active: painted });
   const [current, setCurrent] = useState(0);
 
   useEffect(() => {

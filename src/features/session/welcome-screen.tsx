@@ -8,7 +8,7 @@ import { CompanyCustomizationDao } from "../../data/dao/company-customization-da
 import { appNavigator, useNavigator, useRouteArguments, type Navigator } from "../../ui/navigation";
 import { hideCurrentSnackBar, showCustomSnackBar } from "../../ui/kit/app-snack-bar";
 import { showNoticeDialog, type NoticeDialogAction } from "../../ui/kit/notice-dialog";
-import { colorFromHex } from "../../ui/theme/color-helpers";
+import { colorFromHex } from "../../core/color-helpers";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import type { AppThemeColors } from "../../ui/theme/app-theme-colors";
 import { WelcomeCarousel } from "./welcome-carousel";

@@ -6,6 +6,7 @@ import type { Host } from "../index";
 import type { PackageInfo } from "../package-info";
 import type { PreferenceEntry } from "../preference-store";
 import { MemoryAnalytics } from "./analytics";
+import { MemoryAppLifecycle } from "./app-lifecycle";
 import { MemoryConnectivityMonitor } from "./connectivity";
 import { MemoryCrashReporting } from "./crash-reporting";
 import { MemoryHostChannels } from "./host-channel";
@@ -33,6 +34,7 @@ export interface MemoryHost extends Host {
   videoPlayer: MemoryVideoPlayer;
   screen: MemoryScreenService;
   launch: MemoryLaunchLink;
+  appLifecycle: MemoryAppLifecycle;
 }
 
 export interface MemoryHostOptions {
@@ -60,10 +62,12 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     videoPlayer: new MemoryVideoPlayer(),
     screen: new MemoryScreenService(),
     launch: new MemoryLaunchLink(options.launchLink),
+    appLifecycle: new MemoryAppLifecycle(),
   };
 }
 
 export { MemoryAnalytics, type RecordedEvent } from "./analytics";
+export { MemoryAppLifecycle } from "./app-lifecycle";
 export { MemoryConnectivityMonitor } from "./connectivity";
 export { MemoryCrashReporting, type RecordedCrashReport } from "./crash-reporting";
 export { MemoryHostChannels, type RecordedChannelCall } from "./host-channel";

@@ -2,18 +2,23 @@
 
 import type { Host } from "../index";
 import { WebAnalytics } from "./analytics";
+import { WebAppLifecycle } from "./app-lifecycle";
 import { WebConnectivityMonitor } from "./connectivity";
 import { WebCrashReporting } from "./crash-reporting";
 import { WebHostChannels } from "./host-channel";
 import { WebLaunchLink } from "./launch";
-import { registerWebLoginManager } from "./login-manager";
+import {
+  DeferredPushMessaging,
+  DeferredScreenService,
+  DeferredUrlLauncher,
+  LoadOnce,
+  registerDeferredLoginManager,
+} from "./deferred-services";
+import { LOGIN_CHANNEL } from "./login-channel";
 import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
-import { WebPushMessaging } from "./push";
 import { WebRemoteConfig } from "./remote-config";
-import { WebScreenService } from "./screen";
 import { WebSqlite } from "./sqlite";
-import { WebUrlLauncher } from "./url-launcher";
 import { WebVideoPlayer } from "./video-player";
 
 export interface WebHost extends Host {
@@ -25,17 +30,23 @@ export interface WebHost extends Host {
   packageInfo: WebPackageInfo;
   /** Later features' web implementations register their channel handlers here. */
   channels: WebHostChannels;
-  urlLauncher: WebUrlLauncher;
+  urlLauncher: DeferredUrlLauncher;
   sqlite: WebSqlite;
-  push: WebPushMessaging;
+  push: DeferredPushMessaging;
   videoPlayer: WebVideoPlayer;
-  screen: WebScreenService;
+  screen: DeferredScreenService;
   launch: WebLaunchLink;
+  appLifecycle: WebAppLifecycle;
 }
 
 export function createWebHost(): WebHost {
   const channels = new WebHostChannels();
-  registerWebLoginManager(channels);
+  // The services the start-up does not use load when first asked, after the first screen.
+  registerDeferredLoginManager(
+    channels,
+    LOGIN_CHANNEL,
+    new LoadOnce(async () => new (await import("./login-manager")).WebLoginManager()),
+  );
   // Handlers of the app's host channels ("third_party_login_manager",
   // "android_darkmode_notifier") are registered on `channels` by their features.
   return {
@@ -46,16 +57,24 @@ export function createWebHost(): WebHost {
     remoteConfig: new WebRemoteConfig(),
     packageInfo: new WebPackageInfo(),
     channels,
-    urlLauncher: new WebUrlLauncher(),
+    urlLauncher: new DeferredUrlLauncher(
+      new LoadOnce(async () => new (await import("./url-launcher")).WebUrlLauncher()),
+    ),
     sqlite: new WebSqlite(),
-    push: new WebPushMessaging(),
+    push: new DeferredPushMessaging(
+      new LoadOnce(async () => new (await import("./push")).WebPushMessaging()),
+    ),
     videoPlayer: new WebVideoPlayer(),
-    screen: new WebScreenService(),
+    screen: new DeferredScreenService(
+      new LoadOnce(async () => new (await import("./screen")).WebScreenService()),
+    ),
     launch: new WebLaunchLink(),
+    appLifecycle: new WebAppLifecycle(),
   };
 }
 
 export { WebAnalytics } from "./analytics";
+export { WebAppLifecycle } from "./app-lifecycle";
 export { WebConnectivityMonitor } from "./connectivity";
 export { WebCrashReporting } from "./crash-reporting";
 export { WebHostChannels } from "./host-channel";

@@ -6,7 +6,9 @@
 import { buildSettings } from "../build-settings";
 import type { HostChannelRegistry } from "../host-channel";
 
-export const LOGIN_CHANNEL = "third_party_login_manager";
+import { LOGIN_CHANNEL } from "./login-channel";
+
+export { LOGIN_CHANNEL };
 
 // The parts of the Credential Management API used here (the DOM typings lack
 // PasswordCredential and its request options).

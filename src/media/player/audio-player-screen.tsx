@@ -1,14 +1,14 @@
 // The podcast episode page: the same one controller as the lessons, drawn over the
 // episode's colour with the cover, the titles and the episode controls.
 
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { logPodcastListened, logZoomUsed } from "../../core/analytics";
 import { appPreferencesIfReady, PreferenceKeys } from "../../core/app-preferences";
 import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
 import type { VideoPlayerController } from "../../host/video-player";
 import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
 import { appNavigator, useNavigator, useRoute } from "../../ui/navigation";
-import { colorFromHex, colorToHex } from "../../ui/theme/color-helpers";
+import { colorFromHex, colorToHex } from "../../core/color-helpers";
 import {
   AudioPlayerControls,
   PlayerControlsFrame,
@@ -20,12 +20,14 @@ import { PlayerPageStateBase } from "./player-page-state";
 import { playbackSpeeds } from "./speed-sheet";
 import { stopPlaybackOnLeave } from "./video-player-screen";
 import { ZoomableVideoView } from "./zoomable-video-view";
-import { CentredProgress } from "./centred";
+import { PlayerPageFailure, PlayerPageLoading } from "./centred";
 
 export const PLAY_AUDIO_ROUTE = "/playAudio";
 
+export const EPISODE_UNAVAILABLE = "Não foi possível carregar o episódio.";
+
 /** What the episode page shows of the item it plays, filled by the service's per-item step. */
-export class AudioPlayerPageState extends PlayerPageStateBase {
+export class AudioPlayerPageState extends PlayerPageStateBase<true> {
   title = "";
   subtitle = "";
   coverUrl = "";
@@ -38,12 +40,12 @@ export class AudioPlayerPageState extends PlayerPageStateBase {
     this.colorText = colorToHex(await item.item.color());
     void logPodcastListened(item.item.code, this.title, this.subtitle, item.origin);
   }
-}
 
-export async function loadAudioPage(page: AudioPlayerPageState): Promise<true> {
-  const speed = appPreferencesIfReady()?.getDouble(PreferenceKeys.audioSpeed);
-  await PlayerService.loadForPage(page, speed);
-  return true;
+  protected async run(): Promise<true> {
+    const speed = appPreferencesIfReady()?.getDouble(PreferenceKeys.audioSpeed);
+    await PlayerService.loadForPage(this, speed);
+    return true;
+  }
 }
 
 export function AudioPlayerScreen() {
@@ -51,8 +53,8 @@ export function AudioPlayerScreen() {
   const route = useRoute();
   const navigator = appNavigator() ?? routeNavigator;
   const [page] = useState(() => new AudioPlayerPageState({ navigator, route }));
-  const [future, setFuture] = useState(() => loadAudioPage(page));
-  const reload = useCallback(() => setFuture(loadAudioPage(page)), [page]);
+  const future = useSyncExternalStore(page.subscribeToLoads, page.currentLoad);
+  const reload = useCallback(() => void page.load(), [page]);
   useEffect(() => page.bind({ navigator, route }, reload), [page, navigator, route, reload]);
   useEffect(() => {
     page.setMounted(true);
@@ -61,15 +63,18 @@ export function AudioPlayerScreen() {
       stopPlaybackOnLeave();
     };
   }, [page]);
+  // The opened page loads once; later loads come from the events that ask for them.
+  useEffect(() => void page.firstLoad(), [page]);
 
   return (
     <div style={{ position: "absolute", inset: 0, backgroundColor: "#000000", overflow: "hidden" }}>
       <ReportingFutureBuilder
         future={future}
         builder={(snapshot) => {
+          if (snapshot.hasError) return <PlayerPageFailure title={EPISODE_UNAVAILABLE} />;
           const controller = PlayerService.currentController;
           if (snapshot.connectionState !== "done" || snapshot.data !== true || !controller) {
-            return <CentredProgress />;
+            return <PlayerPageLoading />;
           }
           return <LoadedAudioPage page={page} controller={controller} />;
         }}

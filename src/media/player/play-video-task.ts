@@ -3,7 +3,7 @@
 
 import { titlePartAt } from "../../core/utils/title-part";
 import type { VideoTask } from "../../data/models/course-detail";
-import { CourseRepository } from "../../features/course/course-repository";
+import { CourseRepository } from "../../data/course/course-repository";
 import { appNavigator, type Navigator } from "../../ui/navigation";
 import { castSession, isCasting } from "./cast-session";
 import { PlaybackQueue } from "./playback-queue";

@@ -12,9 +12,9 @@ import {
 } from "../../data/models/video-sources";
 import { installHost, uninstallHost, type PreferenceEntry } from "../../host";
 import { createMemoryHost } from "../../host/memory";
-import { CourseApi } from "../../features/course/course-api";
-import { CourseRepository } from "../../features/course/course-repository";
-import { OfflineCourseStore } from "../../features/course/offline-course-store";
+import { CourseApi } from "../../data/course/course-api";
+import { CourseRepository } from "../../data/course/course-repository";
+import { OfflineCourseStore } from "../../data/course/offline-course-store";
 import { appNavigatorKey, Navigator } from "../../ui/navigation";
 import { setCastSession, type CastSession } from "./cast-session";
 import { openLessonPlayer, playVideoTask } from "./play-video-task";
@@ -204,7 +204,9 @@ describe("PlaybackQueue.nextPlayable", () => {
     vi.spyOn(CourseApi.prototype, "getDialogVideo").mockResolvedValue(undefined);
     await queue.enqueue(item(11));
     expect((await queue.nextPlayable())?.item.id).toBe(23);
+    expect(queue.unresolvedOnLastTake).toBe(3); // 11, 13 and the dialog 21
     expect(await queue.nextPlayable()).toBeUndefined();
+    expect(queue.unresolvedOnLastTake).toBe(0);
     expect(queue.current?.item.id).toBe(23);
   });
 

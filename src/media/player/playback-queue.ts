@@ -2,7 +2,7 @@
 // current item is the one the player holds, the previous one the item it held before.
 
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
-import { CourseRepository } from "../../features/course/course-repository";
+import { CourseRepository } from "../../data/course/course-repository";
 import { isCasting } from "./cast-session";
 import { PlayableItem, VideoQueueItem, type QueueItem } from "./queue-item";
 
@@ -32,6 +32,8 @@ export class PlaybackQueue {
   private clears = 0;
   previous: PlayableItem | undefined;
   current: PlayableItem | undefined;
+  /** How many items the latest nextPlayable skipped because they could not be resolved. */
+  unresolvedOnLastTake = 0;
 
   constructor(readonly repository: CourseRepository = new CourseRepository()) {}
 
@@ -58,6 +60,7 @@ export class PlaybackQueue {
   /** Takes items from the front until one resolves; none when the queue runs out. */
   async nextPlayable(): Promise<PlayableItem | undefined> {
     const clears = this.clears;
+    this.unresolvedOnLastTake = 0;
     for (;;) {
       const item = this.queued.shift();
       if (item === undefined) return undefined;
@@ -65,6 +68,7 @@ export class PlaybackQueue {
       if (clears !== this.clears) return undefined;
       this.current = playable;
       if (playable) return playable;
+      this.unresolvedOnLastTake += 1;
     }
   }
 
@@ -80,6 +84,7 @@ export class PlaybackQueue {
   clear(): void {
     this.generation += 1;
     this.clears += 1;
+    this.unresolvedOnLastTake = 0;
     this.queued = [];
     this.current = undefined;
     this.previous = undefined;

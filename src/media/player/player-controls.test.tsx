@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { AnimationDrawerContext, type AnimationDrawer } from "../../ui/kit/lottie-animation";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { installHost, uninstallHost } from "../../host";
@@ -21,6 +22,7 @@ import {
   PlayerControlsFrameController,
   playOrPause,
   SCREEN_READER_BANNER_TEXT,
+  SKIP_ANIMATION,
   SKIP_OVERLAY_MS,
   VideoPlayerControls,
 } from "./player-controls";
@@ -85,11 +87,16 @@ function renderPage(content: ReactNode, theme = darkTheme) {
 }
 
 async function renderVideoControls(
-  options: { subtitles?: Caption[]; hasTranscription?: boolean; theme?: typeof lightTheme } = {},
+  options: {
+    subtitles?: Caption[];
+    hasTranscription?: boolean;
+    theme?: typeof lightTheme;
+    drawer?: AnimationDrawer;
+  } = {},
 ) {
   const controller = await newController();
   const frame = new PlayerControlsFrameController(controller, { subtitles: options.subtitles });
-  const navigator = renderPage(
+  const controls = (
     <PlayerControlsFrame
       controller={frame}
       controls={
@@ -100,7 +107,16 @@ async function renderVideoControls(
           taskId={42}
         />
       }
-    />,
+    />
+  );
+  const navigator = renderPage(
+    options.drawer ? (
+      <AnimationDrawerContext.Provider value={options.drawer}>
+        {controls}
+      </AnimationDrawerContext.Provider>
+    ) : (
+      controls
+    ),
     options.theme,
   );
   return { controller, frame, navigator };
@@ -218,6 +234,32 @@ describe("DoubleTapSkipLayer", () => {
     expect(screen.getByText(label)).toBeTruthy();
     await advance(SKIP_OVERLAY_MS);
     expect(screen.queryByText(label)).toBeNull();
+  });
+
+  it.each([
+    ["double-tap-back", "rotate(90deg)"],
+    ["double-tap-forward", "rotate(-90deg)"],
+  ])("a double tap on %s draws the skip animation turned %s while it shows", async (zone, turn) => {
+    const drawn: { path: string; container: HTMLElement; destroyed: boolean }[] = [];
+    const drawer: AnimationDrawer = (container, path) => {
+      const entry = { path, container, destroyed: false };
+      drawn.push(entry);
+      return Promise.resolve({ destroy: () => void (entry.destroyed = true) });
+    };
+    await renderVideoControls({ drawer });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId(zone));
+      fireEvent.click(screen.getByTestId(zone));
+      await Promise.resolve();
+    });
+    expect(drawn.map((d) => d.path)).toEqual([SKIP_ANIMATION]);
+    const animation = screen.getByTestId("lottie-animation");
+    expect(animation.style.height).toBe("75px");
+    expect(animation.contains(drawn[0]!.container)).toBe(true);
+    expect(animation.parentElement!.style.transform).toBe(turn);
+    await advance(SKIP_OVERLAY_MS);
+    expect(drawn[0]!.destroyed).toBe(true);
+    expect(screen.queryByTestId("lottie-animation")).toBeNull();
   });
 
   it("a single tap on a zone is a tap on the video, after the double-tap wait", async () => {

@@ -39,6 +39,7 @@ import {
   type VideoPlayerValue,
 } from "../../host/video-player";
 import { CastActionButton } from "../../ui/kit/cast-action-button";
+import { fetchAnimation, LottieAnimation } from "../../ui/kit/lottie-animation";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { appNavigator, useNavigator, type Navigator } from "../../ui/navigation";
 import { skip, type SkipDirection } from "./skip";
@@ -57,6 +58,8 @@ export const SETTINGS_ROUTE = "/settings";
 export const HIDE_AFTER_MS = 1500;
 export const INITIAL_SHOW_MS = 200;
 export const SKIP_OVERLAY_MS = 600;
+/** Shown by a double-tap zone while it skips, turned towards its side. */
+export const SKIP_ANIMATION = "assets/lottie/video_player_skip.json";
 /** Two taps on a zone this close together are a double tap. */
 export const DOUBLE_TAP_MS = 300;
 
@@ -446,6 +449,8 @@ export interface DoubleTapSkipLayerProps {
 
 /** Double taps on the left or right third skip back or forward; single taps pass through. */
 export function DoubleTapSkipLayer({ controller, onTap, onSkip }: DoubleTapSkipLayerProps) {
+  // Fetched ahead, so that the short overlay does not wait for it.
+  useEffect(() => void fetchAnimation(SKIP_ANIMATION).catch(() => undefined), []);
   return (
     <div
       data-testid="video-tap-area"
@@ -520,9 +525,16 @@ export function DoubleTapSkipZone({
       >
         {overlay && (
           <>
-            <KeyboardDoubleArrowDownIcon
-              style={{ height: 75, width: 75, color: white, transform: turn }}
-            />
+            <div style={{ transform: turn }}>
+              <LottieAnimation
+                assetPath={SKIP_ANIMATION}
+                width={75}
+                height={75}
+                fallback={
+                  <KeyboardDoubleArrowDownIcon style={{ height: 75, width: 75, color: white }} />
+                }
+              />
+            </div>
             <span style={{ color: white, fontSize: 12, textAlign: "center" }}>
               {back ? "-15 segundos" : "15 segundos"}
             </span>
@@ -748,11 +760,19 @@ export function VideoPlayerControls({
             display: "flex",
             alignItems: "center",
             minHeight: 56,
-            padding: "0 4px 0 16px",
+            padding: "0 4px",
           }}
         >
+          <IconButton
+            aria-label="Voltar"
+            onClick={() => void navigator().maybePop()}
+            style={{ color: white }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
           <span
             style={{
+              marginLeft: 8,
               flex: 1,
               fontSize: 20,
               fontWeight: 500,

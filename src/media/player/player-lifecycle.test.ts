@@ -1,8 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
 import { installHost, uninstallHost, type PreferenceEntry } from "../../host";
-import { createMemoryHost, type MemoryVideoPlayerController } from "../../host/memory";
-import { PlayerLifecycleObserver, type AppLifecycleState } from "./player-lifecycle";
+import {
+  createMemoryHost,
+  MemoryAppLifecycle,
+  type MemoryVideoPlayerController,
+} from "../../host/memory";
+import {
+  PlayerLifecycleObserver,
+  registerPlayerLifecycleObserver,
+  type AppLifecycleState,
+} from "./player-lifecycle";
 
 let controller: MemoryVideoPlayerController;
 
@@ -61,5 +69,23 @@ describe("PlayerLifecycleObserver", () => {
     stop();
     await emit("resumed");
     expect(controller.calls.map((c) => c.method)).toEqual(["pause"]);
+  });
+});
+
+describe("registerPlayerLifecycleObserver", () => {
+  it("follows the lifecycle once, however many controllers register, until the last one goes", async () => {
+    await setUp(off, true);
+    const lifecycle = new MemoryAppLifecycle();
+    const first = registerPlayerLifecycleObserver(() => controller, lifecycle);
+    const second = registerPlayerLifecycleObserver(() => controller, lifecycle);
+    expect(lifecycle.listenerCount).toBe(1);
+    lifecycle.change("paused");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.calls.map((c) => c.method)).toEqual(["pause"]);
+    first();
+    first();
+    expect(lifecycle.listenerCount).toBe(1);
+    second();
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });

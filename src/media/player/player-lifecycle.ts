@@ -4,9 +4,9 @@
 
 import { appPreferences, PreferenceDefaults, PreferenceKeys } from "../../core/app-preferences";
 import type { Unsubscribe } from "../../core/observable";
-import type { VideoPlayerController } from "../../host";
+import { host, type AppLifecycleState, type VideoPlayerController } from "../../host";
 
-export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+export type { AppLifecycleState } from "../../host";
 
 /** Where the app's lifecycle changes come from. */
 export interface AppLifecycleSource {
@@ -34,7 +34,33 @@ export class PlayerLifecycleObserver {
   /** Follows `source` until the returned function runs (when the registering controller goes). */
   register(source: AppLifecycleSource): Unsubscribe {
     return source.listen((state) => {
-      void this.didChangeAppLifecycleState(state);
+      void this.didChangeAppLifecycleState(state).catch(() => undefined);
     });
   }
+}
+
+// Every optionless controller registers, but one observer is enough: the others would only
+// repeat its play and pause on the same current controller.
+let registrations = 0;
+let stopObserving: Unsubscribe | undefined;
+
+/**
+ * Registers the background-play observer for a controller created without player options; the
+ * returned function removes the registration (call it when that controller is disposed).
+ */
+export function registerPlayerLifecycleObserver(
+  currentController: () => VideoPlayerController | undefined,
+  source: AppLifecycleSource = host().appLifecycle,
+): Unsubscribe {
+  registrations += 1;
+  stopObserving ??= new PlayerLifecycleObserver(currentController).register(source);
+  let registered = true;
+  return () => {
+    if (!registered) return;
+    registered = false;
+    registrations -= 1;
+    if (registrations > 0) return;
+    stopObserving?.();
+    stopObserving = undefined;
+  };
 }

@@ -8,8 +8,8 @@ import { CourseDetail } from "../../data/models/course-detail";
 import { Enrollment } from "../../data/models/enrollment";
 import { installHost, uninstallHost, type VideoPlayerValue } from "../../host";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
-import { CourseRepository } from "../../features/course/course-repository";
-import { OfflineCourseStore } from "../../features/course/offline-course-store";
+import { CourseRepository } from "../../data/course/course-repository";
+import { OfflineCourseStore } from "../../data/course/offline-course-store";
 import { miniPlayerShowing } from "../../ui/lists/mini-player-room";
 import { appNavigatorKey, Navigator } from "../../ui/navigation";
 import { PlaybackQueue } from "./playback-queue";
@@ -17,6 +17,7 @@ import {
   endOfQueue,
   nowPlayingChanges,
   PlayerService,
+  QueueItemUnavailableError,
   queueStep,
   stopPlayback,
   stopPlaybackAndEmptyQueue,
@@ -120,6 +121,15 @@ describe("loadForPage and openSource", () => {
       );
     },
   );
+
+  it("leaves no controller behind when the source cannot be opened", async () => {
+    memory.videoPlayer.setMedia("https://v/html-page", { failure: "MEDIA_ERR_SRC_NOT_SUPPORTED" });
+    await expect(
+      PlayerService.openSource(new FakePage(), "https://v/html-page", 1),
+    ).rejects.toThrow("MEDIA_ERR_SRC_NOT_SUPPORTED");
+    expect(controller().isDisposed).toBe(true);
+    expect(PlayerService.currentController).toBeUndefined();
+  });
 
   it("disposes the old controller before it opens a new one", async () => {
     const page = new FakePage();
@@ -317,6 +327,24 @@ describe("end of the queue", () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(stack);
     expect(PlayerService.currentController).toBeUndefined();
     expect(memory.videoPlayer.live).toEqual([]);
+  });
+
+  it("stays, and fails, when the queue ran out because its lessons could not be resolved", async () => {
+    await storeCourse(13, true);
+    const navigator = new Navigator({ routes, initialRoute: "/" });
+    void navigator.pushNamed("/playVideo");
+    const failing = lesson(13);
+    vi.spyOn(failing, "resolve").mockResolvedValue(undefined);
+    vi.spyOn(queue.repository, "getLocalVideoPath").mockResolvedValue(undefined);
+    await queue.enqueue(failing);
+    const context = { navigator, route: navigator.currentRoute };
+    const page = new FakePage();
+    page.prepare = (item) => queueStep(context, item);
+    await expect(PlayerService.loadForPage(page, undefined)).rejects.toThrow(
+      QueueItemUnavailableError,
+    );
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/", "/playVideo"]);
+    expect(memory.videoPlayer.controllers).toEqual([]);
   });
 
   it("goes to the main screen and logs the finish when the completion page answers true", async () => {

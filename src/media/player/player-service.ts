@@ -8,7 +8,6 @@ import { connectivityService, isOnlineResult } from "../../core/connectivity";
 import { reportUncaughtError } from "../../core/crash-report";
 import { BroadcastStream, ValueNotifier, type Unsubscribe } from "../../core/observable";
 import { mainDatabase } from "../../data/main-database";
-import { openCompleteCourse } from "../../features/course/course-actions";
 import {
   host,
   videoSourceFor,
@@ -89,7 +88,14 @@ export class PlayerService {
       mixWithOthers: false,
     });
     PlayerService.controller = controller;
-    await controller.initialize();
+    try {
+      await controller.initialize();
+    } catch (error) {
+      // A source that cannot be opened leaves no controller behind to play or to hold.
+      if (PlayerService.controller === controller) PlayerService.controller = undefined;
+      await controller.dispose().catch(() => undefined);
+      throw error;
+    }
     PlayerService.attachListeners(page, speed);
     const session = mediaSessionHandler();
     session.setActions({
@@ -242,6 +248,8 @@ export async function queueStep(
 
 export type EndOfQueueResult = "stay" | "close";
 
+const COMPLETE_COURSE_ROUTE = "/completeCourse";
+
 /**
  * With a connection, after the last lesson of a course that is ready to finish, opens the
  * completion page in place of the player ("stay"); any other case is "close".
@@ -262,21 +270,36 @@ export async function checkReadyToFinish(context: PlayerPageContext): Promise<En
     [appPreferences().getUserId() ?? null, code],
   );
   if (rows[0]?.["isReadyToFinish"] !== 1) return "close";
-  void openCompleteCourse(
-    context.navigator,
-    code,
-    (finished) => {
-      if (!finished) return;
+  // The completion page is the course feature's; it is reached by its route name and answers
+  // true once the learner has finished the course.
+  void context.navigator
+    .pushReplacementNamed(COMPLETE_COURSE_ROUTE, { courseCode: code })
+    .then((finished) => {
+      if (finished !== true) return;
       void logCourseFinished(code);
       goToMainScreen();
-    },
-    true,
-  );
+    });
   return "stay";
 }
 
-/** The page asked with no item: completion page or not, playback stops; "close" pops the page. */
+/** Nothing left in the queue could be played: its sources failed to come or to be read. */
+export class QueueItemUnavailableError extends Error {
+  constructor() {
+    super("No queued item could be resolved into something playable");
+    this.name = "QueueItemUnavailableError";
+  }
+}
+
+/**
+ * The page asked with no item: completion page or not, playback stops; "close" pops the page.
+ * When the queue ran out because its items could not be resolved, the page stays and the
+ * step fails with QueueItemUnavailableError, so that the page can say so.
+ */
 export async function endOfQueue(context: PlayerPageContext): Promise<void> {
+  if (PlaybackQueue.instance().unresolvedOnLastTake > 0) {
+    await stopPlayback();
+    throw new QueueItemUnavailableError();
+  }
   const result = await checkReadyToFinish(context);
   await stopPlayback();
   if (result !== "close") return;

@@ -5,7 +5,7 @@ import type { Color } from "../../core/color";
 import { AppFlavor } from "../../core/flavor";
 import { courseImageUrl, TaskKind } from "../../data/models/course-detail";
 import type { DialogPhrase, VideoSource, VideoSources } from "../../data/models/video-sources";
-import { CourseRepository } from "../../features/course/course-repository";
+import { CourseRepository } from "../../data/course/course-repository";
 
 /** What every kind of queue item offers the queue, the player and its pages. */
 export interface QueueItemBase {

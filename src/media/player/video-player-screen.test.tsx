@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
@@ -10,14 +11,14 @@ import { DialogPhrase } from "../../data/models/video-sources";
 import { Color } from "../../core/color";
 import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
-import { CourseRepository } from "../../features/course/course-repository";
+import { CourseRepository } from "../../data/course/course-repository";
 import { appNavigatorKey, Navigator, NavigatorView } from "../../ui/navigation";
 import { darkTheme } from "../../ui/theme/themes";
-import { AudioPlayerScreen } from "./audio-player-screen";
+import { AudioPlayerScreen, EPISODE_UNAVAILABLE } from "./audio-player-screen";
 import { PlaybackQueue } from "./playback-queue";
 import { PlayerService } from "./player-service";
 import { PlayableItem, VideoQueueItem } from "./queue-item";
-import { VideoPlayerScreen } from "./video-player-screen";
+import { LESSON_UNAVAILABLE, VideoPlayerScreen } from "./video-player-screen";
 
 const SLUG = "react-hooks";
 const VIDEO = "https://media.test/aula.mp4";
@@ -75,7 +76,10 @@ function queueItem(item: PlayableItem) {
   });
 }
 
-function openPlayer(route: "/playVideo" | "/playAudio" = "/playVideo") {
+function openPlayer(
+  route: "/playVideo" | "/playAudio" = "/playVideo",
+  { strict = false }: { strict?: boolean } = {},
+) {
   const navigator = new Navigator({
     routes: {
       "/": () => <p>Curso</p>,
@@ -84,11 +88,12 @@ function openPlayer(route: "/playVideo" | "/playAudio" = "/playVideo") {
     },
     initialRoute: "/",
   });
-  render(
+  const view = (
     <ThemeProvider theme={darkTheme}>
       <NavigatorView navigator={navigator} navigatorKey={appNavigatorKey} />
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
   act(() => void navigator.pushNamed(route));
   return navigator;
 }
@@ -158,14 +163,26 @@ describe("VideoPlayerScreen", () => {
     expect(screen.getByTestId("subtitle-line").textContent).toBe("Olá, turma");
   });
 
-  it("a failed subtitle fetch is reported and the page keeps its progress indicator", async () => {
-    stubFetch(() => new Response("", { status: 404 }));
-    queueItem(new PlayableItem(lesson(7), VIDEO, VTT_URL, []));
-    openPlayer();
-    await waitFor(() => expect(memory.crashReporting.reports).toHaveLength(1));
-    expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeTruthy();
-    expect(screen.queryByText("Aula 7")).toBeNull();
-  });
+  it.each<[string, () => Promise<Response>]>([
+    ["answers 404", () => Promise.resolve(new Response("", { status: 404 }))],
+    ["answers 500", () => Promise.resolve(new Response("erro", { status: 500 }))],
+    ["cannot be reached", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["is not WebVTT", () => Promise.resolve(new Response("<html>portal</html>"))],
+  ])(
+    "a caption file that %s is reported, and the lesson plays on without captions",
+    async (_, answer) => {
+      vi.stubGlobal("fetch", vi.fn(answer));
+      queueItem(new PlayableItem(lesson(7), VIDEO, VTT_URL, []));
+      openPlayer();
+      await screen.findByText("Aula 7");
+      await waitFor(() => expect(memory.crashReporting.reports).toHaveLength(1));
+      expect(memory.crashReporting.reports[0]!.fatal).toBe(false);
+      expect(memory.videoPlayer.live).toHaveLength(1);
+      expect(memory.videoPlayer.latest!.value.isPlaying).toBe(true);
+      expect(screen.queryByRole("button", { name: "Legendas" })).toBeNull();
+      expect(screen.queryByText(LESSON_UNAVAILABLE)).toBeNull();
+    },
+  );
 
   it("a dialog lesson lists its phrases upright, each with its own recording", async () => {
     const phrases = [
@@ -177,9 +194,14 @@ describe("VideoPlayerScreen", () => {
     const rows = await screen.findAllByRole("listitem");
     expect(rows.map((r) => r.textContent)).toEqual(["Hello!Olá!", "Bye!Tchau!"]);
     expect(memory.screen.systemUiMode).toBe("edgeToEdge");
-    const recording = memory.videoPlayer.controllers.find(
-      (c) => c.source.uri === "https://media.test/p2.mp3",
-    )!;
+    // The rows make their players once they are in place.
+    const recording = await waitFor(() => {
+      const found = memory.videoPlayer.controllers.find(
+        (c) => c.source.uri === "https://media.test/p2.mp3",
+      );
+      expect(found).toBeDefined();
+      return found!;
+    });
     expect(recording.options).toBeUndefined();
     await act(async () => {
       fireEvent.click(rows[1]!);
@@ -190,6 +212,149 @@ describe("VideoPlayerScreen", () => {
     cleanup();
     expect(recording.isDisposed).toBe(true);
   });
+});
+
+describe("a page whose load fails", () => {
+  const failures: [string, "/playVideo" | "/playAudio", string, (item: VideoQueueItem) => void][] =
+    [
+      [
+        "a lesson file the player cannot open",
+        "/playVideo",
+        LESSON_UNAVAILABLE,
+        (item) => {
+          queueItem(new PlayableItem(item, VIDEO, VTT_URL, []));
+          memory.videoPlayer.setMedia(VIDEO, { failure: "MEDIA_ERR_SRC_NOT_SUPPORTED" });
+        },
+      ],
+      [
+        "a lesson whose sources cannot be had",
+        "/playVideo",
+        LESSON_UNAVAILABLE,
+        (item) => {
+          vi.spyOn(item, "resolve").mockResolvedValue(undefined);
+          void queue.enqueue(item);
+        },
+      ],
+      [
+        "an episode file the player cannot open",
+        "/playAudio",
+        EPISODE_UNAVAILABLE,
+        (item) => {
+          queueItem(new PlayableItem(item, "https://media.test/ep.mp3", undefined, []));
+          memory.videoPlayer.setMedia("https://media.test/ep.mp3", { failure: "404" });
+        },
+      ],
+    ];
+
+  it.each(failures)(
+    "with %s says so, stops everything and leads back",
+    async (_, route, message, arrange) => {
+      vi.spyOn(queue.repository, "getLocalVideoPath").mockResolvedValue(undefined);
+      const fetchMock = stubFetch(() => new Response(VTT));
+      arrange(lesson(7));
+      const navigator = openPlayer(route);
+      await screen.findByText(message);
+      expect(memory.videoPlayer.live).toHaveLength(0);
+      expect(queue.current).toBeUndefined();
+      expect(PlayerService.currentController).toBeUndefined();
+      expect(fetchMock).not.toHaveBeenCalledWith(VTT_URL);
+      expect(navigator.routes.map((r) => r.name)).toEqual(["/", route]);
+      // Coming back to the app leaves the message as it is.
+      const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+      act(() => void document.dispatchEvent(new Event("visibilitychange")));
+      visibility.mockReturnValue("visible");
+      act(() => void document.dispatchEvent(new Event("visibilitychange")));
+      await act(async () => undefined);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(navigator.routes.map((r) => r.name)).toEqual(["/", route]);
+      const back = screen.getAllByRole("button", { name: "Voltar" });
+      expect(back).toHaveLength(2); // the bar's arrow and the button under the message
+      fireEvent.click(back.find((button) => button.textContent === "Voltar")!);
+      expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
+    },
+  );
+
+  it("a page left before its load finished leaves nothing playing, background play or not", async () => {
+    let give: (item: PlayableItem) => void = () => undefined;
+    const item = new PlayableItem(lesson(7), VIDEO, undefined, []);
+    vi.spyOn(queue, "nextPlayable").mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          give = (playable) => {
+            (queue as unknown as { current: PlayableItem }).current = playable;
+            resolve(playable);
+          };
+        }),
+    );
+    const navigator = openPlayer();
+    await waitFor(() => expect(queue.nextPlayable).toHaveBeenCalled());
+    act(() => void navigator.pop());
+    await act(async () => {
+      give(item);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(() => expect(queue.current).toBeUndefined());
+    expect(memory.videoPlayer.live).toHaveLength(0);
+    expect(memory.videoPlayer.controllers.some((c) => c.value.isPlaying)).toBe(false);
+  });
+});
+
+describe("opening a lesson", () => {
+  it("loads it once: one controller, one report, one caption fetch, even in strict mode", async () => {
+    const fetchMock = stubFetch(() => new Response(new TextEncoder().encode(VTT)));
+    queueItem(new PlayableItem(lesson(7), VIDEO, VTT_URL, []));
+    openPlayer("/playVideo", { strict: true });
+    await screen.findByRole("button", { name: "Legendas" });
+    const named = (name: string) => memory.analytics.events.filter((e) => e.name === name);
+    expect(named("assistiu_video")).toHaveLength(1);
+    expect(named("assistiu_video_stream")).toHaveLength(1);
+    expect(fetchMock.mock.calls.filter(([url]) => url === VTT_URL)).toHaveLength(1);
+    expect(queue.nextPlayable).toHaveBeenCalledTimes(1);
+    expect(memory.videoPlayer.controllers).toHaveLength(1);
+  });
+
+  it.each([
+    ["the loaded lesson's top bar", false],
+    ["the page while it still loads", true],
+  ])("offers a way back on %s", async (_, stillLoading) => {
+    if (stillLoading) vi.spyOn(queue, "nextPlayable").mockReturnValue(new Promise(() => undefined));
+    else queueItem(new PlayableItem(lesson(7), VIDEO, undefined, []));
+    const navigator = openPlayer();
+    if (!stillLoading) await screen.findByText("Aula 7");
+    fireEvent.click(await screen.findByRole("button", { name: "Voltar" }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
+  });
+});
+
+describe("the phrase recordings of a dialog lesson", () => {
+  const phrases = [
+    new DialogPhrase("Hello!", "Olá!", "", "", "https://media.test/p1.mp3"),
+    new DialogPhrase("Bye!", "Tchau!", "", "", "https://media.test/p2.mp3"),
+  ];
+
+  it.each([
+    ["off pauses the lesson", false, false],
+    ["on keeps it playing", true, true],
+  ])(
+    "register the background-play observer: going away with background play %s",
+    async (_, backgroundPlay, playingAfter) => {
+      await appPreferences().setBool("background_play", backgroundPlay);
+      queueItem(new PlayableItem(lesson(8, "VIDEO_DIALOG"), VIDEO, undefined, phrases));
+      const navigator = openPlayer();
+      await screen.findAllByRole("listitem");
+      const lessonController = memory.videoPlayer.controllers[0]!;
+      await waitFor(() => expect(lessonController.value.isPlaying).toBe(true));
+      await waitFor(() => expect(memory.videoPlayer.controllers).toHaveLength(3));
+      expect(memory.appLifecycle.listenerCount).toBe(1);
+      await act(async () => {
+        memory.appLifecycle.change("paused");
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(lessonController.value.isPlaying).toBe(playingAfter);
+      act(() => void navigator.pop());
+      expect(memory.appLifecycle.listenerCount).toBe(0);
+    },
+  );
 });
 
 describe("the saved speed", () => {

@@ -3,10 +3,11 @@
 // pan-and-zoom view, and goes full screen for ordinary lessons. Dialog lessons keep
 // the page upright and list their phrases under the picture.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { logVideoWatched, logZoomUsed } from "../../core/analytics";
+import { recordNonFatalReport } from "../../core/crash-report";
 import {
   appPreferencesIfReady,
   PreferenceDefaults,
@@ -28,13 +29,16 @@ import { PlayerService, stopPlayback } from "./player-service";
 import { playbackSpeeds } from "./speed-sheet";
 import type { PlayableItem } from "./queue-item";
 import { PlayerPageStateBase } from "./player-page-state";
+import { registerPlayerLifecycleObserver } from "./player-lifecycle";
 import { toggleWakelock } from "./wake-lock";
 import { ZoomableVideoView } from "./zoomable-video-view";
-import { CentredProgress } from "./centred";
+import { PlayerPageFailure, PlayerPageLoading } from "./centred";
 
 export { enterFullScreen, exitFullScreen } from "./player-controls";
 
 export const PLAY_VIDEO_ROUTE = "/playVideo";
+
+export const LESSON_UNAVAILABLE = "Não foi possível carregar a aula.";
 
 /** Whether closing a player page leaves its item playing. */
 export function backgroundPlayOn(): boolean {
@@ -56,7 +60,7 @@ export function stopPlaybackOnLeave(): void {
 }
 
 /** What the lesson page shows of the item it plays, filled by the service's per-item step. */
-export class VideoPlayerPageState extends PlayerPageStateBase {
+export class VideoPlayerPageState extends PlayerPageStateBase<readonly Caption[]> {
   title = "";
   courseCode = "";
   taskId = 0;
@@ -74,6 +78,36 @@ export class VideoPlayerPageState extends PlayerPageStateBase {
     this.phrases = item.phrases;
     void logVideoWatched(this.taskId, item.origin);
   }
+
+  /** The item into the controller, then its captions (none without subtitles). */
+  protected async run(): Promise<readonly Caption[]> {
+    const speed = appPreferencesIfReady()?.getDouble(PreferenceKeys.videoSpeed);
+    this.subtitleUrl = undefined;
+    this.captions = [];
+    await PlayerService.loadForPage(this, speed);
+    // The player frame starts what it was given: a tapped lesson, or the next
+    // one of the queue, plays without a further tap.
+    const started = PlayerService.currentController;
+    if (
+      this.isMounted &&
+      started &&
+      !started.isDisposed &&
+      !started.value.isPlaying &&
+      !started.value.isCompleted
+    ) {
+      void started.play().catch(() => undefined); // a refused start leaves the play button
+    }
+    if (!this.subtitleUrl) return this.captions;
+    try {
+      this.captions = await loadCaptions(this.subtitleUrl);
+    } catch (error) {
+      // The lesson plays on without captions.
+      void recordNonFatalReport(error, undefined, {
+        reason: "The lesson's captions could not be loaded",
+      });
+    }
+    return this.captions;
+  }
 }
 
 /** The text of the WebVTT file at `url`, fetched with a plain GET (none of the app's headers). */
@@ -83,22 +117,10 @@ export async function fetchCaptionText(url: string): Promise<string> {
   return new TextDecoder("utf-8").decode(await response.arrayBuffer());
 }
 
-/** The page's load: the item into the controller, then its captions (none without subtitles). */
-export async function loadVideoPage(page: VideoPlayerPageState): Promise<readonly Caption[]> {
-  const speed = appPreferencesIfReady()?.getDouble(PreferenceKeys.videoSpeed);
-  page.subtitleUrl = undefined;
-  page.captions = [];
-  await PlayerService.loadForPage(page, speed);
-  // The player frame starts what it was given: a tapped lesson, or the next
-  // one of the queue, plays without a further tap.
-  const started = PlayerService.currentController;
-  if (started && !started.isDisposed && !started.value.isPlaying && !started.value.isCompleted) {
-    void started.play().catch(() => undefined); // a refused start leaves the play button
-  }
-  if (!page.subtitleUrl) return page.captions;
-  const text = await fetchCaptionText(page.subtitleUrl);
+/** The captions of the file at `url`, also handed to the controller that plays them. */
+async function loadCaptions(url: string): Promise<readonly Caption[]> {
+  const text = await fetchCaptionText(url);
   const captions = parseWebVtt(text);
-  page.captions = captions;
   // The controller's own caption value then follows the position.
   const controller = PlayerService.currentController;
   if (controller && !controller.isDisposed) await controller.setClosedCaptionFile({ webVtt: text });
@@ -127,8 +149,8 @@ export function VideoPlayerScreen() {
   const isCurrent = useIsCurrentRoute();
   const navigator = appNavigator() ?? routeNavigator;
   const [page] = useState(() => new VideoPlayerPageState({ navigator, route }));
-  const [future, setFuture] = useState(() => loadVideoPage(page));
-  const reload = useCallback(() => setFuture(loadVideoPage(page)), [page]);
+  const future = useSyncExternalStore(page.subscribeToLoads, page.currentLoad);
+  const reload = useCallback(() => void page.load(), [page]);
   useEffect(() => page.bind({ navigator, route }, reload), [page, navigator, route, reload]);
 
   useEffect(() => {
@@ -143,12 +165,15 @@ export function VideoPlayerScreen() {
       void exitFullScreen();
     };
   }, [page]);
+  // The opened page loads once; later loads come from the events that ask for them.
+  useEffect(() => void page.firstLoad(), [page]);
 
   useLifecycleReload(
     useCallback(() => {
       setPlayerPageVisible(true);
-      reload();
-    }, [reload]),
+      // A page showing its failure has nothing left to take up; it stays as it is.
+      if (!page.failed) reload();
+    }, [page, reload]),
     useCallback(() => setPlayerPageVisible(false), []),
   );
 
@@ -157,9 +182,12 @@ export function VideoPlayerScreen() {
       <ReportingFutureBuilder
         future={future}
         builder={(snapshot) => {
+          if (snapshot.hasError) {
+            return <PlayerPageFailure title={LESSON_UNAVAILABLE} />;
+          }
           const controller = PlayerService.currentController;
           if (snapshot.connectionState !== "done" || snapshot.data === undefined || !controller) {
-            return <CentredProgress />;
+            return <PlayerPageLoading />;
           }
           return (
             <LoadedVideoPage
@@ -239,16 +267,19 @@ export function PhraseRow({ phrase }: { phrase: DialogPhrase }) {
   const controllerRef = useRef<VideoPlayerController | null>(null);
   const [playing, setPlaying] = useState(false);
   useEffect(() => {
+    // Created without player options, so the background-play observer follows it.
     const controller = host().videoPlayer.createController({
       uri: phrase.recordingPath,
       kind: "network",
     });
+    const unregister = registerPlayerLifecycleObserver(() => PlayerService.currentController);
     controllerRef.current = controller;
     const unsubscribe = controller.subscribe((value) => setPlaying(value.isPlaying));
     controller.initialize().catch(() => undefined);
     return () => {
       unsubscribe();
       controllerRef.current = null;
+      unregister();
       void controller.dispose();
     };
   }, [phrase.recordingPath]);

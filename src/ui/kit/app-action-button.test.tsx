@@ -4,7 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
-import { colorFromHex } from "../theme/color-helpers";
+import { colorFromHex } from "../../core/color-helpers";
 import { darkTheme, lightTheme } from "../theme/themes";
 import { AppActionButton, DISABLED_OPACITY, actionButtonLook } from "./app-action-button";
 

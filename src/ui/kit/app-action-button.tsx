@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import { Color } from "../../core/color";
 import { reportUncaughtError } from "../../core/crash-report";
-import { darkenColorValue } from "../theme/color-helpers";
+import { darkenColorValue } from "../../core/color-helpers";
 
 export interface AppActionButtonProps {
   readonly color: Color;

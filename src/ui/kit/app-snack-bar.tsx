@@ -7,7 +7,7 @@ import {
   snackBarRequests,
   type SnackBarRequest,
 } from "../../core/utils/snack-bar-requests";
-import { colorFromHex } from "../theme/color-helpers";
+import { colorFromHex } from "../../core/color-helpers";
 
 export const SNACK_BAR_DURATION_MS = 3000;
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import IconButton from "@mui/material/IconButton";
 import { describe, expect, it } from "vitest";
-import { colorFromHex } from "../theme/color-helpers";
+import { colorFromHex } from "../../core/color-helpers";
 import { darkTheme, lightTheme } from "../theme/themes";
 import { AppTopBar } from "./app-top-bar";
 import { showAppAlertDialog } from "./app-alert-dialog";

@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
 import { Color } from "../../core/color";
-import { colorFromHex, contrastRatio } from "../theme/color-helpers";
+import { colorFromHex, contrastRatio } from "../../core/color-helpers";
 import { darkTheme, lightTheme } from "../theme/themes";
 import { ContentCard, type ContentCardProps } from "./content-card";
 

@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import type { Color } from "../../core/color";
-import { readableOnLight } from "../theme/color-helpers";
+import { readableOnLight } from "../../core/color-helpers";
 import { displayFontFamily, useAppThemeColors } from "../theme/themes";
 import { AppCard } from "./app-card";
 import { CompletedBadge } from "./completed-badge";

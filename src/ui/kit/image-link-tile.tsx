@@ -1,6 +1,6 @@
 import type { Color } from "../../core/color";
 import { assetUrl } from "../../core/assets";
-import { colorFromHex } from "../theme/color-helpers";
+import { colorFromHex } from "../../core/color-helpers";
 import { displayFontFamily, useAppThemeColors } from "../theme/themes";
 import { AppCard } from "./app-card";
 import { lineClamp } from "./line-clamp";

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost } from "../../host/memory";
-import { colorFromHex } from "../theme/color-helpers";
+import { colorFromHex } from "../../core/color-helpers";
 import { darkTheme, lightTheme } from "../theme/themes";
 import { AppCard } from "./app-card";
 import { CallToActionBanner } from "./call-to-action-banner";

@@ -9,7 +9,7 @@ import PlayArrow from "@mui/icons-material/PlayArrow";
 import Schedule from "@mui/icons-material/Schedule";
 import { assetUrl } from "../../core/assets";
 import { Navigator, NavigatorView, useNavigator } from "../navigation";
-import { colorFromHex } from "../theme/color-helpers";
+import { colorFromHex } from "../../core/color-helpers";
 import { darkTheme, lightTheme, useAppThemeColors } from "../theme/themes";
 import { MessageScreen } from "../message-screen";
 import { AppActionButton } from "./app-action-button";

@@ -2,7 +2,7 @@
 import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost } from "../../host/memory";
 import { darkAppThemeColors, lightAppThemeColors } from "../theme/app-theme-colors";
@@ -117,4 +117,22 @@ describe("DetailTabsView", () => {
     expect(screen.getByRole("tab", { name: "Sobre" })).toHaveAttribute("aria-selected", "true");
     expect(screen.getByText("about the course")).toBeVisible();
   });
+
+  it.each([
+    ["the same titles in a new list", courseTabs.map((tab) => ({ ...tab })), false],
+    ["a renamed tab", [{ ...courseTabs[0]!, title: "Ementa" }, ...courseTabs.slice(1)], true],
+    ["a tab fewer", courseTabs.slice(0, 2), true],
+  ] as const)(
+    "measures the tab bar again on a rebuild with %s only when it changed",
+    (_case, next, measured) => {
+      const { retab } = show(courseTabs);
+      // The tabs read their boxes on every render of the bar; count the bar's renders so.
+      const measure = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+      retab(next);
+      expect(measure.mock.calls.length > 0).toBe(measured);
+      expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(
+        next.map((tab) => tab.title),
+      );
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { useId, useState, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useCallback, useId, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useAppThemeColors } from "../theme/themes";
 import { MINI_PLAYER_ROOM_PX, miniPlayerOverlayViews, miniPlayerShowing } from "./mini-player-room";
 
@@ -26,10 +26,10 @@ export function DetailTabsView({ header, tabs }: DetailTabsViewProps) {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const ids = useId();
 
-  const select = (index: number) => {
+  const select = useCallback((index: number) => {
     setChosen(index);
     setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
-  };
+  }, []);
 
   return (
     <div
@@ -62,7 +62,20 @@ interface TabBarProps {
   ids: string;
 }
 
-function DetailTabBar({ tabs, selected, onSelect, ids }: TabBarProps) {
+function sameTabBar(before: TabBarProps, after: TabBarProps): boolean {
+  return (
+    before.selected === after.selected &&
+    before.onSelect === after.onSelect &&
+    before.ids === after.ids &&
+    before.tabs.length === after.tabs.length &&
+    before.tabs.every((tab, index) => tab.title === after.tabs[index]!.title)
+  );
+}
+
+// Each render of the tab bar measures the tabs, which lays out the whole page at once; the
+// owner's rebuilds (its data, a return from a page above) leave the bar as it was, so they
+// skip it. A change of size is measured by the bar itself.
+const DetailTabBar = memo(function DetailTabBar({ tabs, selected, onSelect, ids }: TabBarProps) {
   const colors = useAppThemeColors();
   const accent = colors.accent.toCss();
   return (
@@ -99,7 +112,7 @@ function DetailTabBar({ tabs, selected, onSelect, ids }: TabBarProps) {
       </Tabs>
     </div>
   );
-}
+}, sameTabBar);
 
 interface BodyProps {
   tabs: readonly DetailTab[];

@@ -4,7 +4,7 @@
 import type { Color } from "../../core/color";
 import { NO_COLOR_HEX, CategoryDao } from "../../data/catalog/degree-local-store";
 import { CourseColorDao } from "../../data/dao/course-color-dao";
-import { colorFromHex, type Brightness } from "./color-helpers";
+import { colorFromHex, type Brightness } from "../../core/color-helpers";
 
 /** The stored colour text as a colour; none, or a text that is not one, is grey. */
 export function colorOrGrey(text: string | undefined, brightness: Brightness = "light"): Color {

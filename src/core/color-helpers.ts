@@ -1,4 +1,4 @@
-import { Color } from "../../core/color";
+import { Color } from "./color";
 
 export type Brightness = "light" | "dark";
 

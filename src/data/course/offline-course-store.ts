@@ -6,17 +6,17 @@
 // copy as it was before the save.
 
 import { requireLearnerId, sessionMark, type SessionMark } from "../../core/auth/learner-session";
-import type { DatabaseExecutor } from "../../data/database";
+import type { DatabaseExecutor } from "../database";
 import {
   CourseDao,
   ExerciseDao,
   InstructorDao,
   SectionDao,
   VideoDao,
-} from "../../data/dao/offline-course-tables";
-import { WatchedTaskDao } from "../../data/dao/watched-task-dao";
-import { JsonReader, type JsonMap } from "../../data/json-reader";
-import { mainDatabase } from "../../data/main-database";
+} from "../dao/offline-course-tables";
+import { WatchedTaskDao } from "../dao/watched-task-dao";
+import { JsonReader, type JsonMap } from "../json-reader";
+import { mainDatabase } from "../main-database";
 import {
   CourseDetail,
   CourseProgress,
@@ -25,7 +25,7 @@ import {
   Instructor,
   VideoTask,
   type CourseTask,
-} from "../../data/models/course-detail";
+} from "../models/course-detail";
 
 class CourseTables {
   readonly courses: CourseDao;

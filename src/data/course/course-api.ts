@@ -11,11 +11,11 @@ import {
 } from "../../core/http/api-client";
 import { sessionMark } from "../../core/auth/learner-session";
 import { reportUncaughtError } from "../../core/crash-report";
-import { JsonReader, JsonReadError } from "../../data/json-reader";
-import { UnknownTaskKindError, type CourseDetail } from "../../data/models/course-detail";
-import { Enrollment } from "../../data/models/enrollment";
-import { DialogVideo, VideoSources } from "../../data/models/video-sources";
-import { ProgressUpdate, type WatchedTask } from "../../data/models/watched-task";
+import { JsonReader, JsonReadError } from "../json-reader";
+import { UnknownTaskKindError, type CourseDetail } from "../models/course-detail";
+import { Enrollment } from "../models/enrollment";
+import { DialogVideo, VideoSources } from "../models/video-sources";
+import { ProgressUpdate, type WatchedTask } from "../models/watched-task";
 import { CachedCourseResponse } from "./offline-course-store";
 
 export type CourseApiOptions = Omit<ApiClientOptions, "responseHandler">;

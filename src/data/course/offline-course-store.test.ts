@@ -5,15 +5,15 @@ import {
   PreferenceKeys,
   setAppPreferences,
 } from "../../core/app-preferences";
-import { WatchedTaskDao } from "../../data/dao/watched-task-dao";
-import type { AppDatabase } from "../../data/database";
-import { openMainDatabase, setMainDatabase } from "../../data/main-database";
+import { WatchedTaskDao } from "../dao/watched-task-dao";
+import type { AppDatabase } from "../database";
+import { openMainDatabase, setMainDatabase } from "../main-database";
 import {
   CourseDetail,
   CourseProgress,
   ExerciseTask,
   VideoTask,
-} from "../../data/models/course-detail";
+} from "../models/course-detail";
 import { MemoryPreferenceStore } from "../../host/memory/preference-store";
 import { MemorySqlite } from "../../host/memory/sqlite";
 import { CachedCourseResponse, OfflineCourseStore } from "./offline-course-store";

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { issueSession } from "../../../simulator/auth";
-import { Navigator } from "../../ui/navigation/navigator";
-import { appNavigatorKey } from "../../ui/navigation/app-navigator";
-import { goToWelcomeScreen } from "../http/sign-out-handler";
-import { whenForcedSignOutDone } from "../http/api-response-handler";
-import { recordedReportsText, setUpLoginFixture } from "../auth/login-test-fixture";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../flavor";
-import { handleLaunchLink, LaunchLink, storeLinkToken } from "./launch-link";
+import { issueSession } from "../../simulator/auth";
+import { Navigator } from "../ui/navigation/navigator";
+import { appNavigatorKey } from "../ui/navigation/app-navigator";
+import { goToWelcomeScreen } from "../core/http/sign-out-handler";
+import { whenForcedSignOutDone } from "../core/http/api-response-handler";
+import { recordedReportsText, setUpLoginFixture } from "../core/auth/login-test-fixture";
+import { AppFlavor, Flavor, type FlavorConfiguration } from "../core/flavor";
+import { LaunchLink, storeLinkToken } from "../core/links/launch-link";
+import { handleLaunchLink } from "./launch-link-dispatch";
 
 const f = setUpLoginFixture();
 const APP = "https://app.ondral.dev/app/";

@@ -1,9 +1,9 @@
 // Push messages that open a page: the one whose tap started the app, taps that bring it back
 // from the background, and messages that arrive while it is shown.
 
-import { host } from "../../host";
-import type { PushMessage, PushMessaging } from "../../host/push";
-import { openCourseFromLink } from "../links/launch-link";
+import { host } from "../host";
+import type { PushMessage, PushMessaging } from "../host/push";
+import { openCourseFromLink } from "./launch-link-dispatch";
 
 export const REDIRECT_TO_COURSE = "REDIRECT_TO_COURSE";
 

@@ -6,11 +6,11 @@ import {
   LearnerIdUnknownError,
   startLearnerSession,
 } from "../../core/auth/learner-session";
-import { lookUpLearnerAccount } from "../../data/dashboard/learner-account";
-import { EnrollmentDao } from "../../data/dao/enrollment-dao";
-import { WatchedTaskDao } from "../../data/dao/watched-task-dao";
-import { CourseDetail, CourseProgress } from "../../data/models/course-detail";
-import { Enrollment } from "../../data/models/enrollment";
+import { lookUpLearnerAccount } from "../dashboard/learner-account";
+import { EnrollmentDao } from "../dao/enrollment-dao";
+import { WatchedTaskDao } from "../dao/watched-task-dao";
+import { CourseDetail, CourseProgress } from "../models/course-detail";
+import { Enrollment } from "../models/enrollment";
 import type { RecordedRequest } from "../../../simulator/state";
 import { ApiRequestError } from "../../core/http/api-client";
 import { whenForcedSignOutDone } from "../../core/http/api-response-handler";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
-import { appNavigatorKey } from "../../ui/navigation/app-navigator";
-import { Navigator } from "../../ui/navigation/navigator";
+import { installHost, uninstallHost } from "../host";
+import { createMemoryHost, type MemoryHost } from "../host/memory";
+import { appNavigatorKey } from "../ui/navigation/app-navigator";
+import { Navigator } from "../ui/navigation/navigator";
 import { _handleMessage, setupInteractedMessage } from "./push-messages";
 
 let memory: MemoryHost;

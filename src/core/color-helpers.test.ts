@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Color } from "../../core/color";
+import { Color } from "./color";
 import {
   colorFromHex,
   colorToHex,

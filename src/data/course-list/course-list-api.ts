@@ -1,0 +1,65 @@
+// The platform's favourite courses and a subcategory's courses.
+
+import {
+  ApiBodyError,
+  ApiClient,
+  ApiResponseHandler,
+  pathSegment,
+  SignOutHandler,
+  type ApiClientOptions,
+} from "../../core/http/api-client";
+import { EnrollmentDao } from "../dao/enrollment-dao";
+import type { DatabaseExecutor } from "../database";
+import { JsonReadError } from "../json-reader";
+import { CourseList, CourseSummary, CourseSummaryProgress } from "./course-list";
+
+const FAVORITES_PATH = "mobile/courses/favorites";
+
+export type CourseListApiOptions = Omit<ApiClientOptions, "responseHandler"> & {
+  db?: DatabaseExecutor;
+};
+
+export class CourseListApi extends ApiClient {
+  private readonly enrollments: EnrollmentDao;
+
+  constructor(options: CourseListApiOptions = {}) {
+    super({ ...options, responseHandler: new ApiResponseHandler(new SignOutHandler()) });
+    this.enrollments = new EnrollmentDao(options.db);
+  }
+
+  /** Every favourite in the platform's order; an empty list for an answer outside 2xx. */
+  async favorites(): Promise<CourseList> {
+    return (await this.readList(FAVORITES_PATH)) ?? CourseList.empty;
+  }
+
+  /**
+   * The subcategory's courses in the platform's order, each with only the learner's stored
+   * progress (the platform's own is dropped); an empty list for an answer outside 2xx.
+   */
+  async bySubcategory(slug: string): Promise<CourseList> {
+    const path = `mobile/v2/subcategories/${pathSegment(slug)}/courses`;
+    const list = await this.readList(path);
+    if (!list) return CourseList.empty;
+    const courses: CourseSummary[] = [];
+    for (const course of list.courses) {
+      const progress = await this.enrollments.getProgress(course.slug);
+      courses.push(
+        new CourseSummary(course.slug, course.name, new CourseSummaryProgress(progress)),
+      );
+    }
+    return new CourseList(courses);
+  }
+
+  private readList(path: string): Promise<CourseList | undefined> {
+    return this.handleJsonResponse(this.getJson(path), (json) => {
+      try {
+        return CourseList.fromJson(json);
+      } catch (error) {
+        if (error instanceof JsonReadError) {
+          throw new ApiBodyError(this.urlFor(path), error.message, error);
+        }
+        throw error;
+      }
+    });
+  }
+}

@@ -1,0 +1,186 @@
+// "/courses": one list of courses. The learner's own by status (in progress, finished,
+// favourites), those waiting to be finished, or a catalogue subcategory's courses. It loads
+// when it opens, at every chip tap and when a course opened from it is closed.
+
+import { useCallback, useEffect, useState } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import { reportUncaughtError } from "../../core/crash-report";
+import { AppFlavor } from "../../core/flavor";
+import { courseNameParts } from "../../core/utils/title-part";
+import { CourseList, ListStatus, passesStatus } from "../../data/course-list/course-list";
+import { CourseListApi } from "../../data/course-list/course-list-api";
+import { DashboardApi } from "../../data/dashboard/dashboard-api";
+import { AppTopBar } from "../../ui/kit/app-top-bar";
+import { SpacedListView } from "../../ui/kit/spaced-list-view";
+import { useRouteArguments } from "../../ui/navigation";
+import { colorFromHex } from "../../core/color-helpers";
+import { useAppThemeColors } from "../../ui/theme/themes";
+import { CourseListFilterBar } from "./course-list-filter-bar";
+import { CourseProgressCard } from "./course-progress-card";
+import type { CourseListRouteArguments } from "./open-course-list";
+
+export const READY_TO_FINISH_EXPLANATION =
+  "Conte-nos como foi sua experiência com os cursos para concluir e gerar seu certificado.";
+
+export interface CourseListSources {
+  readonly dashboardApi: Pick<DashboardApi, "getCourses">;
+  readonly listApi: Pick<CourseListApi, "favorites" | "bySubcategory">;
+}
+
+/** The list to show: the first rule that applies decides. Undefined stays undefined. */
+export async function loadCourses(
+  sources: CourseListSources,
+  args: CourseListRouteArguments,
+  status: ListStatus | undefined,
+): Promise<CourseList | undefined> {
+  if (args.subcategorySlug !== undefined)
+    return sources.listApi.bySubcategory(args.subcategorySlug);
+  if (args.onlyReadyToFinish === true) {
+    const courses = await sources.dashboardApi.getCourses(true);
+    return courses && CourseList.sorted(courses);
+  }
+  if (status === ListStatus.bookmarked) return sources.listApi.favorites();
+  const courses = await sources.dashboardApi.getCourses();
+  return courses && CourseList.sorted(courses);
+}
+
+function readArguments(raw: unknown): CourseListRouteArguments {
+  const map = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+  const text = (key: string) => (typeof map[key] === "string" ? map[key] : undefined);
+  return {
+    subcategoryName: text("subcategoryName"),
+    subcategoryColor: text("subcategoryColor"),
+    subcategorySlug: text("subcategorySlug"),
+    onlyReadyToFinish: map["onlyReadyToFinish"] === true,
+  };
+}
+
+/** The route's colour, or none when it is missing or not a colour. */
+function readableColor(hex: string | undefined) {
+  try {
+    return colorFromHex(hex);
+  } catch {
+    return undefined;
+  }
+}
+
+let defaultSources: CourseListSources | undefined;
+
+function sharedSources(): CourseListSources {
+  defaultSources ??= { dashboardApi: new DashboardApi(), listApi: new CourseListApi() };
+  return defaultSources;
+}
+
+export function CourseListScreen({ sources }: { sources?: CourseListSources }) {
+  const colors = useAppThemeColors();
+  const args = readArguments(useRouteArguments<unknown>());
+  const [status, setStatus] = useState<ListStatus | undefined>(
+    args.subcategorySlug === undefined && !args.onlyReadyToFinish ? ListStatus.ongoing : undefined,
+  );
+  // Every chip tap and every return from a course asks again.
+  const [loads, setLoads] = useState(0);
+  const [list, setList] = useState<CourseList | undefined>();
+  const reload = useCallback(() => setLoads((n) => n + 1), []);
+  const { subcategorySlug, onlyReadyToFinish } = args;
+
+  useEffect(() => {
+    let live = true;
+    const from = sources ?? sharedSources();
+    loadCourses(from, { subcategorySlug, onlyReadyToFinish }, status).then(
+      (result) => {
+        if (live) setList(result);
+      },
+      (error: unknown) => {
+        if (live) setList(undefined);
+        void reportUncaughtError(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [sources, subcategorySlug, onlyReadyToFinish, status, loads]);
+
+  const configuration = AppFlavor.required.configuration;
+  const background = readableColor(args.subcategoryColor);
+  const bottom =
+    subcategorySlug !== undefined ? undefined : (
+      <div style={{ height: 65, backgroundColor: colors.screenBackground.toCss() }}>
+        {onlyReadyToFinish ? (
+          <p
+            style={{
+              margin: 0,
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              textAlign: "center",
+              padding: "0 15px",
+              lineHeight: 1.3,
+              color: colors.textPrimary.toCss(),
+            }}
+          >
+            {READY_TO_FINISH_EXPLANATION}
+          </p>
+        ) : (
+          <CourseListFilterBar
+            onChanged={(next) => {
+              setStatus(next);
+              reload();
+            }}
+          />
+        )}
+      </div>
+    );
+
+  let body;
+  if (list === undefined) {
+    body = (
+      <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Carregando cursos" />
+      </div>
+    );
+  } else if (list.courses.length === 0) {
+    body =
+      subcategorySlug === undefined
+        ? configuration.noCoursesStartedPage
+        : configuration.noCoursesFoundPage;
+  } else {
+    const shown = list.courses.filter((course) => passesStatus(course, status));
+    body = (
+      <SpacedListView
+        padding={{ left: 5, right: 5, bottom: 5, top: subcategorySlug === undefined ? 0 : 5 }}
+      >
+        {shown.map((course) => {
+          const { title, subtitle } = courseNameParts(course.name);
+          return (
+            <CourseProgressCard
+              key={course.slug}
+              title={title}
+              subtitle={subtitle}
+              slug={course.slug}
+              progress={course.progress?.progress}
+              finished={course.progress?.finished ?? false}
+              readyToFinish={onlyReadyToFinish}
+              onReturn={reload}
+            />
+          );
+        })}
+      </SpacedListView>
+    );
+  }
+
+  return (
+    <div
+      data-testid="course-list-screen"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: colors.screenBackground.toCss(),
+      }}
+    >
+      <AppTopBar title={args.subcategoryName ?? ""} backgroundColor={background} bottom={bottom} />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  );
+}

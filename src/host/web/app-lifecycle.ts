@@ -1,0 +1,45 @@
+// The app's lifecycle in the browser: a shown page is "resumed", a hidden one
+// (another app or tab in front, the screen off) is "paused".
+
+import type { AppLifecycle, AppLifecycleState } from "../app-lifecycle";
+
+/** What the lifecycle reads from the browser (the document by default). */
+export interface LifecycleDocument {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: "visibilitychange", listener: () => void): void;
+  removeEventListener(type: "visibilitychange", listener: () => void): void;
+}
+
+export class WebAppLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private current: AppLifecycleState;
+
+  constructor(private readonly doc: LifecycleDocument = document) {
+    this.current = stateOf(doc);
+  }
+
+  get state(): AppLifecycleState {
+    return this.current;
+  }
+
+  listen(listener: (state: AppLifecycleState) => void): () => void {
+    if (this.listeners.size === 0) this.doc.addEventListener("visibilitychange", this.onChange);
+    this.listeners.add(listener);
+    return () => {
+      if (!this.listeners.delete(listener)) return;
+      if (this.listeners.size === 0)
+        this.doc.removeEventListener("visibilitychange", this.onChange);
+    };
+  }
+
+  private readonly onChange = () => {
+    const next = stateOf(this.doc);
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+  };
+}
+
+function stateOf(doc: LifecycleDocument): AppLifecycleState {
+  return doc.visibilityState === "visible" ? "resumed" : "paused";
+}
