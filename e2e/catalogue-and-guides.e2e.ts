@@ -61,9 +61,9 @@ test.describe("the catalogue", () => {
     await expect(page.getByRole("heading", { name: "Front-end" })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("schools.png") });
     await page.getByRole("button", { name: "React", exact: true }).click();
-    await expect(
-      page.getByTestId("placeholder-page").and(page.locator('[data-route="/courses"]')),
-    ).toBeVisible();
+    const list = page.getByTestId("course-list-screen");
+    await expect(list).toBeVisible();
+    await expect(list.getByRole("heading", { name: "React" })).toBeVisible();
   });
 
   test("shows the degrees kept from the last visit when the platform cannot be reached", async ({
@@ -157,6 +157,14 @@ test.describe("a learning guide", () => {
     });
     // A new visit starts from the platform's own count, which holds the article.
     await expect(progressLabel(page)).toHaveText("1/8");
+
+    // And the dashboard lists it among the learner's guides.
+    await page.goto("/app/");
+    const guides = page.getByRole("region", { name: "Formações e planos de estudo" });
+    await expect(guides).toContainText("Formação Interfaces modernas com React", {
+      timeout: 10_000,
+    });
+    await page.screenshot({ path: testInfo.outputPath("dashboard-guide.png") });
   });
 
   test("leaves the count and the toggle as they were when the platform refuses", async ({

@@ -72,7 +72,7 @@ describe("DegreesCatalogView", () => {
     );
     fireEvent.click(screen.getByText("Front-end"));
     expect(screen.getByTestId("pushed")).toHaveTextContent(
-      '/learning-guides {"id":2,"title":"Front-end","color":"#6BD1FF","guideType":null}',
+      '/learning-guides {"id":2,"title":"Front-end","color":"#6BD1FF"}',
     );
   });
 
