@@ -63,7 +63,7 @@ test.describe("the catalogue", () => {
     await page.getByRole("button", { name: "React", exact: true }).click();
     const list = page.getByTestId("course-list-screen");
     await expect(list).toBeVisible();
-    await expect(list.getByRole("heading", { name: "React" })).toBeVisible();
+    await expect(list).toContainText("Gerenciando estado com Hooks");
   });
 
   test("shows the degrees kept from the last visit when the platform cannot be reached", async ({
@@ -164,6 +164,7 @@ test.describe("a learning guide", () => {
     await expect(guides).toContainText("Formação Interfaces modernas com React", {
       timeout: 10_000,
     });
+    await expect(guides).toContainText("1/8");
     await page.screenshot({ path: testInfo.outputPath("dashboard-guide.png") });
   });
 
@@ -232,4 +233,24 @@ test.describe("a learning guide", () => {
     expect(box!.width).toBeCloseTo(box!.height, 0);
     await page.screenshot({ path: testInfo.outputPath("guide-dark.png") });
   });
+});
+
+test.describe("the course colours", () => {
+  const grey = "rgba(158, 158, 158, 0.5)";
+  for (const [label, fault, coloured] of [
+    ["come from the home site at each start", undefined, true],
+    ["stay grey, and the app starts, when the home site refuses", { status: 500 }, false],
+    ["stay grey, and the app starts, when no answer comes", { drop: true, times: "always" }, false],
+  ] as const) {
+    test(label, async ({ page, sim }) => {
+      if (fault) await sim.fail({ path: "/home/api/cores-dos-cursos", ...fault });
+      await signIn(page, sim, { params: { courseCode: "react-hooks-estado" } });
+      const header = page.getByTestId("course-header");
+      await expect(header).toBeVisible({ timeout: 10_000 });
+      expect((await sim.requests("/home/api/cores-dos-cursos")).length).toBeGreaterThan(0);
+      const background = await header.evaluate((e) => getComputedStyle(e).backgroundColor);
+      if (coloured) expect(background).not.toBe(grey);
+      else expect(background).toBe(grey);
+    });
+  }
 });

@@ -108,6 +108,18 @@ function contentJson(
   };
 }
 
+/** How many contents of the guide the learner has done, seen contents among them. */
+export function guideContentsDone(
+  state: SimulatorState,
+  learner: LearnerState,
+  guide: Guide,
+  origin: string,
+): number {
+  return guide.steps
+    .flatMap((s) => s.contents)
+    .filter((c) => contentDone(state, learner, c, origin)).length;
+}
+
 function guideHours(state: SimulatorState, guide: Guide): number {
   if (guide.hours !== undefined) return guide.hours;
   return guide.steps
@@ -147,8 +159,7 @@ export function learningGuideJson(
     code: guide.code,
     title: guide.name,
     description: { title: guide.name, description: `<p>${guide.description}</p>` },
-    totalStepContentsFinished: contents.filter((c) => contentDone(state, learner, c, origin))
-      .length,
+    totalStepContentsFinished: guideContentsDone(state, learner, guide, origin),
     totalStepContents: contents.length,
     imageUrl: homeArt(origin, "formacoes", `${guide.code}.png`),
     color: guide.color,
