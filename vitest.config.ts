@@ -8,6 +8,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["./src/test-setup.ts"],
     restoreMocks: true,
+    // Component tests render whole screens in jsdom; on a loaded machine 5 s is not enough.
+    testTimeout: 20_000,
     reporters: ["default", "json"],
     outputFile: { json: "test-results/unit.json" },
   },

@@ -2,8 +2,12 @@
 // storing it, then rebuilding it from the tables, each beside the same rows written and read
 // with direct calls to the engine's object API. The ratio is layer time over direct time
 // (medians). Runs the in-memory engine.
+//
+// Each is compared twice: with the plain calls (a statement prepared for every row, two reads
+// per section), and with the direct calls at their best (statements prepared once per save,
+// the rebuild's own queries), which leaves only what the layer itself costs.
 import { compareWithDirect, freshInstallStatements, type ComparedResult } from "./compare";
-import type { Database as EngineDatabase } from "@sqlite.org/sqlite-wasm";
+import type { Database as EngineDatabase, PreparedStatement } from "@sqlite.org/sqlite-wasm";
 import {
   AppPreferences,
   obtainPreferenceCache,
@@ -98,12 +102,31 @@ const INSERT_EXERCISE =
 const INSERT_SEEN =
   'INSERT OR REPLACE INTO "tasksSeen" ("id", "courseCode", "userId", "timestamp", "sentToPlatform") VALUES (?, ?, ?, ?, ?)';
 
-/** The same rows the store writes, through the engine directly. */
+type Run = (sql: string, bind: unknown[]) => void;
+
+/** The same rows the store writes, through the engine directly, each statement prepared. */
 function directSave(db: EngineDatabase, text: string): void {
+  writeRows(db, text, (sql, bind) => db.exec({ sql, bind: bind as never }));
+}
+
+/** directSave with each statement prepared once and run again for every row. */
+function directSaveReusing(db: EngineDatabase, text: string): void {
+  const statements = new Map<string, PreparedStatement>();
+  try {
+    writeRows(db, text, (sql, bind) => {
+      let stmt = statements.get(sql);
+      if (!stmt) statements.set(sql, (stmt = db.prepare(sql)));
+      stmt.bind(bind as never).stepReset();
+    });
+  } finally {
+    for (const stmt of statements.values()) stmt.finalize();
+  }
+}
+
+function writeRows(db: EngineDatabase, text: string, run: Run): void {
   const course = JSON.parse(text) as Json;
   const id = course["id"] as number;
   db.exec("BEGIN IMMEDIATE");
-  const run = (sql: string, bind: unknown[]) => db.exec({ sql, bind: bind as never });
   run("DELETE FROM videos WHERE sectionId IN (SELECT id FROM sections WHERE courseId = ?)", [id]);
   run("DELETE FROM exercises WHERE sectionId IN (SELECT id FROM sections WHERE courseId = ?)", [
     id,
@@ -141,7 +164,7 @@ function directSave(db: EngineDatabase, text: string): void {
   db.exec("COMMIT");
 }
 
-/** The same queries the rebuild runs, through the engine directly. */
+/** The same rows the rebuild reads, through the engine directly, two queries per section. */
 function directRead(db: EngineDatabase): number {
   const [course] = db.selectObjects("SELECT * FROM courses WHERE code = ?", [SLUG]);
   const id = course!["id"] as number;
@@ -165,6 +188,32 @@ function directRead(db: EngineDatabase): number {
   return tasks;
 }
 
+const COURSE_OF_CODE = "(SELECT id FROM courses WHERE code = ? LIMIT 1)";
+const TASKS_OF_CODE = `sectionId IN (SELECT id FROM sections WHERE courseId = ${COURSE_OF_CODE})`;
+
+/** The queries the rebuild runs, one per table, through the engine directly. */
+function directReadByTable(db: EngineDatabase): number {
+  db.selectObjects("SELECT * FROM courses WHERE code = ?", [SLUG]);
+  db.selectObjects(
+    `SELECT * FROM instructors_courses JOIN instructors ON instructorName = name WHERE courseId = ${COURSE_OF_CODE}`,
+    [SLUG],
+  );
+  db.selectObjects(
+    `SELECT * FROM sections WHERE courseId = ${COURSE_OF_CODE} ORDER BY position, id`,
+    [SLUG],
+  );
+  const videos = db.selectObjects(
+    `SELECT * FROM videos WHERE ${TASKS_OF_CODE} ORDER BY position, id`,
+    [SLUG],
+  );
+  const exercises = db.selectObjects(
+    `SELECT * FROM exercises WHERE ${TASKS_OF_CODE} ORDER BY position, id`,
+    [SLUG],
+  );
+  db.selectObjects("SELECT id FROM tasksSeen WHERE courseCode = ? AND userId = ?", [SLUG, USER_ID]);
+  return videos.length + exercises.length;
+}
+
 export async function runCourseStoreBenchmarks(): Promise<CourseStoreBenchResult[]> {
   const prefs = new AppPreferences(await obtainPreferenceCache(new MemoryPreferenceStore()));
   await prefs.setInt("id", USER_ID);
@@ -178,29 +227,46 @@ export async function runCourseStoreBenchmarks(): Promise<CourseStoreBenchResult
   const expectedTasks = SECTIONS * TASKS_PER_SECTION;
   const results: CourseStoreBenchResult[] = [];
 
+  const save = () => store.saveCourse(CourseDetail.fromJson(JSON.parse(text) as Json), USER_ID);
+  const rebuild = async () => {
+    const course = await store.getCourse(SLUG);
+    const count = course?.sections.reduce((n, s) => n + s.tasks.length, 0);
+    if (count !== expectedTasks) throw new Error(`rebuilt ${count} tasks`);
+  };
+  const read = (direct: (db: EngineDatabase) => number) => () => {
+    const count = direct(directDb);
+    if (count !== expectedTasks) throw new Error(`read ${count} tasks`);
+  };
+  const size = `${SECTIONS}×${TASKS_PER_SECTION} tasks`;
+
   try {
     results.push(
       await compareWithDirect(
-        `course store: parse + store ${SECTIONS}×${TASKS_PER_SECTION} tasks`,
+        `course store: parse + store ${size}`,
         40,
-        () => store.saveCourse(CourseDetail.fromJson(JSON.parse(text) as Json), USER_ID),
+        save,
         () => directSave(directDb, text),
         WARM_UP_RUNS,
       ),
-    );
-    results.push(
       await compareWithDirect(
-        `course store: rebuild ${SECTIONS}×${TASKS_PER_SECTION} tasks`,
+        `course store: rebuild ${size}`,
         40,
-        async () => {
-          const course = await store.getCourse(SLUG);
-          const count = course?.sections.reduce((n, s) => n + s.tasks.length, 0);
-          if (count !== expectedTasks) throw new Error(`rebuilt ${count} tasks`);
-        },
-        () => {
-          const count = directRead(directDb);
-          if (count !== expectedTasks) throw new Error(`read ${count} tasks`);
-        },
+        rebuild,
+        read(directRead),
+        WARM_UP_RUNS,
+      ),
+      await compareWithDirect(
+        "  the same, direct reusing its statements",
+        40,
+        save,
+        () => directSaveReusing(directDb, text),
+        WARM_UP_RUNS,
+      ),
+      await compareWithDirect(
+        "  the same, direct one query per table",
+        40,
+        rebuild,
+        read(directReadByTable),
         WARM_UP_RUNS,
       ),
     );

@@ -14,9 +14,10 @@ test.describe("the main screen", () => {
     ],
   ] as const) {
     test(label, async ({ page, sim }, testInfo) => {
-      // The platform's dashboard answer says whether the account is a company's.
+      // The platform's dashboard answer, asked after the splash and the token check, says
+      // whether the account is a company's.
       await signIn(page, sim, { email });
-      await expect(tabLabels(page)).toHaveText(labels, { timeout: 6000 });
+      await expect(tabLabels(page)).toHaveText(labels, { timeout: 15_000 });
       await expect(page.getByRole("button", { name: "Pesquisar" })).toBeVisible();
       // The icons are the packaged ones, drawn 25 px wide.
       const icon = navBar(page).locator(

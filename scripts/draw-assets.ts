@@ -41,6 +41,10 @@ const outputs: Record<string, { file: string; width: number }[]> = {
   ic_bottom_nav_feednews_active: [{ file: "ic_bottom_nav_feednews_active.png", width: 75 }],
   ic_bottom_nav_courses: [{ file: "ic_bottom_nav_courses.png", width: 75 }],
   ic_bottom_nav_courses_active: [{ file: "ic_bottom_nav_courses_active.png", width: 75 }],
+  tibo: [{ file: "tibo.png", width: 168 }],
+  tibo_icon: [{ file: "tibo_icon.png", width: 135 }],
+  tibo_background_gradient_1: [{ file: "tibo_background_gradient_1.png", width: 400 }],
+  generic_team: [{ file: "generic_team.png", width: 120 }],
   app_icon: [
     { file: "app_icon_192.png", width: 192 },
     { file: "app_icon_512.png", width: 512 },

@@ -2,7 +2,9 @@
 // endpoints registers itself here.
 import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
+import { registerAssistant } from "./assistant";
 import { registerAuth } from "./auth";
+import { registerCompanies } from "./companies";
 import { registerControls } from "./controls";
 import { registerCourseArt } from "./course-art";
 import { registerCourseLists } from "./course-lists";
@@ -28,6 +30,8 @@ export function createApi(state: SimulatorState): Hono {
   registerCourseLists(app, state);
   registerCourseArt(app, state);
   registerPush(app, state);
+  registerAssistant(app, state);
+  registerCompanies(app, state);
 
   app.get("/", (c) => c.redirect("/app/", 302));
   app.onError((err, c) => {

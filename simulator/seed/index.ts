@@ -30,6 +30,8 @@ export interface Account {
   companyCustomization?: CompanyCustomizationSeed;
   /** What the learner did on the platform before this device: enrolments, favourites. */
   history?: LearnerHistorySeed;
+  /** The companies whose study plans the account follows. */
+  companies?: CompanySeed[];
 }
 
 /** A course the learner is enrolled in, as the platform knows it when it starts. */
@@ -46,6 +48,22 @@ export interface LearnerHistorySeed {
   enrolments: EnrolmentSeed[];
   /** Bookmarked course slugs, in the order the favourites list them. */
   favorites?: string[];
+}
+
+/** A company of an account: the guides it assigns itself and its teams'. */
+export interface CompanySeed {
+  companyId: number;
+  companyName: string;
+  /** Codes of guides.json. */
+  guides: string[];
+  teams: TeamSeed[];
+}
+
+export interface TeamSeed {
+  teamId: number;
+  teamName: string;
+  /** Codes of guides.json. */
+  guides: string[];
 }
 
 /** Another platform the account signs in to from the app. */
@@ -387,6 +405,16 @@ const accountCheck = object<Account>({
       favorites: opt(list(text)),
     }),
   ),
+  companies: opt(
+    list(
+      object<CompanySeed>({
+        companyId: positiveInt,
+        companyName: text,
+        guides: list(text),
+        teams: list(object<TeamSeed>({ teamId: positiveInt, teamName: text, guides: list(text) })),
+      }),
+    ),
+  ),
 });
 
 const categoryCheck = object<Category>({
@@ -573,6 +601,24 @@ function rules(seed: Seed): Rule[] {
             "demo",
             `exactly one account must be the demo, found ${demos.length}`,
           );
+        const guideCodes = new Set(seed.guides.map((g) => g.code));
+        seed.accounts.forEach((a, ai) =>
+          a.companies?.forEach((company, ci) => {
+            const lists = [
+              { at: `[${ai}].companies[${ci}].guides`, codes: company.guides },
+              ...company.teams.map((t, ti) => ({
+                at: `[${ai}].companies[${ci}].teams[${ti}].guides`,
+                codes: t.guides,
+              })),
+            ];
+            for (const { at, codes } of lists) {
+              codes.forEach((code, i) => {
+                if (!guideCodes.has(code))
+                  throw new FieldError(`${at}[${i}]`, `no guide "${code}"`);
+              });
+            }
+          }),
+        );
       },
     ],
     [

@@ -83,3 +83,12 @@ export const LazyAudioPlayerScreen = withFallback(
   lazyScreen(() => import("../media/player/audio-player-screen"), "AudioPlayerScreen"),
   <PlayerScreenFallback />,
 );
+
+function AssistantChatFallback() {
+  return <div style={{ height: "100%", backgroundColor: "#051933" }} />;
+}
+
+export const LazyAssistantChatScreen = withFallback(
+  lazyScreen(() => import("../features/assistant/assistant-chat-screen"), "AssistantChatScreen"),
+  <AssistantChatFallback />,
+);

@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
 import { PlaceholderPage } from "./edition-view-loader";
 import { ViewErrorBoundary } from "./view-error-boundary";
+import { TaskPageStandIn } from "./task-page-stand-in";
 import { SplashScreen } from "./splash-screen";
 import {
+  LazyAssistantChatScreen,
   LazyAudioPlayerScreen,
   LazyCourseListScreen,
   LazyCourseScreen,
@@ -30,14 +32,11 @@ const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/learning-guides", "Formações e planos de estudo"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
   ["/study_plans", "Planos de estudo públicos"],
-  ["/course/task/transcription", "Transcrição"],
   ["/forum", "Fórum"],
   ["/forumInteractions", "Interações no fórum"],
-  ["/course/task/exercise", "Exercício"],
   ["/completeCourse", "Concluir curso"],
   ["/extraContent", "Conteúdo extra"],
   ["/certificateCourse", "Certificado"],
-  ["/tibo", "Assistente de estudos"],
   ["/favorite", "Favoritos"],
 ];
 
@@ -61,6 +60,13 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
       />
     );
   }
+  table["/course/task/exercise"] = () => (
+    <TaskPageStandIn name="Exercício" route="/course/task/exercise" />
+  );
+  table["/course/task/transcription"] = () => (
+    <TaskPageStandIn name="Transcrição" route="/course/task/transcription" />
+  );
+  table["/tibo"] = () => <LazyAssistantChatScreen />;
   table["/main"] = () => <LazyMainScreen />;
   table["/welcome"] = () => <LazyWelcomeScreen />;
   table["/course"] = () => <LazyCourseScreen />;

@@ -42,6 +42,8 @@ export const PreferenceKeys = {
   audioSpeed: "audio_speed",
   /** list of texts */
   historySearch: "history_search",
+  /** text: the last company plans answer, a versioned JSON document of one learner */
+  companyGuides: "company_guides",
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];

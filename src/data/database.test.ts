@@ -67,6 +67,94 @@ describe("statements with parameters", () => {
   });
 });
 
+describe("a statement run again", () => {
+  const select = "SELECT * FROM t WHERE id = ?";
+  const insert = "INSERT INTO t (id, name) VALUES (?, ?)";
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    [
+      "sees a column added since its last run",
+      async () => {
+        await db.rawInsert(insert, [1, "a"]);
+        await db.rawQuery(select, [1]);
+        await db.execute("ALTER TABLE t ADD COLUMN extra TEXT DEFAULT 'x'");
+        return db.rawQuery(select, [1]);
+      },
+      [{ id: 1, name: "a", data: null, score: null, extra: "x" }],
+    ],
+    [
+      "reads a table dropped and made again with other columns",
+      async () => {
+        await db.rawQuery(select, [1]);
+        await db.execute("DROP TABLE t");
+        await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, other TEXT)");
+        await db.rawInsert("INSERT INTO t (id, other) VALUES (?, ?)", [1, "o"]);
+        return db.rawQuery(select, [1]);
+      },
+      [{ id: 1, other: "o" }],
+    ],
+    [
+      "works after failing on a conflict",
+      async () => {
+        await db.rawInsert(insert, [1, "a"]);
+        await db.rawInsert(insert, [1, "b"]).catch(() => undefined);
+        await db.rawInsert(insert, [2, "b"]);
+        return db.rawQuery("SELECT id, name FROM t ORDER BY id");
+      },
+      [
+        { id: 1, name: "a" },
+        { id: 2, name: "b" },
+      ],
+    ],
+    [
+      "works after failing on its parameter count",
+      async () => {
+        await db.rawInsert(insert, [1]).catch(() => undefined);
+        await db.rawInsert(insert, [1, "a"]);
+        return db.rawQuery("SELECT id, name FROM t");
+      },
+      [{ id: 1, name: "a" }],
+    ],
+    [
+      "works after a hundred other statements ran",
+      async () => {
+        await db.rawInsert(insert, [1, "a"]);
+        await db.rawQuery(select, [1]);
+        for (let i = 0; i < 100; i++) await db.rawQuery(`SELECT ${i} AS n FROM t`);
+        return db.rawQuery(select, [1]);
+      },
+      [{ id: 1, name: "a", data: null, score: null }],
+    ],
+    [
+      "leaves no read open that would hold the table",
+      async () => {
+        await db.rawInsert(insert, [1, "a"]);
+        await db.rawInsert(insert, [2, "b"]);
+        await db.rawQuery("SELECT * FROM t");
+        await db.execute("DROP TABLE t");
+        return db.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'");
+      },
+      [],
+    ],
+  ])("%s", async (_case, run, expected) => {
+    expect(await run()).toEqual(expected);
+  });
+
+  it("runs on the file it is sent to, and on a file made again after a delete", async () => {
+    const other = await openDatabase(sqlite, "/other.db");
+    await other.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)");
+    await db.rawInsert(insert, [1, "here"]);
+    await other.rawInsert(insert, [1, "there"]);
+    expect(await db.rawQuery("SELECT name FROM t")).toEqual([{ name: "here" }]);
+    expect(await other.rawQuery("SELECT name FROM t")).toEqual([{ name: "there" }]);
+
+    await other.close();
+    sqlite.deleteFile("/other.db");
+    const again = await openDatabase(sqlite, "/other.db");
+    await expect(again.rawQuery("SELECT name FROM t")).rejects.toThrow(/no such table: t/);
+  });
+});
+
 describe("insert with a conflict rule", () => {
   it.each([
     ["replace", "second", 1],
@@ -81,6 +169,26 @@ describe("insert with a conflict rule", () => {
   it("fails on a conflict without a rule", async () => {
     await db.insert("t", { id: 1, name: "first" });
     await expect(db.insert("t", { id: 1, name: "x" })).rejects.toThrow(/UNIQUE constraint failed/);
+  });
+
+  it("writes each row to its own columns when inserts of other shapes come in between", async () => {
+    await db.execute('CREATE TABLE odd ("a, b" TEXT, a TEXT, b TEXT)');
+    const results = await db
+      .batch()
+      .insert("odd", { "a, b": "joined" })
+      .insert("odd", { a: "1", b: "2" })
+      .insert("odd", { b: "only b" })
+      .insert("odd", { b: "b first", a: "a second" })
+      .insert("odd", { "a, b": "joined again" })
+      .commit();
+    expect(results).toEqual([1, 2, 3, 4, 5]);
+    expect(await db.rawQuery('SELECT "a, b" AS ab, a, b FROM odd ORDER BY rowid')).toEqual([
+      { ab: "joined", a: null, b: null },
+      { ab: null, a: "1", b: "2" },
+      { ab: null, a: null, b: "only b" },
+      { ab: null, a: "a second", b: "b first" },
+      { ab: "joined again", a: null, b: null },
+    ]);
   });
 
   it("quotes column names, so a name cannot add SQL", async () => {

@@ -72,17 +72,36 @@ function conflictClause(algorithm: ConflictAlgorithm | undefined): string {
   return algorithm ? ` OR ${algorithm.toUpperCase()}` : "";
 }
 
+// The text of an insert, by table, rule and columns: a batch of a few hundred rows of one
+// table builds it once, and the engine's statement cache then finds the same string. SQL
+// text cannot hold a NUL, so it cannot appear in a name and the key is unambiguous.
+const insertSqlCache = new Map<string, string>();
+const INSERT_SQL_CACHE_SIZE = 256;
+
+function insertSql(table: string, columns: readonly string[], algorithm?: ConflictAlgorithm) {
+  const key = `${table}\0${algorithm ?? ""}\0${columns.join("\0")}`;
+  let sql = insertSqlCache.get(key);
+  if (sql === undefined) {
+    const head = `INSERT${conflictClause(algorithm)} INTO ${quoteIdentifier(table)}`;
+    sql =
+      columns.length === 0
+        ? `${head} DEFAULT VALUES`
+        : `${head} (${columns.map(quoteIdentifier).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
+    if (insertSqlCache.size >= INSERT_SQL_CACHE_SIZE) insertSqlCache.clear();
+    insertSqlCache.set(key, sql);
+  }
+  return sql;
+}
+
 export function insertOperation(
   table: string,
   values: RowValues,
   options: InsertOptions = {},
 ): Operation {
   const columns = Object.keys(values);
-  const head = `INSERT${conflictClause(options.conflictAlgorithm)} INTO ${quoteIdentifier(table)}`;
-  if (columns.length === 0) return { kind: "insert", sql: `${head} DEFAULT VALUES`, args: [] };
   return {
     kind: "insert",
-    sql: `${head} (${columns.map(quoteIdentifier).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+    sql: insertSql(table, columns, options.conflictAlgorithm),
     args: columns.map((c) => values[c]!),
   };
 }

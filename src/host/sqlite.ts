@@ -4,7 +4,12 @@
 // code (runOnEngine) over the sqlite-wasm object API: the browser one in a worker on
 // OPFS, the memory one in-process.
 
-import type { Database as EngineDatabase, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type {
+  Database as EngineDatabase,
+  PreparedStatement,
+  Sqlite3Static,
+  SqlValue as EngineValue,
+} from "@sqlite.org/sqlite-wasm";
 
 /** A value the database stores; booleans travel as INTEGER 0 or 1. */
 export type SqlValue = number | string | null | Uint8Array;
@@ -180,6 +185,44 @@ export function runOnEngine(
   return results;
 }
 
+// Prepared statements kept per engine database, least recently used first: a save runs the
+// same few inserts hundreds of times, and preparing is a good part of each one's cost.
+const STATEMENT_CACHE_SIZE = 64;
+const statementCaches = new WeakMap<EngineDatabase, Map<string, PreparedStatement>>();
+
+function prepared(db: EngineDatabase, sql: string): PreparedStatement {
+  let cache = statementCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCaches.set(db, cache);
+  }
+  const cached = cache.get(sql);
+  if (cached) {
+    cache.delete(sql);
+    cache.set(sql, cached);
+    return cached;
+  }
+  const stmt = db.prepare(sql);
+  cache.set(sql, stmt);
+  if (cache.size > STATEMENT_CACHE_SIZE) {
+    const [oldestSql, oldest] = cache.entries().next().value!;
+    cache.delete(oldestSql);
+    oldest.finalize();
+  }
+  return stmt;
+}
+
+/** Drops a statement that failed, so that the next run prepares it afresh. */
+function discard(db: EngineDatabase, sql: string, stmt: PreparedStatement): void {
+  const cache = statementCaches.get(db);
+  if (cache?.get(sql) === stmt) cache.delete(sql);
+  try {
+    stmt.finalize();
+  } catch {
+    // Already finalized with its database.
+  }
+}
+
 function runStatement(
   engine: Sqlite3Static,
   db: EngineDatabase,
@@ -188,7 +231,7 @@ function runStatement(
   const args = statement.args ?? [];
   args.forEach(checkArg);
   const totalBefore = db.changes(true);
-  const stmt = db.prepare(statement.sql);
+  const stmt = prepared(db, statement.sql);
   const rows: SqlRow[] = [];
   try {
     if (stmt.parameterCount !== args.length) {
@@ -197,12 +240,16 @@ function runStatement(
       );
     }
     if (args.length > 0) stmt.bind(args as SqlValue[]);
-    const count = stmt.columnCount;
-    const columns = count > 0 ? stmt.getColumnNames() : [];
+    // The columns are read once the first row is there: a kept statement is prepared again
+    // at its step when the schema changed, and a "SELECT *" may then have other columns.
+    let columns: string[] | undefined;
+    const values: EngineValue[] = [];
     while (stmt.step()) {
+      columns ??= stmt.getColumnNames();
+      stmt.get(values);
       const row: SqlRow = {};
-      for (let c = 0; c < count; c++) {
-        const value: unknown = stmt.get(c);
+      for (let c = 0; c < columns.length; c++) {
+        const value = values[c];
         // Numbers, texts and null pass as they are; bytes, and a bigint past 2^53, are checked.
         row[columns[c]!] =
           value === null || typeof value === "number" || typeof value === "string"
@@ -211,8 +258,11 @@ function runStatement(
       }
       rows.push(row);
     }
-  } finally {
-    stmt.finalize();
+    // Cleared as well as reset: a kept statement holds no learner data between runs.
+    stmt.reset(true);
+  } catch (error) {
+    discard(db, statement.sql, stmt);
+    throw error;
   }
   return {
     rows,

@@ -23,6 +23,19 @@ const CoursesTabPage = screenCode(
   { withBackButton: false },
 );
 
+const CompanyPlansPage = screenCode(
+  async () => (await import("../../features/companies/company-plans-page")).CompanyPlansPage,
+  { withBackButton: false },
+);
+
+function companyPlansPage() {
+  return (
+    <Suspense fallback={null}>
+      <CompanyPlansPage />
+    </Suspense>
+  );
+}
+
 function navItem(label: string, icon: string, badge?: MainTabNavItem["badge"]): MainTabNavItem {
   return {
     label,
@@ -55,7 +68,7 @@ export class CompaniesTab implements MainTab {
     return navItem("Empresas", "companies");
   }
   buildPage() {
-    return <PlaceholderPage name="Empresas" route={this.route} withAppBar={false} />;
+    return companyPlansPage();
   }
   onSelect() {
     selectMainTab("/dashboard/companies");
@@ -65,9 +78,6 @@ export class CompaniesTab implements MainTab {
 export class SchoolPlansTab extends CompaniesTab {
   override buildNavItem() {
     return navItem("Planos de Estudo", "school_guides");
-  }
-  override buildPage() {
-    return <PlaceholderPage name="Planos de Estudo" route={this.route} withAppBar={false} />;
   }
 }
 

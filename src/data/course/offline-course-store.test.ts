@@ -8,12 +8,7 @@ import {
 import { WatchedTaskDao } from "../dao/watched-task-dao";
 import type { AppDatabase } from "../database";
 import { openMainDatabase, setMainDatabase } from "../main-database";
-import {
-  CourseDetail,
-  CourseProgress,
-  ExerciseTask,
-  VideoTask,
-} from "../models/course-detail";
+import { CourseDetail, CourseProgress, ExerciseTask, VideoTask } from "../models/course-detail";
 import { MemoryPreferenceStore } from "../../host/memory/preference-store";
 import { MemorySqlite } from "../../host/memory/sqlite";
 import { CachedCourseResponse, OfflineCourseStore } from "./offline-course-store";
@@ -21,12 +16,14 @@ import { CachedCourseResponse, OfflineCourseStore } from "./offline-course-store
 const ME = 5;
 let db: AppDatabase;
 let prefs: AppPreferences;
+let sqlite: MemorySqlite;
 
 beforeEach(async () => {
   prefs = new AppPreferences(await obtainPreferenceCache(new MemoryPreferenceStore()));
   setAppPreferences(prefs);
   await prefs.setInt(PreferenceKeys.userId, ME);
-  db = await openMainDatabase({ sqlite: new MemorySqlite() });
+  sqlite = new MemorySqlite();
+  db = await openMainDatabase({ sqlite });
 });
 afterEach(() => {
   setMainDatabase(undefined);
@@ -221,6 +218,66 @@ describe("saveCourse and getCourse", () => {
 
     expect(await store().getCourse("react")).toStrictEqual(before);
     expect(await lastVideoMarks()).toEqual([]);
+  });
+});
+
+describe("rebuilding one of several stored courses", () => {
+  const vue = () =>
+    answer({
+      id: 8,
+      slug: "vue",
+      name: "Vue",
+      instructors: [{ name: "Carla" }],
+      courseProgress: {
+        id: 8,
+        finished: false,
+        taskSeen: [31],
+        readyToFinish: false,
+        review: false,
+        urlForCertificate: "",
+      },
+      sections: [section(3, 1, [video(31, 1), exercise(32, 2)]), section(4, 2, [])],
+    });
+
+  beforeEach(async () => {
+    await store().saveCourse(answer(), ME);
+    await store().saveCourse(vue(), ME);
+  });
+
+  it.each([
+    ["react", answer],
+    ["vue", vue],
+  ])("gives %s only its own rows, an empty section with no tasks", async (code, course) => {
+    expect(await store().getCourse(code)).toStrictEqual(asRebuilt(course()));
+  });
+
+  it.each([
+    [7, answer],
+    [8, vue],
+  ])("loadSections of course %i gives its own sections", async (id, course) => {
+    expect(await store().loadSections(id)).toStrictEqual(asRebuilt(course()).sections);
+  });
+
+  it("reads each table once, in one request, however many sections the course has", async () => {
+    const many = Array.from({ length: 12 }, (_, s) =>
+      section(100 + s, s + 1, [video(1000 + s * 2, 1), exercise(1001 + s * 2, 2)]),
+    );
+    await store().saveCourse(answer({ sections: many }), ME);
+    sqlite.recordStatements = true;
+    const before = sqlite.requestCount;
+
+    const rebuilt = await store().getCourse("react");
+
+    expect(rebuilt?.sections).toHaveLength(12);
+    expect(sqlite.requestCount - before).toBe(1);
+    expect(sqlite.statementLog.map((sql) => /FROM (\w+)/.exec(sql)?.[1]).sort()).toEqual([
+      "courses",
+      "exercises",
+      "instructors_courses",
+      "sections",
+      "tasksSeen",
+      "videos",
+    ]);
   });
 });
 

@@ -6,7 +6,7 @@
 // copy as it was before the save.
 
 import { requireLearnerId, sessionMark, type SessionMark } from "../../core/auth/learner-session";
-import type { DatabaseExecutor } from "../database";
+import type { DatabaseExecutor, SqlRow } from "../database";
 import {
   CourseDao,
   ExerciseDao,
@@ -88,26 +88,45 @@ export class OfflineCourseStore {
 
   /** The stored course rebuilt from the tables, or undefined when it was never stored. */
   async getCourse(code: string): Promise<CourseDetail | undefined> {
-    const row = await this.tables.courses.findByCode(code);
+    const t = this.tables;
+    // One request with one query per table: a large course would otherwise take two
+    // queries, and two trips to the database worker, per section.
+    const batch = this.db.batch();
+    const key = { code };
+    t.courses.findByCodeIn(batch, code);
+    t.instructors.getForCourseIn(batch, key);
+    t.sections.getForCourseIn(batch, key);
+    t.videos.getForCourseIn(batch, key);
+    t.exercises.getForCourseIn(batch, key);
+    t.watchedTasks.getSeenTaskIdsIn(batch, code);
+    const [courses, instructors, sections, videos, exercises, seen] = (await batch.commit()) as [
+      SqlRow[],
+      SqlRow[],
+      SqlRow[],
+      SqlRow[],
+      SqlRow[],
+      SqlRow[],
+    ];
+    const row = courses[0];
     if (!row) return undefined;
     const r = JsonReader.of(row);
-    const id = r.int("id");
-    const [instructors, sections, taskSeen] = await Promise.all([
-      this.loadInstructors(id),
-      this.loadSections(id),
-      this.tables.watchedTasks.getSeenTaskIds(code),
-    ]);
     return new CourseDetail({
-      id,
+      id: r.int("id"),
       slug: code,
       name: r.text("name"),
       estimatedTimeToFinish: r.text("duration"),
       grade: r.optionalNumber("grade") ?? 0,
       disabled: r.raw("isDisabled") !== 0,
       bookmarked: false,
-      sections,
-      instructors,
-      progress: new CourseProgress(false, taskSeen, false, false, ""),
+      sections: sectionsFromRows(sections, videos, exercises),
+      instructors: InstructorDao.fromRows(instructors),
+      progress: new CourseProgress(
+        false,
+        WatchedTaskDao.seenTaskIdsFromRows(seen),
+        false,
+        false,
+        "",
+      ),
       requirements: [],
       degrees: [],
     });
@@ -115,21 +134,14 @@ export class OfflineCourseStore {
 
   /** The course's sections in position order, each with its tasks in position order. */
   async loadSections(courseId: number): Promise<CourseSection[]> {
-    const rows = await this.tables.sections.getForCourse(courseId);
-    // The per-section queries go out together rather than one answer after another.
-    return Promise.all(
-      rows.map(async (row) => {
-        const r = JsonReader.of(row);
-        const id = r.int("id");
-        const [videos, exercises] = await Promise.all([
-          this.loadVideos(id),
-          this.loadExercises(id),
-        ]);
-        // A stable sort: at the same position, videos come before exercises.
-        const tasks = [...videos, ...exercises].sort((a, b) => a.position - b.position);
-        return new CourseSection(id, r.text("name"), r.int("position"), tasks);
-      }),
-    );
+    const t = this.tables;
+    const batch = this.db.batch();
+    const key = { id: courseId };
+    t.sections.getForCourseIn(batch, key);
+    t.videos.getForCourseIn(batch, key);
+    t.exercises.getForCourseIn(batch, key);
+    const [sections, videos, exercises] = (await batch.commit()) as [SqlRow[], SqlRow[], SqlRow[]];
+    return sectionsFromRows(sections, videos, exercises);
   }
 
   loadVideos(sectionId: number): Promise<VideoTask[]> {
@@ -158,6 +170,34 @@ export class OfflineCourseStore {
     }
     return undefined;
   }
+}
+
+/**
+ * Sections from their rows (in course order) and the course's video and exercise rows (each
+ * in position order), every task under its section.
+ */
+function sectionsFromRows(
+  sectionRows: readonly SqlRow[],
+  videoRows: readonly SqlRow[],
+  exerciseRows: readonly SqlRow[],
+): CourseSection[] {
+  const tasksOf = new Map<number, CourseTask[]>();
+  const add = (task: CourseTask, row: SqlRow) => {
+    const sectionId = Number(row["sectionId"]);
+    const tasks = tasksOf.get(sectionId);
+    if (tasks) tasks.push(task);
+    else tasksOf.set(sectionId, [task]);
+  };
+  // Videos go in first: the sort below is stable, so at the same position they come before
+  // exercises.
+  VideoDao.fromRows(videoRows).forEach((task, i) => add(task, videoRows[i]!));
+  ExerciseDao.fromRows(exerciseRows).forEach((task, i) => add(task, exerciseRows[i]!));
+  return sectionRows.map((row) => {
+    const r = JsonReader.of(row);
+    const id = r.int("id");
+    const tasks = (tasksOf.get(id) ?? []).sort((a, b) => a.position - b.position);
+    return new CourseSection(id, r.text("name"), r.int("position"), tasks);
+  });
 }
 
 /** The parsed answer of the course request, with the store its copy goes to. */

@@ -4,9 +4,11 @@
 //
 // Each write also comes as an `…In(batch, …)` form that adds its statements to a batch:
 // a whole course is written as one request, which is what keeps a save of a large course
-// cheap (one trip to the database worker instead of one per row).
+// cheap (one trip to the database worker instead of one per row). The reads of a whole
+// course come the same way, one query per table keyed by the course's code, so that a
+// rebuild is one request too; `fromRows` reads their answers.
 
-import type { Batch, SqlRow } from "../database";
+import type { Batch, SqlRow, SqlValue } from "../database";
 import {
   ExerciseTask,
   Instructor,
@@ -22,6 +24,27 @@ const replace = { conflictAlgorithm: "replace" } as const;
 /** Tasks of the course's stored sections, for a delete on "videos" or "exercises". */
 const OF_COURSE_SECTIONS = "sectionId IN (SELECT id FROM sections WHERE courseId = ?)";
 
+/** A stored course, by its id or by its code (then the row that a lookup by code finds). */
+export type CourseKey = { readonly id: number } | { readonly code: string };
+
+/** The SQL that stands for the course's id, with its one parameter. */
+function courseIdOf(key: CourseKey): [sql: string, arg: SqlValue] {
+  return "id" in key
+    ? ["?", key.id]
+    : ["(SELECT id FROM courses WHERE code = ? LIMIT 1)", key.code];
+}
+
+/** Adds the read of the course's videos or exercises, in position order, all sections at once. */
+function addTasksRead(batch: Batch, table: "videos" | "exercises", key: CourseKey): void {
+  const [courseId, arg] = courseIdOf(key);
+  batch.rawQuery(
+    `SELECT * FROM ${table} WHERE sectionId IN (SELECT id FROM sections WHERE courseId = ${courseId}) ORDER BY position, id`,
+    [arg],
+  );
+}
+
+const FIND_BY_CODE = "SELECT * FROM courses WHERE code = ?";
+
 export class CourseDao extends Dao {
   async insert(course: CourseDetail): Promise<void> {
     await this.db.insert("courses", course.toMap(), replace);
@@ -32,8 +55,13 @@ export class CourseDao extends Dao {
   }
 
   async findByCode(code: string): Promise<SqlRow | undefined> {
-    const rows = await this.db.rawQuery("SELECT * FROM courses WHERE code = ?", [code]);
+    const rows = await this.db.rawQuery(FIND_BY_CODE, [code]);
     return rows[0];
+  }
+
+  /** Adds the lookup of findByCode; its answer holds the row or none. */
+  findByCodeIn(batch: Batch, code: string): void {
+    batch.rawQuery(FIND_BY_CODE, [code]);
   }
 
   async getName(code: string): Promise<string | undefined> {
@@ -42,6 +70,9 @@ export class CourseDao extends Dao {
     return typeof name === "string" ? name : undefined;
   }
 }
+
+const INSTRUCTORS_OF =
+  "SELECT * FROM instructors_courses JOIN instructors ON instructorName = name WHERE courseId";
 
 export class InstructorDao extends Dao {
   /** The instructor's row (replaced) and its link to the course (kept when there). */
@@ -67,13 +98,22 @@ export class InstructorDao extends Dao {
   }
 
   async getForCourse(courseId: number): Promise<Instructor[]> {
-    const rows = await this.db.rawQuery(
-      "SELECT * FROM instructors_courses JOIN instructors ON instructorName = name WHERE courseId = ?",
-      [courseId],
-    );
+    const rows = await this.db.rawQuery(`${INSTRUCTORS_OF} = ?`, [courseId]);
+    return InstructorDao.fromRows(rows);
+  }
+
+  /** Adds the read of getForCourse. */
+  getForCourseIn(batch: Batch, key: CourseKey): void {
+    const [courseId, arg] = courseIdOf(key);
+    batch.rawQuery(`${INSTRUCTORS_OF} = ${courseId}`, [arg]);
+  }
+
+  static fromRows(rows: readonly SqlRow[]): Instructor[] {
     return rows.map((row) => Instructor.fromMap(row));
   }
 }
+
+const SECTION_ORDER = "ORDER BY position, id";
 
 export class SectionDao extends Dao {
   async insert(section: CourseSection, courseId: number): Promise<void> {
@@ -91,9 +131,15 @@ export class SectionDao extends Dao {
 
   /** The course's section rows in the course's order: by position, then by id. */
   async getForCourse(courseId: number): Promise<SqlRow[]> {
-    return this.db.rawQuery("SELECT * FROM sections WHERE courseId = ? ORDER BY position, id", [
+    return this.db.rawQuery(`SELECT * FROM sections WHERE courseId = ? ${SECTION_ORDER}`, [
       courseId,
     ]);
+  }
+
+  /** Adds the read of getForCourse. */
+  getForCourseIn(batch: Batch, key: CourseKey): void {
+    const [courseId, arg] = courseIdOf(key);
+    batch.rawQuery(`SELECT * FROM sections WHERE courseId = ${courseId} ${SECTION_ORDER}`, [arg]);
   }
 }
 
@@ -124,6 +170,15 @@ export class VideoDao extends Dao {
       "SELECT * FROM videos WHERE sectionId = ? ORDER BY position",
       [sectionId],
     );
+    return VideoDao.fromRows(rows);
+  }
+
+  /** Adds the read of every video of the course, in position order. */
+  getForCourseIn(batch: Batch, key: CourseKey): void {
+    addTasksRead(batch, "videos", key);
+  }
+
+  static fromRows(rows: readonly SqlRow[]): VideoTask[] {
     return rows.map((row) => VideoTask.fromMap(row));
   }
 }
@@ -147,6 +202,15 @@ export class ExerciseDao extends Dao {
       "SELECT * FROM exercises WHERE sectionId = ? ORDER BY position",
       [sectionId],
     );
+    return ExerciseDao.fromRows(rows);
+  }
+
+  /** Adds the read of every exercise of the course, in position order. */
+  getForCourseIn(batch: Batch, key: CourseKey): void {
+    addTasksRead(batch, "exercises", key);
+  }
+
+  static fromRows(rows: readonly SqlRow[]): ExerciseTask[] {
     return rows.map((row) => ExerciseTask.fromJson(row));
   }
 }

@@ -1,8 +1,10 @@
 // Table "tasksSeen": watched tasks, sent to the platform (timestamp 0) or waiting to be sent.
 
-import type { Batch } from "../database";
+import type { Batch, SqlRow } from "../database";
 import { WatchedTask } from "../models/watched-task";
 import { Dao } from "./dao";
+
+const SEEN_TASK_IDS = "SELECT id FROM tasksSeen WHERE courseCode = ? AND userId = ?";
 
 export class WatchedTaskDao extends Dao {
   /**
@@ -103,10 +105,16 @@ export class WatchedTaskDao extends Dao {
 
   /** Ids of the course's tasks the current user has watched. */
   async getSeenTaskIds(courseCode: string): Promise<number[]> {
-    const rows = await this.db.rawQuery(
-      "SELECT id FROM tasksSeen WHERE courseCode = ? AND userId = ?",
-      [courseCode, this.userId()],
-    );
+    const rows = await this.db.rawQuery(SEEN_TASK_IDS, [courseCode, this.userId()]);
+    return WatchedTaskDao.seenTaskIdsFromRows(rows);
+  }
+
+  /** Adds the read of getSeenTaskIds to `batch`. */
+  getSeenTaskIdsIn(batch: Batch, courseCode: string): void {
+    batch.rawQuery(SEEN_TASK_IDS, [courseCode, this.userId()]);
+  }
+
+  static seenTaskIdsFromRows(rows: readonly SqlRow[]): number[] {
     return rows.map((row) => Number(row["id"]));
   }
 }

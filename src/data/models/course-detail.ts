@@ -78,8 +78,7 @@ export abstract class CourseTask implements CourseTaskFields {
     return CourseTask.fromJson(row);
   }
 
-  protected static readFields(json: JsonMap): CourseTaskFields {
-    const r = JsonReader.of(json);
+  protected static readFields(r: JsonReader): CourseTaskFields {
     return {
       id: r.int("id"),
       kind: r.text("kind"),
@@ -118,7 +117,7 @@ export class ExerciseTask extends CourseTask {
   }
 
   static override fromJson(json: JsonMap): ExerciseTask {
-    return new ExerciseTask(CourseTask.readFields(json));
+    return new ExerciseTask(CourseTask.readFields(JsonReader.of(json)));
   }
 }
 
@@ -148,9 +147,15 @@ export class VideoTask extends CourseTask implements VideoTaskFields {
   }
 
   static override fromJson(json: JsonMap): VideoTask {
+    // One reader and no spread: a large course reads a thousand of these.
     const r = JsonReader.of(json);
+    const fields = CourseTask.readFields(r);
     return new VideoTask({
-      ...CourseTask.readFields(json),
+      id: fields.id,
+      kind: fields.kind,
+      name: fields.name,
+      icon: fields.icon,
+      position: fields.position,
       duration: r.text("duration"),
       sizeSD: r.int("sizeSD"),
       sizeHD: r.int("sizeHD"),
@@ -176,8 +181,14 @@ export class VideoTask extends CourseTask implements VideoTaskFields {
   }
 
   override toMap(sectionId: number): Row {
+    // Spelt out rather than spread over the exercise row: this runs for every stored video.
     return {
-      ...super.toMap(sectionId),
+      id: this.id,
+      kind: this.kind,
+      name: this.name,
+      icon: this.icon,
+      sectionId,
+      position: this.position,
       duration: this.duration,
       sizeHD: this.sizeHD,
       sizeSD: this.sizeSD,

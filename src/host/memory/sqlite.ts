@@ -35,6 +35,8 @@ export class MemorySqlite implements SqliteHost {
   /** Every statement run, in order, while `recordStatements` is on. */
   readonly statementLog: string[] = [];
   recordStatements = false;
+  /** Requests sent over every connection (each a trip to the worker in the browser). */
+  requestCount = 0;
   /** Connections opened and not yet closed. */
   openConnections = 0;
 
@@ -73,6 +75,7 @@ export class MemorySqlite implements SqliteHost {
     return {
       execute: async (request): Promise<SqlStatementResult[]> => {
         if (closed || !db.isOpen()) throw new SqliteConnectionClosedError();
+        this.requestCount++;
         log(request);
         return runOnEngine(sqlite3, db, request);
       },
