@@ -21,11 +21,28 @@ test("a double tap on the left of the picture skips back and shows the drawn ski
   const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
   await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(3);
 
-  await page.getByTestId("double-tap-back").dblclick();
   const overlay = page.getByTestId("skip-overlay-back");
-  await expect(overlay).toHaveAttribute("data-shown", "true");
-  // The animation file is drawn (an svg of its own), turned towards the zone's side.
-  await expect(overlay.getByTestId("lottie-animation").locator("svg")).toHaveCount(1);
+  // The overlay shows for 0.6 s, which a loaded machine can miss between two polls: the page
+  // records what it showed.
+  await overlay.evaluate((element) => {
+    const seen = { shown: false, drawn: false };
+    (window as unknown as { skipSeen: typeof seen }).skipSeen = seen;
+    const look = () => {
+      if (element.getAttribute("data-shown") !== "true") return;
+      seen.shown = true;
+      // The animation file is drawn (an svg of its own), turned towards the zone's side.
+      if (element.querySelector('[data-testid="lottie-animation"] svg')) seen.drawn = true;
+    };
+    new MutationObserver(look).observe(element, {
+      attributes: true,
+      childList: true,
+      subtree: true,
+    });
+  });
+  await page.getByTestId("double-tap-back").dblclick();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { skipSeen: object }).skipSeen))
+    .toEqual({ shown: true, drawn: true });
   expect(await time()).toBeLessThan(2);
   await page.screenshot({ path: testInfo.outputPath("skip-back.png") });
   await expect(overlay).toHaveAttribute("data-shown", "false");

@@ -51,6 +51,7 @@ import {
 } from "./speed-sheet";
 import { timeText } from "./time-text";
 import { centredFill } from "./centred";
+import { containedRect, sameRect, subtitleLineOffsets, type PictureRect } from "./picture-rect";
 
 export const TRANSCRIPTION_ROUTE = "/course/task/transcription";
 export const SETTINGS_ROUTE = "/settings";
@@ -112,11 +113,17 @@ export interface PlayerControlsFrameOptions {
 export class PlayerControlsFrameController {
   /** Controls start hidden and appear shortly after opening. */
   readonly hidden = new ValueNotifier<boolean>(true);
+  /** Where the picture is drawn inside the frame; none until it has a size. */
+  readonly picture = new ValueNotifier<PictureRect | null>(null);
   readonly subtitles: readonly Caption[];
   readonly playbackSpeeds: readonly number[];
 
   setHidden(hidden: boolean): void {
     this.hidden.value = hidden;
+  }
+
+  setPicture(picture: PictureRect | null): void {
+    if (!sameRect(picture, this.picture.value)) this.picture.value = picture;
   }
 
   constructor(
@@ -154,16 +161,39 @@ export function PlayerControlsFrame({
   const player = controller.videoPlayerController;
   const value = usePlayerValue(player);
   const containerRef = useRef<HTMLDivElement | null>(null);
+  const frameRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     player.attach(container);
     return () => player.detach();
   }, [player]);
-  const hasPicture = value.size.width > 0 && value.size.height > 0;
+  const { width: mediaWidth, height: mediaHeight } = value.size;
+  useEffect(() => {
+    const frameBox = frameRef.current;
+    if (!frameBox) return;
+    // Layout sizes, untouched by the zoom's transform: the controls share the frame's space.
+    const measure = () => {
+      controller.setPicture(
+        containedRect(
+          { width: frameBox.clientWidth, height: frameBox.clientHeight },
+          { width: mediaWidth, height: mediaHeight },
+        ),
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(frameBox);
+    return () => observer.disconnect();
+  }, [controller, mediaWidth, mediaHeight]);
+  const hasPicture = mediaWidth > 0 && mediaHeight > 0;
   return (
     <PlayerControlsFrameContext.Provider value={controller}>
-      <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      <div
+        ref={frameRef}
+        style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+      >
         {placeholder && <div style={{ position: "absolute", inset: 0 }}>{placeholder}</div>}
         <div style={centredFill}>
           <Box
@@ -474,6 +504,11 @@ export function DoubleTapSkipLayer({ controller, onTap, onSkip }: DoubleTapSkipL
   );
 }
 
+// Half the width of the centre row (skip 40, 30 margin, half of play/pause 60); the
+// skip animation moves outwards by half of it, to the middle of the room left beside it.
+const centreRowHalfWidth = 40 + 30 + 30;
+const skipContentShift = centreRowHalfWidth / 2;
+
 export interface DoubleTapSkipZoneProps extends DoubleTapSkipLayerProps {
   readonly direction: SkipDirection;
 }
@@ -514,6 +549,8 @@ export function DoubleTapSkipZone({
         style={{
           position: "absolute",
           inset: 0,
+          // Over the controls' dimming, which is drawn after the layer.
+          zIndex: 2,
           pointerEvents: "none",
           transition: "background-color 300ms",
           backgroundColor: overlay ? "rgba(158, 158, 158, 0.2)" : "transparent",
@@ -524,7 +561,17 @@ export function DoubleTapSkipZone({
         }}
       >
         {overlay && (
-          <>
+          <div
+            data-testid="skip-overlay-content"
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              // Centred in the room between the screen's edge and the centre row's skip
+              // button rather than in the half, so the arrows keep clear of the button.
+              transform: `translateX(${back ? -skipContentShift : skipContentShift}px)`,
+            }}
+          >
             <div style={{ transform: turn }}>
               <LottieAnimation
                 assetPath={SKIP_ANIMATION}
@@ -538,7 +585,7 @@ export function DoubleTapSkipZone({
             <span style={{ color: white, fontSize: 12, textAlign: "center" }}>
               {back ? "-15 segundos" : "15 segundos"}
             </span>
-          </>
+          </div>
         )}
       </div>
       <div
@@ -567,6 +614,26 @@ export function DoubleTapSkipZone({
 }
 
 // ---- the lesson controls ----
+
+/** The lesson controls' bottom bar before it is measured: 20 + 40 high, 5 px inside the safe area. */
+const nominalBottomBarHeight = 65;
+
+/** The laid-out height of `element`, followed as it changes; `initial` until measured. */
+function useMeasuredHeight(initial: number): [(element: HTMLElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [height, setHeight] = useState(initial);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const measure = () => {
+      if (element.offsetHeight > 0) setHeight(element.offsetHeight);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, height];
+}
 
 export interface VideoPlayerControlsProps {
   /** ARGB hex text; "#BB000000" unless given. */
@@ -599,6 +666,8 @@ export function VideoPlayerControls({
   const player = frame.videoPlayerController;
   const routeNavigator = useNavigator();
   const hidden = useSyncExternalStore(frame.hidden.subscribe, frame.hidden.getSnapshot);
+  const picture = useSyncExternalStore(frame.picture.subscribe, frame.picture.getSnapshot);
+  const [bottomBarRef, bottomBarHeight] = useMeasuredHeight(nominalBottomBarHeight);
   const latest = usePlayerValue(player);
   const [subtitlesOn, setSubtitlesOn] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -650,6 +719,7 @@ export function VideoPlayerControls({
   const background = argbCss(backgroundColor);
   const caption = latest.caption ?? captionAt(frame.subtitles, latest.position);
   const lineHeight = landscape ? 47 : 30;
+  const subtitleLine = subtitleLineOffsets(picture, bottomBarHeight, lineHeight, hidden);
   const hideTimerControls: HideTimerControls = { cancel: cancelHideTimer, start: startHideTimer };
 
   return (
@@ -806,7 +876,9 @@ export function VideoPlayerControls({
             style={{
               display: "flex",
               justifyContent: "center",
-              transform: `translateY(${hidden ? 0.7 * lineHeight : -0.5 * lineHeight}px)`,
+              // Kept within the picture's columns when it has bars at its sides.
+              padding: `0 ${picture?.left ?? 0}px`,
+              transform: `translateY(${subtitleLine.shift}px)`,
             }}
           >
             <span
@@ -823,10 +895,13 @@ export function VideoPlayerControls({
             </span>
           </div>
         )}
+        <div aria-hidden style={{ flexShrink: 0, height: subtitleLine.lift }} />
         <div
+          ref={bottomBarRef}
           data-testid="controls-bottom"
           style={{
             ...fade,
+            flexShrink: 0,
             padding:
               "0 calc(5px + env(safe-area-inset-right, 0px)) calc(5px + env(safe-area-inset-bottom, 0px)) calc(5px + env(safe-area-inset-left, 0px))",
           }}

@@ -57,6 +57,10 @@ export function PlaybackSpeedSheet({ speeds, currentSpeed }: PlaybackSpeedSheetP
                 marginLeft: "auto",
                 marginRight: "auto",
                 maxHeight: "100%",
+                boxSizing: "border-box",
+                // Room under "2.0", and above the system's gesture bar where there is one.
+                paddingTop: 8,
+                paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
               },
             },
           }}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { appPreferences, loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
 import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
@@ -204,7 +204,7 @@ describe("VideoPlayerScreen", () => {
     });
     expect(recording.options).toBeUndefined();
     await act(async () => {
-      fireEvent.click(rows[1]!);
+      fireEvent.click(within(rows[1]!).getByRole("button"));
       await Promise.resolve();
     });
     await waitFor(() => expect(recording.value.isPlaying).toBe(true));

@@ -4,6 +4,7 @@
 // the page upright and list their phrases under the picture.
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { logVideoWatched, logZoomUsed } from "../../core/analytics";
@@ -292,31 +293,37 @@ export function PhraseRow({ phrase }: { phrase: DialogPhrase }) {
     await controller.play();
   };
   return (
-    <div
-      role="listitem"
-      onClick={() => void play().catch(() => undefined)}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        minHeight: 60,
-        padding: "0 16px",
-        color: "#FFFFFF",
-        cursor: "pointer",
-      }}
-    >
-      <div style={{ width: 25, display: "flex", justifyContent: "center", flexShrink: 0 }}>
-        {playing ? (
-          <CircularProgress size={20} thickness={2} aria-label="Tocando" />
-        ) : (
-          <PlayArrowIcon aria-label="Ouvir" style={{ fontSize: 25 }} />
-        )}
-      </div>
-      <div style={{ width: 10, flexShrink: 0 }} />
-      <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 3 }}>
-        <span style={{ fontSize: 16 }}>{phrase.content}</span>
-        <span style={{ fontSize: 15, fontStyle: "italic" }}>{phrase.translation}</span>
-      </div>
-      <div style={{ width: 15, flexShrink: 0 }} />
+    <div role="listitem" style={{ display: "flex", alignItems: "stretch", color: "#FFFFFF" }}>
+      <ButtonBase
+        onClick={() => void play().catch(() => undefined)}
+        focusRipple
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 60,
+          padding: "0 16px",
+          justifyContent: "flex-start",
+          textAlign: "left",
+          font: "inherit",
+          color: "inherit",
+          // A keyboard learner sees which phrase Enter or Space will play.
+          "&.Mui-focusVisible": { outline: "2px solid #FFFFFF", outlineOffset: -2 },
+        }}
+      >
+        <span style={{ width: 25, display: "flex", justifyContent: "center", flexShrink: 0 }}>
+          {playing ? (
+            <CircularProgress size={20} thickness={2} aria-label="Tocando" />
+          ) : (
+            <PlayArrowIcon aria-label="Ouvir" style={{ fontSize: 25 }} />
+          )}
+        </span>
+        <span style={{ width: 10, flexShrink: 0 }} />
+        <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: 3 }}>
+          <span style={{ fontSize: 16 }}>{phrase.content}</span>
+          <span style={{ fontSize: 15, fontStyle: "italic" }}>{phrase.translation}</span>
+        </span>
+        <span style={{ width: 15, flexShrink: 0 }} />
+      </ButtonBase>
     </div>
   );
 }
