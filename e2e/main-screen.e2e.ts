@@ -27,7 +27,7 @@ test.describe("the main screen", () => {
       await page.screenshot({ path: testInfo.outputPath(`tabs-${labels.length}.png`) });
 
       await tabLabels(page).filter({ hasText: "Cursos" }).click();
-      await expect(page.getByRole("heading", { name: "Escolas" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Programação" })).toBeVisible();
     });
   }
 

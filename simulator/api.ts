@@ -10,6 +10,7 @@ import { registerCourseArt } from "./course-art";
 import { registerCourseLists } from "./course-lists";
 import { registerCourses } from "./courses";
 import { registerDashboard } from "./dashboard";
+import { registerGuides } from "./guides";
 import { registerHostServices } from "./host-services";
 import { registerNews } from "./news";
 import { registerProgress } from "./progress";
@@ -26,6 +27,7 @@ export function createApi(state: SimulatorState): Hono {
   registerProgress(app, state);
   registerCourses(app, state);
   registerDashboard(app, state);
+  registerGuides(app, state);
   registerCourseLists(app, state);
   registerCourseArt(app, state);
   registerPush(app, state);

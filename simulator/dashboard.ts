@@ -4,6 +4,7 @@
 import type { Context, Hono } from "hono";
 import { authenticate } from "./auth";
 import { enrolmentJson } from "./courses";
+import { guideContentsDone } from "./guides";
 import { isReadyToFinish } from "./course-lists";
 import type { Account, Course, Guide } from "./seed/index";
 import type { LearnerState, SimulatorState } from "./state";
@@ -28,7 +29,7 @@ function courseContents(guide: Guide): string[] {
 }
 
 /** A guide as the dashboard lists it: its contents and how many the learner has finished. */
-function guideSummary(guide: Guide, learner: LearnerState, origin: string) {
+function guideSummary(state: SimulatorState, guide: Guide, learner: LearnerState, origin: string) {
   const courses = courseContents(guide);
   const lastAccess = Math.max(
     0,
@@ -41,7 +42,7 @@ function guideSummary(guide: Guide, learner: LearnerState, origin: string) {
     lastAccessTime: lastAccess,
     kind: guide.kind,
     totalStepContents: guide.steps.reduce((n, s) => n + s.contents.length, 0),
-    finishedStepContents: courses.filter((slug) => isFinished(learner, slug)).length,
+    finishedStepContents: guideContentsDone(state, learner, guide, origin),
     color: guide.color,
   };
 }
@@ -93,8 +94,9 @@ export function dashboardJson(
   const slugs = new Set(enrolled.map((c) => c.slug));
   const guides = state.data.guides.filter(
     (g) =>
-      (g.kind === "DEGREE" || g.kind === "CAREER") &&
-      courseContents(g).some((slug) => slugs.has(slug)),
+      learner.guideBookmarks.has(g.code) ||
+      ((g.kind === "DEGREE" || g.kind === "CAREER") &&
+        courseContents(g).some((slug) => slugs.has(slug))),
   );
   return {
     id: account.id,
@@ -105,7 +107,7 @@ export function dashboardJson(
     courseProgresses: enrolled
       .slice(0, maxProgress ?? enrolled.length)
       .map((course) => enrolmentJson(course, learner)),
-    guides: guides.map((g) => guideSummary(g, learner, origin)),
+    guides: guides.map((g) => guideSummary(state, g, learner, origin)),
     userGuides: studyPlanSummaries(learner, origin),
     mobileSSOClientInfo: (account.ssoClients ?? []).map((client) => ({ ...client })),
     discordLink: account.discordLink ?? null,

@@ -32,6 +32,10 @@ export interface LearnerState {
   progress: Map<string, CourseProgressRecord>;
   /** By study-plan code. */
   studyPlans: Map<string, StudyPlanRecord>;
+  /** Codes of the guides the learner put on the dashboard. */
+  guideBookmarks: Set<string>;
+  /** Addresses of the guide contents (not courses or guides) the learner has seen. */
+  seenContents: Set<string>;
 }
 
 export interface RecordedRequest {
@@ -102,6 +106,8 @@ function emptyLearner(): LearnerState {
     bookmarks: new Set(),
     progress: new Map(),
     studyPlans: new Map(),
+    guideBookmarks: new Set(),
+    seenContents: new Set(),
   };
 }
 

@@ -164,13 +164,23 @@ export interface Course {
   sections: Section[];
 }
 
+/**
+ * A content of a step: a course (`code` is its slug) or a degree (its code) takes its title
+ * from there; any other content names its address in `code` and carries its own title and
+ * kind name. A video with `shouldEmbed` is a page of another site shown inside the step.
+ */
 export interface GuideContent {
   kind: string;
   code: string;
+  title?: string;
+  kindDisplayName?: string;
+  shouldEmbed?: boolean;
 }
 
 export interface GuideStep {
   title: string;
+  /** HTML. */
+  description?: string;
   contents: GuideContent[];
 }
 
@@ -183,6 +193,15 @@ export interface Guide {
   color: string;
   description: string;
   steps: GuideStep[];
+  /** Hours to finish; the courses' hours when absent. */
+  hours?: number;
+  /** Not launched yet. */
+  earlyAccess?: boolean;
+  /** No longer part of the official catalogue, since `removedAt` (display text) if given. */
+  disabled?: boolean;
+  removedAt?: string;
+  /** Codes of the guides to take first. */
+  requirements?: string[];
 }
 
 export interface PodcastEpisode {
@@ -462,9 +481,23 @@ const guideCheck = object<Guide>({
   steps: list(
     object<GuideStep>({
       title: text,
-      contents: list(object<GuideContent>({ kind: text, code: text })),
+      description: opt(text),
+      contents: list(
+        object<GuideContent>({
+          kind: text,
+          code: text,
+          title: opt(text),
+          kindDisplayName: opt(text),
+          shouldEmbed: opt(bool),
+        }),
+      ),
     }),
   ),
+  hours: opt(positiveInt),
+  earlyAccess: opt(bool),
+  disabled: opt(bool),
+  removedAt: opt(text),
+  requirements: opt(list(text)),
 });
 
 const podcastCheck = object<Podcast>({
@@ -694,16 +727,26 @@ function rules(seed: Seed): Rule[] {
           (g) => g.code,
           (i) => `[${i}].code`,
         );
+        const guideCodes = new Set(seed.guides.map((g) => g.code));
         seed.guides.forEach((g, gi) => {
           if (!categories.has(g.categorySlug))
             throw new FieldError(`[${gi}].categorySlug`, `no category "${g.categorySlug}"`);
+          (g.requirements ?? []).forEach((code, ri) => {
+            if (!guideCodes.has(code))
+              throw new FieldError(`[${gi}].requirements[${ri}]`, `no guide "${code}"`);
+          });
           g.steps.forEach((s, si) =>
             s.contents.forEach((c, ci) => {
+              const at = `[${gi}].steps[${si}].contents[${ci}]`;
               if (c.kind === "COURSE" && !courseSlugs.has(c.code))
-                throw new FieldError(
-                  `[${gi}].steps[${si}].contents[${ci}].code`,
-                  `no course "${c.code}"`,
-                );
+                throw new FieldError(`${at}.code`, `no course "${c.code}"`);
+              if (c.kind === "DEGREE" && !guideCodes.has(c.code))
+                throw new FieldError(`${at}.code`, `no guide "${c.code}"`);
+              const own = c.kind !== "COURSE" && c.kind !== "DEGREE";
+              for (const key of ["title", "kindDisplayName"] as const) {
+                if (own && c[key] === undefined)
+                  throw new FieldError(`${at}.${key}`, `a ${c.kind} content needs its ${key}`);
+              }
             }),
           );
         });

@@ -25,6 +25,12 @@ import {
 import { openDegreesOrCompanyTab, selectMainTabWithRoute } from "./main/main-tab-actions";
 import { onboardingPages, WelcomeBackdrop, WelcomeTitle } from "./welcome-frame";
 import { LazyLoginScreen } from "./lazy-screens";
+import { lazy, Suspense } from "react";
+
+// Loaded with the schools tab that shows it, not with the edition.
+const LazyCategoryRow = lazy(async () => ({
+  default: (await import("../features/catalog/category-row")).CategoryRow,
+}));
 
 function splashSettings(): SplashSettings {
   return Object.freeze({
@@ -74,7 +80,11 @@ export function mainEditionConfiguration(): FlavorConfiguration {
     buildDrawer: () => <PlaceholderPage name="Menu" withAppBar={false} />,
     appBarLeading: undefined,
     appBarActions: [<SearchActionButton key="search" />, <CastActionButton key="cast" />],
-    buildCategoryRow: () => <PlaceholderPage name="Categoria" withAppBar={false} />,
+    buildCategoryRow: (imageUrl: string, category: unknown) => (
+      <Suspense fallback={null}>
+        <LazyCategoryRow imageUrl={imageUrl} category={category} />
+      </Suspense>
+    ),
     podcastEmptyView: () => <PlaceholderPage name="Episódios" withAppBar={false} />,
     buildHomeBanner: () => (
       <CallToActionBanner

@@ -60,6 +60,11 @@ export const LazyCourseScreen = withFallback(
   <CourseScreenFallback />,
 );
 
+export const LazyLearningGuideScreen = withFallback(
+  lazyScreen(() => import("../features/guides/learning-guide-screen"), "LearningGuideScreen"),
+  <CourseScreenFallback />,
+);
+
 export const LazyCourseListScreen = withFallback(
   lazyScreen(() => import("../features/course-list/course-list-screen"), "CourseListScreen"),
   <CourseScreenFallback />,

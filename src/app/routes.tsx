@@ -13,6 +13,7 @@ import {
   LazyExtraContentScreen,
   LazyForumInteractionsScreen,
   LazyForumScreen,
+  LazyLearningGuideScreen,
   LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
@@ -35,7 +36,6 @@ const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
   ["/learning-guides", "Formações e planos de estudo"],
-  ["/learning-guide", "Formação"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
   ["/study_plans", "Planos de estudo públicos"],
   ["/favorite", "Favoritos"],
@@ -65,6 +65,7 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/main"] = () => <LazyMainScreen />;
   table["/welcome"] = () => <LazyWelcomeScreen />;
   table["/course"] = () => <LazyCourseScreen />;
+  table["/learning-guide"] = () => <LazyLearningGuideScreen />;
   table["/courses"] = () => <LazyCourseListScreen />;
   table["/playVideo"] = () => <LazyVideoPlayerScreen />;
   table["/playAudio"] = () => <LazyAudioPlayerScreen />;

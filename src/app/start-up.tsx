@@ -53,6 +53,12 @@ async function sendPendingProgress(): Promise<void> {
   void new PodcastRepository().syncPendingPodcasts();
 }
 
+/** Refreshes the stored course colours; loaded apart from the first screen. */
+async function syncStoredCourseColors(): Promise<void> {
+  const { CourseColorsService, syncCourseColors } = await import("../data/colors/course-colors");
+  await syncCourseColors(new CourseColorsService());
+}
+
 /** The learner's account from the dashboard answer; loaded apart from the first screen. */
 async function lookUpLearnerAccount(): Promise<number | undefined> {
   return (await import("../data/dashboard/learner-account")).lookUpLearnerAccount();
@@ -103,6 +109,9 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   // send the learner to the welcome page as if signed in elsewhere; the
   // records wait for a start with a session.
   if (prefs.getToken()) void sendPendingProgress();
+  // In the background: a home site that never answers must not hold the start, and a failed
+  // write only leaves the colours of the previous run.
+  syncStoredCourseColors().catch((error: unknown) => void reportUncaughtError(error));
   const packageInfo = await services.packageInfo.getPackageInfo();
   await remoteConfig.initialize(packageInfo);
   const darkMode = prefs.getBool("dark_mode", false);

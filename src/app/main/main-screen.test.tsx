@@ -285,7 +285,10 @@ describe("selecting a tab from anywhere", () => {
     await openMain("main");
     await tapTab("Cursos");
     expect(screen.queryAllByRole("tab")).toEqual([]);
-    expect(shownPage()).toHaveTextContent("Escolas");
+    // The schools catalogue is what loads, and nothing of the degrees.
+    const paths = sent.map((r) => r.path);
+    expect(paths).toContain("/mobile/v2/categories/subcategories");
+    expect(paths).not.toContain("/mobile/v2/categories/learningGuides");
   });
 });
 

@@ -2,7 +2,31 @@
 // guides lists of a team or a company read.
 
 import type { CompanyGuides } from "../companies/company-guides";
+import type { SqlRow } from "../database";
+import type { GuideListItem } from "../guides/guide-models";
 import { Dao } from "./dao";
+
+/** The guide types of the business lists, and the column each filters on. */
+const BUSINESS_FILTERS = { team: "teamId", company: "companyId" } as const;
+
+function listItem(row: SqlRow): GuideListItem {
+  const text = (key: string) => (typeof row[key] === "string" ? (row[key]) : "");
+  return {
+    name: text("name"),
+    code: text("code"),
+    kind: text("kind"),
+    color: typeof row["color"] === "string" ? row["color"] : undefined,
+    imageUrl: text("imageUrl"),
+    progress:
+      row["enrolledCode"] == null
+        ? undefined
+        : {
+            lastAccessTime: Number(row["lastAccessTime"]),
+            finishedSteps: Number(row["finishedSteps"]),
+            totalSteps: Number(row["totalSteps"]),
+          },
+  };
+}
 
 export const INSERT_BUSINESS_GUIDE =
   "INSERT OR REPLACE INTO businessGuides (id, userId, teamId, companyId, name, code, color, " +
@@ -46,5 +70,27 @@ export class BusinessGuideDao extends Dao {
       }
     }
     await batch.commit();
+  }
+
+  /**
+   * The learner's guides of a team ("team") or of a company ("company"), with the progress of
+   * the learner's enrolment row when there is one (the total from the business row). Any other
+   * type is refused before a query is built from it.
+   */
+  async getGuides(guideType: string, id: number): Promise<GuideListItem[]> {
+    if (!Object.hasOwn(BUSINESS_FILTERS, guideType)) {
+      throw new RangeError(`Not a business guide type: "${guideType}"`);
+    }
+    const column = BUSINESS_FILTERS[guideType as keyof typeof BUSINESS_FILTERS];
+    const rows = await this.db.rawQuery(
+      "SELECT b.name AS name, b.code AS code, b.kind AS kind, b.color AS color, " +
+        "b.imageUrl AS imageUrl, b.totalSteps AS totalSteps, e.code AS enrolledCode, " +
+        "e.lastAccessTime AS lastAccessTime, e.finishedSteps AS finishedSteps " +
+        "FROM businessGuides AS b LEFT JOIN guideEnrollments AS e " +
+        "ON e.code = b.code AND e.kind = b.kind AND e.userId = b.userId " +
+        `WHERE b.userId = ? AND b.${column} = ?`,
+      [this.userId(), id],
+    );
+    return rows.map(listItem);
   }
 }

@@ -47,6 +47,15 @@ export class GuideEnrollmentDao extends Dao {
     return { finishedSteps: Number(row["finishedSteps"]), totalSteps: Number(row["totalSteps"]) };
   }
 
+  /** Writes (or replaces) the learner's row of one guide. */
+  async insertGuide(userId: number, summary: GuideSummary, guideType: string): Promise<void> {
+    await this.db.insert(
+      "guideEnrollments",
+      { userId, guideType, ...summary.toMap() },
+      { conflictAlgorithm: "replace" },
+    );
+  }
+
   /** The current user's guides of one guideType, as stored. */
   async getByGuideType(guideType: string): Promise<GuideSummary[]> {
     const rows = await this.db.rawQuery(

@@ -2,8 +2,9 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { Fragment, useId, useState, type ReactNode } from "react";
 import { appPreferences } from "../../core/app-preferences";
-import { PlaceholderPage } from "../../ui/placeholder-page";
 import { useAppThemeColors } from "../../ui/theme/themes";
+import { DegreesCatalogView } from "./degrees-catalog-view";
+import { SchoolsCatalogView } from "./schools-catalog-view";
 
 /** One sub-tab of the courses tab. */
 export interface CatalogTab {
@@ -21,14 +22,14 @@ export function catalogTabs(hasDegreesAccess: boolean): CatalogTab[] {
           {
             title: "FORMAÇÕES",
             route: "dashboard/courses/degrees",
-            view: () => <PlaceholderPage name="Formações" withAppBar={false} />,
+            view: () => <DegreesCatalogView />,
           },
         ]
       : []),
     {
       title: "ESCOLAS",
       route: "dashboard/courses/schools",
-      view: () => <PlaceholderPage name="Escolas" withAppBar={false} />,
+      view: () => <SchoolsCatalogView />,
     },
   ];
 }

@@ -4,7 +4,6 @@ import { Component, useEffect, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
-import { logStudyGuideViewed } from "../../core/analytics";
 import type { Color } from "../../core/color";
 import { AppFlavor, type ErrorDetails } from "../../core/flavor";
 import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
@@ -28,7 +27,6 @@ import { PercentProgressBar } from "../../ui/kit/percent-progress-bar";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
 import type { DetailTab } from "../../ui/lists/detail-tabs-view";
-import { appNavigator } from "../../ui/navigation";
 import { colorFromHex } from "../../core/color-helpers";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { courseImageUrl } from "./course-header";
@@ -40,6 +38,7 @@ import {
 } from "./course-screen-scope";
 import { LessonTile } from "./lesson-tile";
 import { openCourse } from "./open-course";
+import { openLearningGuide } from "../guides/open-learning-guide";
 import { ExerciseTile, SectionGroup } from "./task-tile";
 
 export interface CourseTabsOptions {
@@ -360,22 +359,6 @@ export function InstructorsView({ instructors }: { instructors: readonly Instruc
 }
 
 // ---- degrees ----
-
-export const LEARNING_GUIDE_ROUTE = "/learning-guide";
-
-/** Opens a learning guide on the root navigator; `onReturn` runs when it is closed. */
-export async function openLearningGuide(
-  kind: string,
-  code: string,
-  isMyGuide = false,
-  onReturn?: () => void,
-): Promise<void> {
-  void logStudyGuideViewed(code);
-  const navigator = appNavigator();
-  if (!navigator) return;
-  await navigator.pushNamed(LEARNING_GUIDE_ROUTE, { kind, code, isMyGuide });
-  onReturn?.();
-}
 
 /** Finished over total, 0 when the total is 0, and its "f/t" label. */
 export function guideProgress(counts: DegreeStepCounts): { ratio: number; label: string } {

@@ -5,7 +5,7 @@ import { AppCard } from "../../ui/kit/app-card";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
 import { displayFontFamily, useAppThemeColors } from "../../ui/theme/themes";
 import type { GuideSummary } from "../../data/models/guide-summary";
-import { openDashboardGuide } from "./dashboard-openers";
+import { openLearningGuide } from "../guides/open-learning-guide";
 
 const KIND_LABELS: Readonly<Record<string, string>> = {
   DEGREE: "formação",
@@ -48,7 +48,7 @@ export function DashboardGuideCard({ summary, isMyGuide, onReturn }: DashboardGu
       <AppCard
         rounded
         style={{ width: 230, height: 126 }}
-        onClick={() => void openDashboardGuide(summary.kind, summary.code, isMyGuide, onReturn)}
+        onClick={() => void openLearningGuide(summary.kind, summary.code, isMyGuide, onReturn)}
       >
         <div
           data-testid="dashboard-guide-card"

@@ -5,7 +5,6 @@ import { appNavigator } from "../../ui/navigation";
 
 export const LEARNING_GUIDE_LIST_ROUTE = "/learning-guides";
 export const STUDY_PLAN_EDITOR_ROUTE = "/learning-guide-edit";
-export const LEARNING_GUIDE_ROUTE = "/learning-guide";
 
 export interface LearningGuideListArguments {
   readonly id?: number;
@@ -33,17 +32,4 @@ export async function openLearningGuideList(
 /** Opens the editor of the study plan `code`, or of a new one. */
 export function openStudyPlanEditor(code?: string): void {
   void appNavigator()?.pushNamed(STUDY_PLAN_EDITOR_ROUTE, { code });
-}
-
-/** Opens a guide's page; `onReturn` runs when it is closed. */
-export async function openDashboardGuide(
-  kind: string,
-  code: string,
-  isMyGuide: boolean,
-  onReturn?: () => void,
-): Promise<void> {
-  const navigator = appNavigator();
-  if (!navigator) return;
-  await navigator.pushNamed(LEARNING_GUIDE_ROUTE, { kind, code, isMyGuide });
-  onReturn?.();
 }

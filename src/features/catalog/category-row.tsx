@@ -1,0 +1,130 @@
+// The main edition's row of a school: the category's chip, then one chip per subcategory,
+// wrapping onto new lines.
+
+import ButtonBase from "@mui/material/ButtonBase";
+import { useTheme } from "@mui/material/styles";
+import type { Color } from "../../core/color";
+import type { CatalogCategory } from "../../data/catalog/catalog-models";
+import { cssUrl } from "../../ui/kit/css-url";
+import { colorToHex } from "../../core/color-helpers";
+import { scaleHsl } from "../../ui/theme/hsl";
+import { colorOrGrey } from "../../ui/theme/stored-colors";
+import { displayFontFamily } from "../../ui/theme/themes";
+import { openCourseList } from "../course-list/open-course-list";
+
+/** The colour halved in HSL lightness, which reads on the light theme's background. */
+const onLight = (color: Color) => scaleHsl(color, 1, 0.5);
+
+function useDark(): boolean {
+  return useTheme().palette.mode === "dark";
+}
+
+export function CategoryChip({
+  name,
+  imageUrl,
+  color,
+}: {
+  name: string;
+  imageUrl: string;
+  color: Color;
+}) {
+  const chipColor = useDark() ? color : onLight(color);
+  const mask = cssUrl(imageUrl);
+  return (
+    <div style={{ padding: 8, display: "flex", alignItems: "center", minWidth: 0 }}>
+      <span style={{ height: 50 }} />
+      <span
+        aria-hidden="true"
+        data-testid="category-image"
+        style={{
+          width: 20,
+          height: 20,
+          flexShrink: 0,
+          marginRight: 8,
+          backgroundColor: chipColor.toCss(),
+          ...(mask && {
+            maskImage: mask,
+            maskSize: "contain",
+            maskRepeat: "no-repeat",
+            WebkitMaskImage: mask,
+            WebkitMaskSize: "contain",
+            WebkitMaskRepeat: "no-repeat",
+          }),
+        }}
+      />
+      <span
+        role="heading"
+        aria-level={2}
+        style={{
+          fontFamily: displayFontFamily,
+          fontSize: 17,
+          fontWeight: 600,
+          lineHeight: 1.5,
+          color: chipColor.toCss(),
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {name}
+      </span>
+      <span style={{ height: 10 }} />
+    </div>
+  );
+}
+
+export function SubcategoryChip({
+  name,
+  slug,
+  color,
+}: {
+  name: string;
+  slug: string;
+  color: Color;
+}) {
+  const dark = useDark();
+  return (
+    <ButtonBase
+      onClick={() => void openCourseList(name, colorToHex(color), slug)}
+      sx={{
+        borderRadius: "13px",
+        padding: "10px",
+        fontFamily: "inherit",
+        fontSize: 14,
+        fontWeight: 500,
+        color: (dark ? color : onLight(color)).toCss(),
+        backgroundColor: dark ? "transparent" : scaleHsl(color, 0.8, 1).withOpacity(0.3).toCss(),
+        border: `1.5px solid ${color.withOpacity(0.8).toCss()}`,
+        "& .MuiTouchRipple-child": { backgroundColor: color.withOpacity(0.4).toCss() },
+      }}
+    >
+      {name}
+    </ButtonBase>
+  );
+}
+
+/** The row of one school: its chip, then its subcategories. */
+export function CategoryRow({ imageUrl, category }: { imageUrl: string; category: unknown }) {
+  const school = category as CatalogCategory;
+  const color = colorOrGrey(school.color);
+  return (
+    <div
+      data-testid="category-row"
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "center",
+        padding: "0 15px 20px",
+      }}
+    >
+      <div style={{ padding: 5, maxWidth: "100%", boxSizing: "border-box" }}>
+        <CategoryChip name={school.name} imageUrl={imageUrl} color={color} />
+      </div>
+      {school.subCategories.map((subcategory) => (
+        <div key={subcategory.slug} style={{ padding: 5 }}>
+          <SubcategoryChip name={subcategory.name} slug={subcategory.slug} color={color} />
+        </div>
+      ))}
+    </div>
+  );
+}

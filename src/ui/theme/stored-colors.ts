@@ -1,0 +1,36 @@
+// Colour look-ups of the cards: a course's colour by slug and a category's by name, from the
+// stored tables, grey when none is stored.
+
+import type { Color } from "../../core/color";
+import { NO_COLOR_HEX, CategoryDao } from "../../data/catalog/degree-local-store";
+import { CourseColorDao } from "../../data/dao/course-color-dao";
+import { colorFromHex, type Brightness } from "../../core/color-helpers";
+
+/** The stored colour text as a colour; none, or a text that is not one, is grey. */
+export function colorOrGrey(text: string | undefined, brightness: Brightness = "light"): Color {
+  if (text !== undefined) {
+    try {
+      const color = colorFromHex(text, brightness);
+      if (color) return color;
+    } catch {
+      // A colour text stored by an older version of the app; grey like a missing one.
+    }
+  }
+  return colorFromHex(NO_COLOR_HEX, brightness)!;
+}
+
+export async function courseColorOrGrey(
+  slug: string,
+  brightness: Brightness = "light",
+  dao: CourseColorDao = new CourseColorDao(),
+): Promise<Color> {
+  return colorOrGrey(await dao.getColor(slug), brightness);
+}
+
+export async function categoryColorOrGrey(
+  name: string,
+  brightness: Brightness = "light",
+  dao: CategoryDao = new CategoryDao(),
+): Promise<Color> {
+  return colorOrGrey(await dao.getColorByName(name), brightness);
+}
