@@ -134,9 +134,9 @@ test.describe("a learning guide", () => {
       "Componentes React na prática",
     );
     await article.click();
-    await expect(
-      page.getByTestId("placeholder-page").and(page.locator('[data-route="/extraContent"]')),
-    ).toBeVisible();
+    // The article is a page of the course site, shown inside the app.
+    await expect(page.locator('[data-route="/extraContent"]').last()).toBeVisible();
+    await expect(page.getByTestId("placeholder-page")).toHaveCount(0);
     await page.goBack();
     await expect(progressLabel(page)).toHaveText("1/8");
     // A content already counted sends nothing more.
