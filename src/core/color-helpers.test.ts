@@ -8,6 +8,7 @@ import {
   darkenColorValue,
   darkenForDarkTheme,
   desaturateColor,
+  scaleHsl,
 } from "./color-helpers";
 
 const css = (c: Color | undefined) => c?.toCss();
@@ -118,5 +119,20 @@ describe("readableOnLight", () => {
   it("honours a stricter ratio", () => {
     const shown = readableOnLight(Color.fromArgbHex("FF6BD1FF"), white, 7);
     expect(contrastRatio(shown, white)).toBeGreaterThanOrEqual(7);
+  });
+});
+
+describe("scaleHsl", () => {
+  it.each([
+    // #3366cc is hsl(220, 60%, 50%).
+    ["unchanged", 0xff3366cc, 1, 1, 0xff3366cc],
+    ["lightness halved", 0xff3366cc, 1, 0.5, 0xff193366],
+    ["no saturation", 0xff3366cc, 0, 1, 0xff808080],
+    ["lightness capped at white", 0xff3366cc, 1, 3, 0xffffffff],
+    ["alpha kept", 0x803366cc, 1, 1, 0x803366cc],
+  ])("%s", (_name, argb, saturation, lightness, expected) => {
+    expect(colorToHex(scaleHsl(new Color(argb), saturation, lightness))).toBe(
+      colorToHex(new Color(expected)),
+    );
   });
 });

@@ -9,28 +9,22 @@ interface Hsv {
   value: number;
 }
 
-function toHsv(color: Color): Hsv {
-  const r = color.red / 255;
-  const g = color.green / 255;
-  const b = color.blue / 255;
+/** The hue in degrees [0, 360) of red, green and blue in [0, 1]. */
+function hueOf(r: number, g: number, b: number): number {
   const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const delta = max - min;
-  let hue = 0;
-  if (delta !== 0) {
-    if (max === r) hue = 60 * (((g - b) / delta) % 6);
-    else if (max === g) hue = 60 * ((b - r) / delta + 2);
-    else hue = 60 * ((r - g) / delta + 4);
-  }
-  if (hue < 0) hue += 360;
-  return { alpha: color.opacity, hue, saturation: max === 0 ? 0 : delta / max, value: max };
+  const delta = max - Math.min(r, g, b);
+  if (delta === 0) return 0;
+  let hue: number;
+  if (max === r) hue = 60 * (((g - b) / delta) % 6);
+  else if (max === g) hue = 60 * ((b - r) / delta + 2);
+  else hue = 60 * ((r - g) / delta + 4);
+  return hue < 0 ? hue + 360 : hue;
 }
 
-function fromHsv({ alpha, hue, saturation, value }: Hsv): Color {
-  const chroma = value * saturation;
+/** Red, green and blue in [0, 1] of a hue with `chroma`, lifted by `m`. */
+function rgbOf(hue: number, chroma: number, m: number): [number, number, number] {
   const h = hue / 60;
   const x = chroma * (1 - Math.abs((h % 2) - 1));
-  const m = value - chroma;
   const [r, g, b] =
     h < 1
       ? [chroma, x, 0]
@@ -43,7 +37,44 @@ function fromHsv({ alpha, hue, saturation, value }: Hsv): Color {
             : h < 5
               ? [x, 0, chroma]
               : [chroma, 0, x];
-  return Color.fromArgb(alpha * 255, (r + m) * 255, (g + m) * 255, (b + m) * 255);
+  return [r + m, g + m, b + m];
+}
+
+function toHsv(color: Color): Hsv {
+  const r = color.red / 255;
+  const g = color.green / 255;
+  const b = color.blue / 255;
+  const max = Math.max(r, g, b);
+  const delta = max - Math.min(r, g, b);
+  return {
+    alpha: color.opacity,
+    hue: hueOf(r, g, b),
+    saturation: max === 0 ? 0 : delta / max,
+    value: max,
+  };
+}
+
+function fromHsv({ alpha, hue, saturation, value }: Hsv): Color {
+  const chroma = value * saturation;
+  const [r, g, b] = rgbOf(hue, chroma, value - chroma);
+  return Color.fromArgb(alpha * 255, r * 255, g * 255, b * 255);
+}
+
+/** The colour with its HSL saturation and lightness multiplied (each at most 1); alpha kept. */
+export function scaleHsl(color: Color, saturation: number, lightness: number): Color {
+  const r = color.red / 255;
+  const g = color.green / 255;
+  const b = color.blue / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  const l0 = (max + min) / 2;
+  const s0 = delta === 0 ? 0 : delta / (1 - Math.abs(2 * l0 - 1));
+  const s1 = Math.min(1, s0 * saturation);
+  const l1 = Math.min(1, l0 * lightness);
+  const chroma = (1 - Math.abs(2 * l1 - 1)) * s1;
+  const [r1, g1, b1] = rgbOf(hueOf(r, g, b), chroma, l1 - chroma / 2);
+  return Color.fromArgb(color.alpha, r1 * 255, g1 * 255, b1 * 255);
 }
 
 function scaleHsv(color: Color, saturation: number, value: number): Color {

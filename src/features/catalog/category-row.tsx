@@ -7,7 +7,7 @@ import type { Color } from "../../core/color";
 import type { CatalogCategory } from "../../data/catalog/catalog-models";
 import { cssUrl } from "../../ui/kit/css-url";
 import { colorToHex } from "../../core/color-helpers";
-import { scaleHsl } from "../../ui/theme/hsl";
+import { scaleHsl } from "../../core/color-helpers";
 import { colorOrGrey } from "../../ui/theme/stored-colors";
 import { displayFontFamily } from "../../ui/theme/themes";
 import { openCourseList } from "../course-list/open-course-list";

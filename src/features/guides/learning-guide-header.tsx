@@ -28,7 +28,7 @@ import { lineClamp } from "../../ui/kit/line-clamp";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
 import { desaturateColor } from "../../core/color-helpers";
-import { scaleHsl } from "../../ui/theme/hsl";
+import { scaleHsl } from "../../core/color-helpers";
 import { colorOrGrey } from "../../ui/theme/stored-colors";
 import { displayFontFamily, useAppThemeColors } from "../../ui/theme/themes";
 import { useGuideProgressScope } from "./guide-progress-scope";
