@@ -48,6 +48,42 @@ export interface WebViewController {
   exitFullscreen(): Promise<void>;
 }
 
+/**
+ * Speaks to the view it holds, when it holds one: questions answer as a new view would
+ * meanwhile, and commands go nowhere.
+ */
+export class ForwardingWebViewController implements WebViewController {
+  view: WebViewController | undefined;
+
+  loadUrl(url: string): void {
+    this.view?.loadUrl(url);
+  }
+  reload(): void {
+    this.view?.reload();
+  }
+  canGoBack(): Promise<boolean> {
+    return this.view?.canGoBack() ?? Promise.resolve(false);
+  }
+  goBack(): void {
+    this.view?.goBack();
+  }
+  canGoForward(): Promise<boolean> {
+    return this.view?.canGoForward() ?? Promise.resolve(false);
+  }
+  goForward(): void {
+    this.view?.goForward();
+  }
+  pageTitle(): Promise<string> {
+    return this.view?.pageTitle() ?? Promise.resolve("");
+  }
+  isFullscreen(): Promise<boolean> {
+    return this.view?.isFullscreen() ?? Promise.resolve(false);
+  }
+  exitFullscreen(): Promise<void> {
+    return this.view?.exitFullscreen() ?? Promise.resolve();
+  }
+}
+
 export interface WebViewHandle extends WebViewController {
   /** Removes the view and stops listening to its page. */
   dispose(): void;

@@ -11,6 +11,7 @@ import type {
   WebViewHost,
   WebViewOptions,
 } from "../web-view";
+import { ForwardingWebViewController } from "../web-view";
 import type { LoadOnce } from "./deferred-services";
 
 export function isDocumentOrigin(url: string): boolean {
@@ -45,12 +46,13 @@ export class DocumentCookieStore implements WebCookieStore {
 export const VIEW_CODE_FAILURE = "net::ERR_INTERNET_DISCONNECTED";
 
 /** A view whose code is still loading: calls wait for it; questions answer as a new view. */
-class PendingWebView implements WebViewHandle {
-  private view: WebViewHandle | undefined;
+class PendingWebView extends ForwardingWebViewController implements WebViewHandle {
+  declare view: WebViewHandle | undefined;
   private disposed = false;
   private readonly waiting: ((view: WebViewController) => void)[] = [];
 
   constructor(load: Promise<WebViewHost>, container: HTMLElement, options: WebViewOptions) {
+    super();
     load.then(
       (views) => {
         if (this.disposed) return;
@@ -68,32 +70,11 @@ class PendingWebView implements WebViewHandle {
     else this.waiting.push(call);
   }
 
-  loadUrl(url: string): void {
+  override loadUrl(url: string): void {
     this.run((view) => view.loadUrl(url));
   }
-  reload(): void {
+  override reload(): void {
     this.run((view) => view.reload());
-  }
-  canGoBack(): Promise<boolean> {
-    return this.view?.canGoBack() ?? Promise.resolve(false);
-  }
-  goBack(): void {
-    this.view?.goBack();
-  }
-  canGoForward(): Promise<boolean> {
-    return this.view?.canGoForward() ?? Promise.resolve(false);
-  }
-  goForward(): void {
-    this.view?.goForward();
-  }
-  pageTitle(): Promise<string> {
-    return this.view?.pageTitle() ?? Promise.resolve("");
-  }
-  isFullscreen(): Promise<boolean> {
-    return this.view?.isFullscreen() ?? Promise.resolve(false);
-  }
-  exitFullscreen(): Promise<void> {
-    return this.view?.exitFullscreen() ?? Promise.resolve();
   }
   dispose(): void {
     this.disposed = true;

@@ -22,6 +22,7 @@ import {
   type WebViewController,
   type WebViewHandle,
 } from "../../host";
+import { ForwardingWebViewController } from "../../host/web-view";
 import { showAppAlertDialog } from "../kit/app-alert-dialog";
 import { AppTopBar } from "../kit/app-top-bar";
 import { safeAreaPadding } from "../kit/insets";
@@ -74,39 +75,9 @@ interface Deferred<T> {
  * The page's controller as the top bar and the menus hold it: it speaks to whichever view is
  * shown (a view made again by a remount stays reachable through it).
  */
-class PageController implements WebViewController {
-  view: WebViewController | undefined;
-
+class PageController extends ForwardingWebViewController {
   attach(view: WebViewController): void {
     this.view = view;
-  }
-
-  loadUrl(url: string): void {
-    this.view?.loadUrl(url);
-  }
-  reload(): void {
-    this.view?.reload();
-  }
-  canGoBack(): Promise<boolean> {
-    return this.view?.canGoBack() ?? Promise.resolve(false);
-  }
-  goBack(): void {
-    this.view?.goBack();
-  }
-  canGoForward(): Promise<boolean> {
-    return this.view?.canGoForward() ?? Promise.resolve(false);
-  }
-  goForward(): void {
-    this.view?.goForward();
-  }
-  pageTitle(): Promise<string> {
-    return this.view?.pageTitle() ?? Promise.resolve("");
-  }
-  isFullscreen(): Promise<boolean> {
-    return this.view?.isFullscreen() ?? Promise.resolve(false);
-  }
-  exitFullscreen(): Promise<void> {
-    return this.view?.exitFullscreen() ?? Promise.resolve();
   }
 }
 
