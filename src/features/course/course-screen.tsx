@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { Color } from "../../core/color";
 import { reportUncaughtError } from "../../core/crash-report";
@@ -112,7 +112,13 @@ export function CourseScreen({ repository, localProgress, review }: CourseScreen
     () => new CourseScreenState(repository ?? new CourseRepository(), code, review),
   );
   const [local] = useState(() => localProgress ?? storedLocalProgress());
-  const [future, setFuture] = useState(() => state.load());
+  const [future, setFuture] = useState<ReturnType<CourseScreenState["load"]> | null>(null);
+  // The first load starts from an effect, once: a second run of the effect reuses it.
+  const firstLoad = useRef<ReturnType<CourseScreenState["load"]> | null>(null);
+  useEffect(() => {
+    firstLoad.current ??= state.load();
+    setFuture(firstLoad.current);
+  }, [state]);
 
   const onRefresh = useCallback(() => setFuture(state.load()), [state]);
   const onFinished = useCallback(() => setFuture(state.loadAfterFinish()), [state]);
