@@ -58,11 +58,50 @@ export function setMediaSessionHandler(next: BackgroundAudioHandler | undefined)
 }
 
 /**
- * Start-up's background-audio step: creates the process's handler and keeps
- * it. Until the platform's media session is wired in, the handler is silent.
+ * The process's handler while the session's code loads: it keeps what it is told and hands it
+ * on once the real handler is in place.
+ */
+export class PendingAudioHandler implements BackgroundAudioHandler {
+  private target: BackgroundAudioHandler | undefined;
+  private actions: MediaSessionActions | undefined;
+  private followed: { item: PlayableItem | undefined } | undefined;
+
+  get hasSession(): boolean {
+    return this.target?.hasSession ?? false;
+  }
+
+  setActions(actions: MediaSessionActions): void {
+    this.actions = actions;
+    this.target?.setActions(actions);
+  }
+
+  followPlayer(item: PlayableItem | undefined): void {
+    this.followed = { item };
+    this.target?.followPlayer(item);
+  }
+
+  goIdle(): Promise<void> {
+    this.followed = undefined;
+    return this.target?.goIdle() ?? Promise.resolve();
+  }
+
+  attach(target: BackgroundAudioHandler): void {
+    this.target = target;
+    if (this.actions) target.setActions(this.actions);
+    if (this.followed) target.followPlayer(this.followed.item);
+  }
+}
+
+/**
+ * Start-up's background-audio step: creates the process's handler and keeps it. The session's
+ * code (and the floating player bars) load apart from the first screen; until then the handler
+ * keeps what it is given.
  */
 export async function initBackgroundAudio(): Promise<BackgroundAudioHandler> {
-  const created = new SilentMediaSession();
+  const created = new PendingAudioHandler();
   setMediaSessionHandler(created);
+  import("./background-audio")
+    .then(({ startBackgroundAudioForProcess }) => startBackgroundAudioForProcess(created))
+    .catch((error: unknown) => console.error("The media session failed to load", error));
   return created;
 }
