@@ -14,7 +14,7 @@ import {
   LoadOnce,
   registerDeferredLoginManager,
 } from "./deferred-services";
-import { DeferredCast, DeferredMediaSession } from "./deferred-media-services";
+import { deferredCast, deferredMediaSession } from "./deferred-media-services";
 import { DeferredClipboard, DeferredShare, DeferredWebViews } from "./deferred-page-services";
 import { LOGIN_CHANNEL } from "./login-channel";
 import { WebPackageInfo } from "./package-info";
@@ -42,8 +42,6 @@ export interface WebHost extends Host {
   clipboard: DeferredClipboard;
   share: DeferredShare;
   appLifecycle: WebAppLifecycle;
-  mediaSession: DeferredMediaSession;
-  cast: DeferredCast;
 }
 
 export function createWebHost(): WebHost {
@@ -84,10 +82,10 @@ export function createWebHost(): WebHost {
     ),
     share: new DeferredShare(new LoadOnce(async () => new (await import("./share")).WebShare())),
     appLifecycle: new WebAppLifecycle(),
-    mediaSession: new DeferredMediaSession(
+    mediaSession: deferredMediaSession(
       new LoadOnce(async () => new (await import("./media-session")).WebMediaSession()),
     ),
-    cast: new DeferredCast(new LoadOnce(async () => new (await import("./cast")).WebCast())),
+    cast: deferredCast(new LoadOnce(async () => new (await import("./cast")).WebCast())),
   };
 }
 

@@ -1,6 +1,6 @@
 // The background media session (notification, lock screen, headset buttons), as the player
-// service drives it. Until the session service runs, the handler in place keeps the actions
-// it is given and publishes nothing.
+// service drives it. The session's code loads apart from the first screen; until it is in
+// place, the process's handler keeps what it is given and publishes nothing.
 
 import type { PlayableItem } from "./queue-item";
 
@@ -24,47 +24,11 @@ export interface BackgroundAudioHandler {
   goIdle(): Promise<void>;
 }
 
-/** A handler without a session: it keeps the actions so that a later session can use them. */
-export class SilentMediaSession implements BackgroundAudioHandler {
-  readonly hasSession = false;
-  actions: MediaSessionActions | undefined;
-  followed: PlayableItem | undefined;
-
-  setActions(actions: MediaSessionActions): void {
-    this.actions = actions;
-  }
-
-  followPlayer(item: PlayableItem | undefined): void {
-    this.followed = item;
-  }
-
-  goIdle(): Promise<void> {
-    this.followed = undefined;
-    return Promise.resolve();
-  }
-}
-
-let handler: BackgroundAudioHandler | undefined;
-
-/** The process's handler; a silent one until start-up puts the session's in place. */
-export function mediaSessionHandler(): BackgroundAudioHandler {
-  handler ??= new SilentMediaSession();
-  return handler;
-}
-
-/** Puts `next` in place (undefined: a new silent one at next use). */
-export function setMediaSessionHandler(next: BackgroundAudioHandler | undefined): void {
-  handler = next;
-}
-
-/**
- * The process's handler while the session's code loads: it keeps what it is told and hands it
- * on once the real handler is in place.
- */
+/** A handler that keeps what it is told and hands it on once the real handler is attached. */
 export class PendingAudioHandler implements BackgroundAudioHandler {
   private target: BackgroundAudioHandler | undefined;
-  private actions: MediaSessionActions | undefined;
-  private followed: { item: PlayableItem | undefined } | undefined;
+  actions: MediaSessionActions | undefined;
+  followed: { item: PlayableItem | undefined } | undefined;
 
   get hasSession(): boolean {
     return this.target?.hasSession ?? false;
@@ -92,16 +56,28 @@ export class PendingAudioHandler implements BackgroundAudioHandler {
   }
 }
 
+let handler: BackgroundAudioHandler | undefined;
+
+/** The process's handler; one without a session until start-up creates it. */
+export function mediaSessionHandler(): BackgroundAudioHandler {
+  handler ??= new PendingAudioHandler();
+  return handler;
+}
+
+/** Puts `next` in place (undefined: a new one at next use). */
+export function setMediaSessionHandler(next: BackgroundAudioHandler | undefined): void {
+  handler = next;
+}
+
 /**
- * Start-up's background-audio step: creates the process's handler and keeps it. The session's
- * code (and the floating player bars) load apart from the first screen; until then the handler
- * keeps what it is given.
+ * Start-up's background-audio step: creates the process's handler and keeps it; the session
+ * and the floating player bars load behind it.
  */
 export async function initBackgroundAudio(): Promise<BackgroundAudioHandler> {
   const created = new PendingAudioHandler();
   setMediaSessionHandler(created);
   import("./background-audio")
-    .then(({ startBackgroundAudioForProcess }) => startBackgroundAudioForProcess(created))
+    .then((loaded) => loaded.startBackgroundAudioForProcess(created))
     .catch((error: unknown) => console.error("The media session failed to load", error));
   return created;
 }
