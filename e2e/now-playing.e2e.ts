@@ -48,7 +48,7 @@ const press = (page: Page, action: string, details: object = {}) =>
       const handlers = (
         window as unknown as { __sessionHandlers: Record<string, MediaSessionActionHandler | null> }
       ).__sessionHandlers;
-      handlers[name as string]?.({ action: name as MediaSessionAction, ...(extra as object) });
+      handlers[name]?.({ action: name as MediaSessionAction, ...extra });
     },
     [action, details] as const,
   );
