@@ -17,7 +17,7 @@ const session = (page: Page) =>
     state: navigator.mediaSession.playbackState,
   }));
 
-async function startLesson(page: Page, sim: Parameters<typeof signIn>[1]) {
+async function startLesson(page: Page, sim: Parameters<typeof signIn>[1], dark = false) {
   // Keeps the handlers the app gives the media session, so the test can press its buttons.
   await page.addInitScript(() => {
     const handlers: Record<string, MediaSessionActionHandler | null> = {};
@@ -28,7 +28,10 @@ async function startLesson(page: Page, sim: Parameters<typeof signIn>[1]) {
     };
     (window as unknown as { __sessionHandlers: typeof handlers }).__sessionHandlers = handlers;
   });
-  await signIn(page, sim, { params: { courseCode: code } });
+  await signIn(page, sim, {
+    params: { courseCode: code },
+    settings: { dark_mode: { kind: "bool", value: dark } },
+  });
   await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
   await expect(page.getByRole("button", { name: "Continuar onde parou" })).toBeVisible();
   await page.getByText("Apresentação do curso").click();
@@ -58,7 +61,8 @@ test("a lesson left playing shows the now-playing bar and the media session driv
   sim,
 }, testInfo) => {
   test.setTimeout(90_000);
-  await startLesson(page, sim);
+  // In the dark theme: the light one is seen on the course screen's other tests.
+  await startLesson(page, sim, true);
 
   // The media session shows the lesson, with the course as its album and its image.
   await expect
