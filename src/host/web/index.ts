@@ -21,7 +21,7 @@ import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
 import { WebRemoteConfig } from "./remote-config";
 import { WebSqlite } from "./sqlite";
-import { WebVideoPlayer } from "./video-player";
+import { DeferredVideoPlayer } from "./deferred-video-player";
 
 export interface WebHost extends Host {
   preferences: WebPreferenceStore;
@@ -35,7 +35,7 @@ export interface WebHost extends Host {
   urlLauncher: DeferredUrlLauncher;
   sqlite: WebSqlite;
   push: DeferredPushMessaging;
-  videoPlayer: WebVideoPlayer;
+  videoPlayer: DeferredVideoPlayer;
   screen: DeferredScreenService;
   launch: WebLaunchLink;
   webViews: DeferredWebViews;
@@ -69,7 +69,9 @@ export function createWebHost(): WebHost {
     push: new DeferredPushMessaging(
       new LoadOnce(async () => new (await import("./push")).WebPushMessaging()),
     ),
-    videoPlayer: new WebVideoPlayer(),
+    videoPlayer: new DeferredVideoPlayer(
+      new LoadOnce(async () => new (await import("./video-player")).WebVideoPlayer()),
+    ),
     screen: new DeferredScreenService(
       new LoadOnce(async () => new (await import("./screen")).WebScreenService()),
     ),
@@ -105,4 +107,3 @@ export { WebScreenService } from "./screen";
 export { WebClipboard } from "./clipboard";
 export { WebShare } from "./share";
 export { WebWebViews } from "./web-view";
-export { WebVideoPlayer, WebVideoPlayerController } from "./video-player";
