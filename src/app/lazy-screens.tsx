@@ -119,3 +119,8 @@ export const LazyAssistantChatScreen = withFallback(
   lazyScreen(() => import("../features/assistant/assistant-chat-screen"), "AssistantChatScreen"),
   <AssistantChatFallback />,
 );
+
+export const LazySettingsScreen = withFallback(
+  lazyScreen(() => import("./settings-route"), "SettingsRouteScreen"),
+  <CourseScreenFallback />,
+);

@@ -14,6 +14,7 @@ import {
   LazyForumInteractionsScreen,
   LazyForumScreen,
   LazyLearningGuideScreen,
+  LazySettingsScreen,
   LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
@@ -32,7 +33,6 @@ export interface RouteTableContext {
 // Screens of later versions, by route name and the title their stand-in shows.
 const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/search", "Pesquisa"],
-  ["/settings", "Configurações"],
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
   ["/learning-guides", "Formações e planos de estudo"],
@@ -76,6 +76,7 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/extraContent"] = () => <LazyExtraContentScreen />;
   table["/certificateCourse"] = () => <LazyCertificateScreen />;
   table["/completeCourse"] = () => <LazyCompleteCourseScreen />;
+  table["/settings"] = () => <LazySettingsScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

@@ -3,6 +3,7 @@
 
 import { onForcedSignOut, setWelcomeScreenOpener } from "../core/http/sign-out-handler";
 import { clearSessionCookies } from "../core/site-cookies";
+import { clearLanguageEditionSso } from "../data/dashboard/language-edition-sso";
 import { stopLoadedPlayback } from "../media/player/playback-stop";
 import { appNavigatorKey } from "../ui/navigation/app-navigator";
 
@@ -16,7 +17,8 @@ export function openWelcomeScreen(argument?: unknown): void {
 /**
  * Gives the core its way to the welcome page. At a forced sign-out, playback stops and the
  * queue empties at once, so that its lessons are not asked for one by one without a session;
- * the site pages' cookies lose the token.
+ * the site pages' cookies lose the token; the language edition's sign-on address, which is
+ * the signed-out account's, is forgotten.
  */
 export function installSignOutHooks(): void {
   if (installed) return;
@@ -24,4 +26,5 @@ export function installSignOutHooks(): void {
   setWelcomeScreenOpener(openWelcomeScreen);
   onForcedSignOut(stopLoadedPlayback);
   onForcedSignOut(clearSessionCookies);
+  onForcedSignOut(clearLanguageEditionSso);
 }

@@ -5,6 +5,7 @@ import type { ConnectivityResult } from "../connectivity";
 import type { Host } from "../index";
 import type { PackageInfo } from "../package-info";
 import type { PreferenceEntry } from "../preference-store";
+import { MemoryAccessibility } from "./accessibility";
 import { MemoryAnalytics } from "./analytics";
 import { MemoryClipboard } from "./clipboard";
 import { MemoryAppLifecycle } from "./app-lifecycle";
@@ -41,6 +42,7 @@ export interface MemoryHost extends Host {
   clipboard: MemoryClipboard;
   share: MemoryShare;
   appLifecycle: MemoryAppLifecycle;
+  accessibility: MemoryAccessibility;
 }
 
 export interface MemoryHostOptions {
@@ -72,9 +74,11 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
     appLifecycle: new MemoryAppLifecycle(),
+    accessibility: new MemoryAccessibility(),
   };
 }
 
+export { MemoryAccessibility } from "./accessibility";
 export { MemoryAnalytics, type RecordedEvent } from "./analytics";
 export { MemoryAppLifecycle } from "./app-lifecycle";
 export { MemoryConnectivityMonitor } from "./connectivity";
