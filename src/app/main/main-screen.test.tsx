@@ -201,7 +201,9 @@ describe("the tabs", () => {
     await openMain("main");
     fireEvent.click(screen.getByRole("button", { name: "Abrir menu de navegação" }));
     const drawer = screen.getByRole("presentation");
-    expect(within(drawer).getByRole("heading", { name: "Menu" })).toBeVisible();
+    expect(
+      await within(drawer).findByRole("navigation", { name: "Menu Lateral de Opções" }),
+    ).toBeVisible();
     expect(drawer.querySelector(".MuiBackdrop-root")).toHaveStyle({
       backgroundColor: "rgba(0, 0, 0, 0.7)",
     });
@@ -406,11 +408,14 @@ describe("Back on the main screen", () => {
   it("closes an open drawer instead of asking", async () => {
     const { navigator } = await openMain();
     fireEvent.click(screen.getByRole("button", { name: "Abrir menu de navegação" }));
+    await screen.findByRole("navigation", { name: "Menu Lateral de Opções" });
     await act(async () => {
       await navigator.maybePop();
     });
     expect(screen.queryByText("Tem certeza?")).toBeNull();
-    await vi.waitFor(() => expect(screen.queryByRole("heading", { name: "Menu" })).toBeNull());
+    await vi.waitFor(() =>
+      expect(screen.queryByRole("navigation", { name: "Menu Lateral de Opções" })).toBeNull(),
+    );
   });
 });
 

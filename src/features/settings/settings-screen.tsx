@@ -65,7 +65,11 @@ function SettingsDivider() {
   return (
     <div style={{ height: 10, display: "flex", alignItems: "center" }}>
       <div
-        style={{ height: 1.5, width: "100%", backgroundColor: colors.placeholderBackground.toCss() }}
+        style={{
+          height: 1.5,
+          width: "100%",
+          backgroundColor: colors.placeholderBackground.toCss(),
+        }}
       />
     </div>
   );

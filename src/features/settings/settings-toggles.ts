@@ -70,7 +70,11 @@ export function readSettingsToggles(): SettingsToggles {
         setter: storing(K.backgroundPlay),
         value: stored(K.backgroundPlay, PreferenceDefaults.backgroundPlay),
       },
-      { label: "Reproduzir automaticamente", setter: storing(K.autoplay), value: stored(K.autoplay) },
+      {
+        label: "Reproduzir automaticamente",
+        setter: storing(K.autoplay),
+        value: stored(K.autoplay),
+      },
       {
         label: DARK_MODE_LABEL,
         setter: async (value) => {
