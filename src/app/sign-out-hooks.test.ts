@@ -102,7 +102,7 @@ it("a forced sign-out takes the token out of the site pages' cookies", async () 
   expect(memory.crashReporting.reports).toEqual([]);
 });
 
-it("a forced sign-out forgets the language edition's address, so the next account asks its own", () => {
+it("a forced sign-out forgets the language edition's address, so the next account asks its own", async () => {
   languageEditionSsoUrl.value = "https://vespra.test/sso?ticket=of-the-first-account";
   installSignOutHooks();
   const signOut = new SignOutHandler({
@@ -110,6 +110,6 @@ it("a forced sign-out forgets the language edition's address, so the next accoun
     loginChannel: { signOut: () => Promise.resolve() },
   });
   void signOut.forceSignOut();
-  // At once, without the platform's answer.
-  expect(languageEditionSsoUrl.value).toBeUndefined();
+  // Without the platform's answer.
+  await vi.waitFor(() => expect(languageEditionSsoUrl.value).toBeUndefined());
 });

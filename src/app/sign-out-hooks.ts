@@ -3,7 +3,6 @@
 
 import { onForcedSignOut, setWelcomeScreenOpener } from "../core/http/sign-out-handler";
 import { clearSessionCookies } from "../core/site-cookies";
-import { clearLanguageEditionSso } from "../data/dashboard/language-edition-sso";
 import { stopLoadedPlayback } from "../media/player/playback-stop";
 import { appNavigatorKey } from "../ui/navigation/app-navigator";
 
@@ -26,5 +25,9 @@ export function installSignOutHooks(): void {
   setWelcomeScreenOpener(openWelcomeScreen);
   onForcedSignOut(stopLoadedPlayback);
   onForcedSignOut(clearSessionCookies);
-  onForcedSignOut(clearLanguageEditionSso);
+  // Its module comes with the dashboard's code, not the first screen's; before that there is
+  // no address to forget.
+  onForcedSignOut(async () =>
+    (await import("../data/dashboard/language-edition-sso")).clearLanguageEditionSso(),
+  );
 }
