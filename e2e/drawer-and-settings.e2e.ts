@@ -164,3 +164,27 @@ test.describe("the drawer", () => {
     await expect(mainScreen(page)).toHaveCount(0);
   });
 });
+
+test("a device with a screen reader is asked once about the accessibility features", async ({
+  page,
+  sim,
+}, testInfo) => {
+  // What a shell hosting the app says about the device; a plain browser cannot tell.
+  await page.addInitScript(() => {
+    (window as { ondralHost?: unknown }).ondralHost = { accessibleNavigation: true };
+  });
+  await signIn(page, sim);
+  const prompt = page.getByRole("dialog", { name: "Acessibilidade" });
+  await expect(prompt).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: testInfo.outputPath("screen-reader-prompt.png") });
+  await prompt.getByRole("button", { name: "Ativar recursos de acessibilidade" }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect
+    .poll(async () => (await sim.analytics()).map((event) => event.name))
+    .toContain("habilitou_leitor_de_tela");
+
+  await page.reload();
+  await openSettings(page);
+  await expect(page.getByRole("switch", { name: "Leitor de tela habilitado" })).toBeChecked();
+  await expect(prompt).toHaveCount(0);
+});
