@@ -118,8 +118,13 @@ test.describe("the drawer", () => {
     await drawer(page).getByRole("button", { name: "Ajuda e suporte" }).click();
     expect((await popup).url()).toBe(sim.url + "/suporte/support/home");
 
-    await drawer(page).getByRole("button", { name: "Cases" }).click();
-    await expect(page.locator('[data-route="/extraContent"]')).toBeVisible();
+    await drawer(page).getByRole("button", { name: "Praticar" }).click();
+    await drawer(page).getByRole("button", { name: "Bramlo" }).click();
+    const frame = page
+      .getByTestId("site-page")
+      .last()
+      .frameLocator('[data-testid="site-page-frame"]');
+    await expect(frame.getByRole("heading", { name: "Bramlo" })).toBeVisible({ timeout: 10_000 });
   });
 
   test("Sair ends the session, and a restart stays signed out", async ({ page, sim }) => {
