@@ -91,7 +91,7 @@ const switches = [
   "Vídeos e transcrições",
   "Exercícios",
 ];
-const deleteRows = ["Apagar todas as aulas baixadas", "Apagar todos os podcasts baixados"];
+const deleteRows = ["Apagar todas as aulas baixadas", "Apagar todos os podcasts baixados"] as const;
 
 /** Every line of the screen below its bar, top to bottom. */
 function lines(): string[] {
