@@ -121,6 +121,11 @@ export const LazyAssistantChatScreen = withFallback(
   <AssistantChatFallback />,
 );
 
+export const LazySettingsScreen = withFallback(
+  lazyScreen(() => import("./settings-route"), "SettingsRouteScreen"),
+  <CourseScreenFallback />,
+);
+
 export const LazySearchScreen = withFallback(
   lazyScreen(() => import("../features/search/search-screen"), "SearchScreen"),
   <CourseScreenFallback />,

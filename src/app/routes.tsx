@@ -17,6 +17,7 @@ import {
   LazyLearningGuideScreen,
   LazyPublicStudyPlansScreen,
   LazySearchScreen,
+  LazySettingsScreen,
   LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
@@ -34,7 +35,6 @@ export interface RouteTableContext {
 
 // Screens of later versions, by route name and the title their stand-in shows.
 const placeholders: ReadonlyArray<readonly [string, string]> = [
-  ["/settings", "Configurações"],
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
@@ -79,6 +79,7 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/extraContent"] = () => <LazyExtraContentScreen />;
   table["/certificateCourse"] = () => <LazyCertificateScreen />;
   table["/completeCourse"] = () => <LazyCompleteCourseScreen />;
+  table["/settings"] = () => <LazySettingsScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

@@ -62,7 +62,7 @@ export interface FlavorConfiguration {
   readonly supportSiteUrl: string;
   readonly googleServerClientId: string;
   readonly buildTabs: (isCompanyAccount: boolean) => MainTab[];
-  readonly buildDrawer: ((onSelect: (route: string) => void) => ReactNode) | undefined;
+  readonly buildDrawer: ((onRebuild: () => void) => ReactNode) | undefined;
   readonly appBarLeading: ReactNode | undefined;
   readonly appBarActions: readonly ReactNode[];
   readonly loginScreen: () => ReactNode;

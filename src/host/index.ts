@@ -2,6 +2,7 @@
 // implementation (createWebHost() in the browser, createMemoryHost() in tests);
 // code reaches the services through host() and hostChannel().
 
+import type { AccessibilityService } from "./accessibility";
 import type { AnalyticsService } from "./analytics";
 import type { CastHost } from "./cast";
 import type { ClipboardService } from "./clipboard";
@@ -42,6 +43,7 @@ export interface Host {
   appLifecycle: AppLifecycle;
   mediaSession: MediaSessionService;
   cast: CastHost;
+  accessibility: AccessibilityService;
 }
 
 export class HostNotInstalledError extends Error {
@@ -79,6 +81,7 @@ export function hostChannel(name: string): HostChannel {
   return host().channels.channel(name);
 }
 
+export type { AccessibilityService } from "./accessibility";
 export type { AnalyticsParams, AnalyticsService, ScreenView } from "./analytics";
 export type { AppLifecycle, AppLifecycleState } from "./app-lifecycle";
 export type { ConnectivityMonitor, ConnectivityResult } from "./connectivity";

@@ -5,6 +5,7 @@ import type { ConnectivityResult } from "../connectivity";
 import type { Host } from "../index";
 import type { PackageInfo } from "../package-info";
 import type { PreferenceEntry } from "../preference-store";
+import { MemoryAccessibility } from "./accessibility";
 import { MemoryAnalytics } from "./analytics";
 import { MemoryCastReceiver } from "./cast";
 import { MemoryClipboard } from "./clipboard";
@@ -45,6 +46,7 @@ export interface MemoryHost extends Host {
   appLifecycle: MemoryAppLifecycle;
   mediaSession: MemoryMediaSession;
   cast: MemoryCastReceiver;
+  accessibility: MemoryAccessibility;
 }
 
 export interface MemoryHostOptions {
@@ -78,9 +80,11 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     appLifecycle: new MemoryAppLifecycle(),
     mediaSession: new MemoryMediaSession(),
     cast: new MemoryCastReceiver(),
+    accessibility: new MemoryAccessibility(),
   };
 }
 
+export { MemoryAccessibility } from "./accessibility";
 export { MemoryAnalytics, type RecordedEvent } from "./analytics";
 export { MemoryAppLifecycle } from "./app-lifecycle";
 export { MemoryConnectivityMonitor } from "./connectivity";

@@ -1,10 +1,12 @@
 // The browser host: every service over the real web APIs.
 
 import type { Host } from "../index";
+import { WebAccessibility } from "./accessibility";
 import { WebAnalytics } from "./analytics";
 import { WebAppLifecycle } from "./app-lifecycle";
 import { WebConnectivityMonitor } from "./connectivity";
 import { WebCrashReporting } from "./crash-reporting";
+import { registerDarkModeNotifier } from "./dark-mode-notifier";
 import { WebHostChannels } from "./host-channel";
 import { WebLaunchLink } from "./launch";
 import {
@@ -42,6 +44,7 @@ export interface WebHost extends Host {
   clipboard: DeferredClipboard;
   share: DeferredShare;
   appLifecycle: WebAppLifecycle;
+  accessibility: WebAccessibility;
 }
 
 export function createWebHost(): WebHost {
@@ -54,6 +57,7 @@ export function createWebHost(): WebHost {
   );
   // Handlers of the app's host channels ("third_party_login_manager",
   // "android_darkmode_notifier") are registered on `channels` by their features.
+  registerDarkModeNotifier(channels);
   return {
     preferences: new WebPreferenceStore(),
     connectivity: new WebConnectivityMonitor(),
@@ -88,6 +92,7 @@ export function createWebHost(): WebHost {
       new LoadOnce(async () => new (await import("./media-session")).WebMediaSession()),
     ),
     cast: deferredCast(new LoadOnce(async () => new (await import("./cast")).WebCast())),
+    accessibility: new WebAccessibility(),
   };
 }
 
