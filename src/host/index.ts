@@ -16,6 +16,7 @@ import type { RemoteConfig } from "./remote-config";
 import type { ScreenService } from "./screen";
 import type { ShareService } from "./share";
 import type { SqliteHost } from "./sqlite";
+import type { StoreVersionService } from "./store-version";
 import type { UrlLauncher } from "./url-launcher";
 import type { VideoPlayerHost } from "./video-player";
 import type { WebViewHost } from "./web-view";
@@ -38,6 +39,7 @@ export interface Host {
   clipboard: ClipboardService;
   share: ShareService;
   appLifecycle: AppLifecycle;
+  storeVersions: StoreVersionService;
 }
 
 export class HostNotInstalledError extends Error {

@@ -19,6 +19,7 @@ import { MemoryRemoteConfig } from "./remote-config";
 import { MemoryScreenService } from "./screen";
 import { MemoryShare } from "./share";
 import { MemorySqlite } from "./sqlite";
+import { MemoryStoreVersions } from "./store-version";
 import { MemoryUrlLauncher } from "./url-launcher";
 import { MemoryVideoPlayer } from "./video-player";
 import { MemoryWebViews } from "./web-view";
@@ -41,6 +42,7 @@ export interface MemoryHost extends Host {
   clipboard: MemoryClipboard;
   share: MemoryShare;
   appLifecycle: MemoryAppLifecycle;
+  storeVersions: MemoryStoreVersions;
 }
 
 export interface MemoryHostOptions {
@@ -72,11 +74,13 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
     appLifecycle: new MemoryAppLifecycle(),
+    storeVersions: new MemoryStoreVersions(),
   };
 }
 
 export { MemoryAnalytics, type RecordedEvent } from "./analytics";
 export { MemoryAppLifecycle } from "./app-lifecycle";
+export { MemoryStoreVersions } from "./store-version";
 export { MemoryConnectivityMonitor } from "./connectivity";
 export { MemoryCrashReporting, type RecordedCrashReport } from "./crash-reporting";
 export { MemoryHostChannels, type RecordedChannelCall } from "./host-channel";

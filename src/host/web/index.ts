@@ -10,6 +10,7 @@ import { WebLaunchLink } from "./launch";
 import {
   DeferredPushMessaging,
   DeferredScreenService,
+  DeferredStoreVersions,
   DeferredUrlLauncher,
   LoadOnce,
   registerDeferredLoginManager,
@@ -41,6 +42,7 @@ export interface WebHost extends Host {
   clipboard: DeferredClipboard;
   share: DeferredShare;
   appLifecycle: WebAppLifecycle;
+  storeVersions: DeferredStoreVersions;
 }
 
 export function createWebHost(): WebHost {
@@ -81,6 +83,9 @@ export function createWebHost(): WebHost {
     ),
     share: new DeferredShare(new LoadOnce(async () => new (await import("./share")).WebShare())),
     appLifecycle: new WebAppLifecycle(),
+    storeVersions: new DeferredStoreVersions(
+      new LoadOnce(async () => new (await import("./store-version")).WebStoreVersions()),
+    ),
   };
 }
 
