@@ -17,10 +17,7 @@ export interface PublishedVersion {
 const published = new WeakMap<Seed, PublishedVersion>();
 
 function settings() {
-  return readBuildSettings(
-    process.env as Record<string, string | undefined>,
-    "http://127.0.0.1",
-  );
+  return readBuildSettings(process.env, "http://127.0.0.1");
 }
 
 function publishedVersion(state: SimulatorState): PublishedVersion {
@@ -62,7 +59,10 @@ export function registerStore(app: Hono, state: SimulatorState): void {
     const { version, minimumVersion } = (input ?? {}) as Record<string, unknown>;
     if (typeof version !== "string" || !VERSION.test(version))
       throw badControl('"version" must be a version text such as "1.2.0"');
-    if (minimumVersion != null && (typeof minimumVersion !== "string" || !VERSION.test(minimumVersion)))
+    if (
+      minimumVersion != null &&
+      (typeof minimumVersion !== "string" || !VERSION.test(minimumVersion))
+    )
       throw badControl('"minimumVersion" must be a version text or null');
     const value: PublishedVersion = { version, minimumVersion: minimumVersion ?? null };
     published.set(state.data, value);

@@ -37,19 +37,29 @@ describe("shouldShowUpdatePrompt", () => {
     ["an older version", { listing: { version: "1.3.9" } }, false],
     ["a published text that is no version", { listing: { version: "nova" } }, false],
     ["no published version (lookup failed)", { listing: undefined }, false],
-    ["a prompt 2 days and 23 hours ago", { memory: { lastPromptAt: now - 3 * day + 3_600_000 } }, false],
+    [
+      "a prompt 2 days and 23 hours ago",
+      { memory: { lastPromptAt: now - 3 * day + 3_600_000 } },
+      false,
+    ],
     ["a prompt exactly 3 days ago", { memory: { lastPromptAt: now - 3 * day } }, true],
     ["a prompt a week ago", { memory: { lastPromptAt: now - 7 * day } }, true],
     ["an ignored version", { memory: { ignoredVersion: "1.5.0" } }, false],
     ["an ignored older version", { memory: { ignoredVersion: "1.4.5" } }, true],
     [
       "a minimum above the installed, asked an hour ago",
-      { listing: { version: "1.5.0", minimumVersion: "1.4.1" }, memory: { lastPromptAt: now - 3_600_000 } },
+      {
+        listing: { version: "1.5.0", minimumVersion: "1.4.1" },
+        memory: { lastPromptAt: now - 3_600_000 },
+      },
       true,
     ],
     [
       "a minimum equal to the installed, asked an hour ago",
-      { listing: { version: "1.5.0", minimumVersion: "1.4.0" }, memory: { lastPromptAt: now - 3_600_000 } },
+      {
+        listing: { version: "1.5.0", minimumVersion: "1.4.0" },
+        memory: { lastPromptAt: now - 3_600_000 },
+      },
       false,
     ],
     [

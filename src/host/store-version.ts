@@ -90,8 +90,12 @@ export function shouldShowUpdatePrompt({
   ) {
     return true;
   }
-  if (memory.ignoredVersion !== undefined && memory.ignoredVersion === listing.version) return false;
-  if (memory.lastPromptAt !== undefined && now - memory.lastPromptAt < DAYS_BETWEEN_PROMPTS * DAY_MS)
+  if (memory.ignoredVersion !== undefined && memory.ignoredVersion === listing.version)
+    return false;
+  if (
+    memory.lastPromptAt !== undefined &&
+    now - memory.lastPromptAt < DAYS_BETWEEN_PROMPTS * DAY_MS
+  )
     return false;
   return true;
 }

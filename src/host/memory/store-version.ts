@@ -36,7 +36,11 @@ export class MemoryStoreVersions implements StoreVersionService {
           now: this.now(),
         }),
       rememberPrompt: async () => {
-        this.memory = { ...this.memory, lastPromptAt: this.now(), lastPromptVersion: listing?.version };
+        this.memory = {
+          ...this.memory,
+          lastPromptAt: this.now(),
+          lastPromptVersion: listing?.version,
+        };
       },
       openStore: async () => {
         if (listing?.listingUrl) this.opened.push(listing.listingUrl);

@@ -19,7 +19,10 @@ function store(answer: () => Promise<Response>) {
   return { service, fetch, open, items, later: (ms: number) => (now += ms) };
 }
 
-const published = (body: unknown, status = 200) => async () => Response.json(body, { status });
+const published =
+  (body: unknown, status = 200) =>
+  async () =>
+    Response.json(body, { status });
 
 describe("WebStoreVersions", () => {
   it("looks the app up once per checker, under its identifier", async () => {
@@ -28,7 +31,7 @@ describe("WebStoreVersions", () => {
     await Promise.all([checker.initialize(), checker.initialize()]);
     await checker.initialize();
     expect(s.fetch).toHaveBeenCalledTimes(1);
-    expect(String(s.fetch.mock.calls[0]![0])).toBe(
+    expect(s.fetch.mock.calls[0]![0]).toBe(
       "http://sim.test/host-services/store-version?id=br.com.ondral.app",
     );
     expect(checker.shouldShowPrompt()).toBe(true);
@@ -52,7 +55,9 @@ describe("WebStoreVersions", () => {
     await first.rememberPrompt();
     await first.openStore();
     expect(s.open).toHaveBeenCalledWith("http://sim.test/store/apps/x");
-    expect(JSON.parse(s.items.get(PROMPT_MEMORY_KEY)!)).toMatchObject({ lastPromptVersion: "1.5.0" });
+    expect(JSON.parse(s.items.get(PROMPT_MEMORY_KEY)!)).toMatchObject({
+      lastPromptVersion: "1.5.0",
+    });
 
     s.later(3 * 24 * 3600_000 - 1);
     const second = s.service.createChecker();
