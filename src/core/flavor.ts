@@ -34,6 +34,8 @@ export interface MainTabNavItem {
 /** One tab of the main screen. */
 export interface MainTab {
   readonly route: string;
+  /** Its page stays mounted, hidden, while another tab is shown. */
+  readonly keepAlive?: boolean;
   buildNavItem(): MainTabNavItem;
   buildPage(routeArguments: Readonly<Record<string, unknown>> | undefined): ReactNode;
   onSelect(): void;

@@ -19,6 +19,7 @@ import type { RemoteConfig } from "./remote-config";
 import type { ScreenService } from "./screen";
 import type { ShareService } from "./share";
 import type { SqliteHost } from "./sqlite";
+import type { StoreVersionService } from "./store-version";
 import type { UrlLauncher } from "./url-launcher";
 import type { VideoPlayerHost } from "./video-player";
 import type { WebViewHost } from "./web-view";
@@ -44,6 +45,7 @@ export interface Host {
   mediaSession: MediaSessionService;
   cast: CastHost;
   accessibility: AccessibilityService;
+  storeVersions: StoreVersionService;
 }
 
 export class HostNotInstalledError extends Error {

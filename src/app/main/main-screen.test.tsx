@@ -106,8 +106,6 @@ const selectedTab = () =>
   within(navBar())
     .getAllByRole("button", hidden)
     .find((b) => b.classList.contains("Mui-selected"))?.textContent;
-const shownPage = () =>
-  within(screen.getByTestId("main-tab-pager")).getAllByRole("heading", hidden)[0];
 const selectedSubTab = () =>
   screen.queryAllByRole("tab", hidden).find((t) => t.getAttribute("aria-selected") === "true")
     ?.textContent;
@@ -324,11 +322,16 @@ describe("the news badge", () => {
     expect(sent.filter((r) => r.path.endsWith("/api/user/seen"))).toEqual([
       { method: "POST", path: "/api/user/seen" },
     ]);
-    expect(shownPage()).toHaveTextContent("Novidades");
+    expect(await screen.findByTestId("news-feed")).toBeVisible();
 
     await tapTab("Cursos");
     expect(newsPolls()).toBe(2);
     expect(badge()).toBeNull();
+    // The feed stays mounted behind the shown tab, out of reach.
+    const kept = screen.getByTestId("kept-tab-page");
+    expect(kept).toContainElement(screen.getByTestId("news-feed"));
+    expect(kept).toHaveStyle({ visibility: "hidden" });
+    expect(kept).toHaveAttribute("inert");
   });
 
   it("is asked again when a page pushed over the screen is closed", async () => {

@@ -22,6 +22,7 @@ import { MemoryRemoteConfig } from "./remote-config";
 import { MemoryScreenService } from "./screen";
 import { MemoryShare } from "./share";
 import { MemorySqlite } from "./sqlite";
+import { MemoryStoreVersions } from "./store-version";
 import { MemoryUrlLauncher } from "./url-launcher";
 import { MemoryVideoPlayer } from "./video-player";
 import { MemoryWebViews } from "./web-view";
@@ -47,6 +48,7 @@ export interface MemoryHost extends Host {
   mediaSession: MemoryMediaSession;
   cast: MemoryCastReceiver;
   accessibility: MemoryAccessibility;
+  storeVersions: MemoryStoreVersions;
 }
 
 export interface MemoryHostOptions {
@@ -81,12 +83,14 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     mediaSession: new MemoryMediaSession(),
     cast: new MemoryCastReceiver(),
     accessibility: new MemoryAccessibility(),
+    storeVersions: new MemoryStoreVersions(),
   };
 }
 
 export { MemoryAccessibility } from "./accessibility";
 export { MemoryAnalytics, type RecordedEvent } from "./analytics";
 export { MemoryAppLifecycle } from "./app-lifecycle";
+export { MemoryStoreVersions } from "./store-version";
 export { MemoryConnectivityMonitor } from "./connectivity";
 export { MemoryCrashReporting, type RecordedCrashReport } from "./crash-reporting";
 export { MemoryHostChannels, type RecordedChannelCall } from "./host-channel";

@@ -12,6 +12,7 @@ import { WebLaunchLink } from "./launch";
 import {
   DeferredPushMessaging,
   DeferredScreenService,
+  DeferredStoreVersions,
   DeferredUrlLauncher,
   LoadOnce,
   registerDeferredLoginManager,
@@ -45,6 +46,7 @@ export interface WebHost extends Host {
   share: DeferredShare;
   appLifecycle: WebAppLifecycle;
   accessibility: WebAccessibility;
+  storeVersions: DeferredStoreVersions;
 }
 
 export function createWebHost(): WebHost {
@@ -93,6 +95,9 @@ export function createWebHost(): WebHost {
     ),
     cast: deferredCast(new LoadOnce(async () => new (await import("./cast")).WebCast())),
     accessibility: new WebAccessibility(),
+    storeVersions: new DeferredStoreVersions(
+      new LoadOnce(async () => new (await import("./store-version")).WebStoreVersions()),
+    ),
   };
 }
 
