@@ -15,6 +15,8 @@ import {
   registerDeferredLoginManager,
 } from "./deferred-services";
 import { DeferredClipboard, DeferredShare, DeferredWebViews } from "./deferred-page-services";
+import { InProcessPortRegistry } from "../downloader";
+import { DeferredDownloader } from "./deferred-downloader";
 import { LOGIN_CHANNEL } from "./login-channel";
 import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
@@ -41,6 +43,8 @@ export interface WebHost extends Host {
   clipboard: DeferredClipboard;
   share: DeferredShare;
   appLifecycle: WebAppLifecycle;
+  downloader: DeferredDownloader;
+  ports: InProcessPortRegistry;
 }
 
 export function createWebHost(): WebHost {
@@ -81,6 +85,10 @@ export function createWebHost(): WebHost {
     ),
     share: new DeferredShare(new LoadOnce(async () => new (await import("./share")).WebShare())),
     appLifecycle: new WebAppLifecycle(),
+    downloader: new DeferredDownloader(
+      new LoadOnce(async () => new (await import("./downloader")).WebDownloader()),
+    ),
+    ports: new InProcessPortRegistry(),
   };
 }
 
