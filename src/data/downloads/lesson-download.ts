@@ -114,6 +114,18 @@ export class LessonDownload extends CourseDownloadBase {
     if (requestId !== undefined) this.listenProgress(requestId);
   }
 
+  /**
+   * Reports the current progress again and listens to it: for an item shown anew, whose
+   * download a course download may have started meanwhile.
+   */
+  async reload(): Promise<void> {
+    const requestId = await this.downloadDao.getRequestId(this.taskId);
+    if (requestId === undefined) return;
+    this.onProgressReport(await downloadProgressOf(requestId));
+    if ((await this.downloadDao.getRequestId(this.taskId)) === requestId)
+      this.listenProgress(requestId);
+  }
+
   /** "Baixar aula", "Tentar baixar novamente". */
   async start(): Promise<void> {
     const requestId = await this.startLesson(this.taskId, this.lessonName, this.kind);
