@@ -7,7 +7,6 @@ import { installLearnerAccountLookup, lookUpMissingLearnerId } from "../core/aut
 import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
 import { createRemoteConfigHolder } from "../core/remote-config";
 import { trustCaCertificateAsset } from "../core/http/trust-ca-certificate";
-import { importLegacyDownloads } from "../data/legacy-downloads";
 import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
@@ -110,7 +109,8 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   // A second run (the schools edition) keeps the handle this tab already owns.
   if (!mainDatabaseIfOpen()) {
     await openMainDatabase({ sqlite: services.sqlite });
-    await importLegacyDownloads();
+    // Its readers load apart from the first screen.
+    await (await import("../data/legacy-downloads")).importLegacyDownloads();
   }
   startBackgroundDownloader(services.downloader);
   // Kept in the address until now: a tab that could not open the database keeps its link.

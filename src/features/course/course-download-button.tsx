@@ -36,6 +36,17 @@ export function courseDownloadButtonLook(
   }
 }
 
+/** The button's two notifiers: the state, none before the first refresh, and the progress. */
+class CourseDownloadNotifiers {
+  readonly status = new ValueNotifier<DownloadState | undefined>(undefined);
+  readonly progress = new ValueNotifier<number | undefined>(undefined);
+
+  set(status: DownloadState, progress: number | undefined): void {
+    this.status.value = status;
+    this.progress.value = progress;
+  }
+}
+
 export function LiveCourseDownloadButton({ downloads }: { downloads: CourseDownloads }) {
   const { course, color, onRefresh } = useCourseScreenScope();
   const theme = useTheme();
@@ -43,10 +54,7 @@ export function LiveCourseDownloadButton({ downloads }: { downloads: CourseDownl
   const slug = course.slug;
   const dark = theme.palette.mode === "dark";
   // Created with the button; the first refresh puts this course's state in.
-  const [notifiers] = useState(() => ({
-    status: new ValueNotifier<DownloadState | undefined>(undefined),
-    progress: new ValueNotifier<number | undefined>(undefined),
-  }));
+  const [notifiers] = useState(() => new CourseDownloadNotifiers());
   const state = useSyncExternalStore(notifiers.status.subscribe, notifiers.status.getSnapshot);
   const progress = useSyncExternalStore(
     notifiers.progress.subscribe,
@@ -93,14 +101,12 @@ export function LiveCourseDownloadButton({ downloads }: { downloads: CourseDownl
         },
         (error: unknown) => void reportUncaughtError(error),
       );
-      notifiers.status.value = new DownloadState(slug, DownloadStatus.downloading);
-      notifiers.progress.value = 0;
+      notifiers.set(new DownloadState(slug, DownloadStatus.downloading), 0);
     } else if (look === DownloadStatus.downloading && progress !== 1) {
       void downloads.cancelCourseDownload(slug).then(
         (cancelled) => {
           if (!cancelled) return;
-          notifiers.status.value = new DownloadState(slug, DownloadStatus.noOp);
-          notifiers.progress.value = undefined;
+          notifiers.set(new DownloadState(slug, DownloadStatus.noOp), undefined);
           if (mounted.current && route?.isCurrent !== false) reopenCourse(slug);
         },
         (error: unknown) => void reportUncaughtError(error),

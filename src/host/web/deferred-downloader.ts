@@ -1,87 +1,58 @@
 // The downloader, loaded the first time the app asks it for something: the first screen
 // carries none of its code. Calls made before it is there wait for it, in their order.
 
-import type {
-  BackgroundDownloader,
-  DownloadNotificationTexts,
-  DownloadProgressCallback,
-  DownloadTask,
-  DownloadTaskRecord,
-  DownloadTaskUpdate,
-} from "../downloader";
+import type { BackgroundDownloader } from "../downloader";
 import type { LoadOnce } from "./deferred-services";
 
-export class DeferredDownloader implements BackgroundDownloader {
-  constructor(private readonly service: LoadOnce<BackgroundDownloader>) {}
+type Methods = keyof BackgroundDownloader;
 
-  registerCallbacks(group: string, onProgress: DownloadProgressCallback): void {
-    this.whenLoaded((d) => d.registerCallbacks(group, onProgress));
-  }
+// Calls that answer at once (the rest give promises of the loaded downloader's answers).
+const immediate: readonly Methods[] = [
+  "registerCallbacks",
+  "configureNotification",
+  "resetUpdates",
+];
+const answering: readonly Methods[] = [
+  "enqueue",
+  "cancelTasksWithIds",
+  "recordForId",
+  "deleteRecordsWithIds",
+  "filePath",
+  "fileExists",
+  "deleteFile",
+  "markTrackedDownloadsWithExistingFileComplete",
+  "resumeFromBackground",
+];
 
-  configureNotification(texts: DownloadNotificationTexts): void {
-    this.whenLoaded((d) => d.configureNotification(texts));
-  }
-
-  async enqueue(task: DownloadTask): Promise<boolean> {
-    return (await this.service.get()).enqueue(task);
-  }
-
-  async cancelTasksWithIds(taskIds: readonly string[]): Promise<boolean> {
-    return (await this.service.get()).cancelTasksWithIds(taskIds);
-  }
-
-  async recordForId(taskId: string): Promise<DownloadTaskRecord | undefined> {
-    return (await this.service.get()).recordForId(taskId);
-  }
-
-  async deleteRecordsWithIds(taskIds: readonly string[]): Promise<void> {
-    return (await this.service.get()).deleteRecordsWithIds(taskIds);
-  }
-
-  async filePath(task: DownloadTask): Promise<string> {
-    return (await this.service.get()).filePath(task);
-  }
-
-  async fileExists(path: string): Promise<boolean> {
-    return (await this.service.get()).fileExists(path);
-  }
-
-  async deleteFile(path: string): Promise<void> {
-    return (await this.service.get()).deleteFile(path);
-  }
-
-  resetUpdates(): void {
-    this.whenLoaded((d) => d.resetUpdates());
-  }
-
-  listenUpdates(listener: (update: DownloadTaskUpdate) => void): () => void {
-    let stop: (() => void) | undefined;
-    let stopped = false;
-    this.whenLoaded((d) => {
-      if (!stopped) stop = d.listenUpdates(listener);
-    });
-    return () => {
-      stopped = true;
-      stop?.();
+export function deferredDownloader(service: LoadOnce<BackgroundDownloader>): BackgroundDownloader {
+  const call = (method: Methods, args: unknown[]) =>
+    (service.loaded?.[method] as (...a: unknown[]) => unknown).apply(service.loaded, args);
+  const whenLoaded = (run: () => void) => {
+    if (service.loaded) run();
+    else
+      service
+        .get()
+        .then(run, (error: unknown) => console.error("The downloader failed to load", error));
+  };
+  const downloader: Partial<Record<Methods, unknown>> = {
+    listenUpdates(listener: unknown) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      whenLoaded(() => {
+        if (!stopped) stop = call("listenUpdates", [listener]) as () => void;
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+  for (const method of immediate)
+    downloader[method] = (...args: unknown[]) => whenLoaded(() => call(method, args));
+  for (const method of answering)
+    downloader[method] = async (...args: unknown[]) => {
+      await service.get();
+      return call(method, args);
     };
-  }
-
-  async markTrackedDownloadsWithExistingFileComplete(): Promise<void> {
-    return (await this.service.get()).markTrackedDownloadsWithExistingFileComplete();
-  }
-
-  async resumeFromBackground(): Promise<void> {
-    return (await this.service.get()).resumeFromBackground();
-  }
-
-  private whenLoaded(call: (downloader: BackgroundDownloader) => void): void {
-    const loaded = this.service.loaded;
-    if (loaded) {
-      call(loaded);
-      return;
-    }
-    this.service
-      .get()
-      .then(call, (error: unknown) => console.error("The downloader failed to load", error));
-  }
+  return downloader as BackgroundDownloader;
 }

@@ -16,7 +16,8 @@ import {
 } from "./deferred-services";
 import { DeferredClipboard, DeferredShare, DeferredWebViews } from "./deferred-page-services";
 import { InProcessPortRegistry } from "../downloader";
-import { DeferredDownloader } from "./deferred-downloader";
+import { deferredDownloader } from "./deferred-downloader";
+import type { BackgroundDownloader } from "../downloader";
 import { LOGIN_CHANNEL } from "./login-channel";
 import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
@@ -43,7 +44,7 @@ export interface WebHost extends Host {
   clipboard: DeferredClipboard;
   share: DeferredShare;
   appLifecycle: WebAppLifecycle;
-  downloader: DeferredDownloader;
+  downloader: BackgroundDownloader;
   ports: InProcessPortRegistry;
 }
 
@@ -85,7 +86,7 @@ export function createWebHost(): WebHost {
     ),
     share: new DeferredShare(new LoadOnce(async () => new (await import("./share")).WebShare())),
     appLifecycle: new WebAppLifecycle(),
-    downloader: new DeferredDownloader(
+    downloader: deferredDownloader(
       new LoadOnce(async () => new (await import("./downloader")).WebDownloader()),
     ),
     ports: new InProcessPortRegistry(),

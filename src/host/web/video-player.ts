@@ -3,7 +3,6 @@
 // Captions are parsed here rather than given to a <track>, so that our own controls
 // can show the caption text.
 
-import { appFileObjectUrl } from "./app-files";
 import {
   captionAt,
   parseWebVtt,
@@ -332,7 +331,9 @@ export class WebVideoPlayer implements VideoPlayerHost {
 
   constructor(env: WebVideoPlayerEnvironment = {}) {
     this.env = {
-      resolveFileUri: env.resolveFileUri ?? appFileObjectUrl,
+      resolveFileUri:
+        env.resolveFileUri ??
+        (async (path) => (await import("./app-files")).appFileObjectUrl(path)),
       fetchText: env.fetchText ?? fetchCaptionText,
       createElement: env.createElement ?? (() => document.createElement("video")),
     };
