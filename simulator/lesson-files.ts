@@ -89,7 +89,13 @@ export async function sendPaddedFile(
         : zeros.subarray(0, Math.min(zeros.length, end + 1 - position));
     position += chunk.length;
     if (!res.write(chunk))
-      await new Promise<void>((done) => res.once("drain", done).once("close", done));
+      await new Promise<void>((done) => {
+        const go = () => {
+          res.off("drain", go).off("close", go);
+          done();
+        };
+        res.on("drain", go).on("close", go);
+      });
   }
   res.end();
 }
