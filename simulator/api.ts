@@ -15,6 +15,7 @@ import { registerHostServices } from "./host-services";
 import { registerNews } from "./news";
 import { registerProgress } from "./progress";
 import { registerPush } from "./push";
+import { registerSearch } from "./search";
 import { registerSitePages } from "./site-pages";
 import type { SimulatorState } from "./state";
 
@@ -27,6 +28,7 @@ export function createApi(state: SimulatorState): Hono {
   registerProgress(app, state);
   registerCourses(app, state);
   registerDashboard(app, state);
+  registerSearch(app, state);
   registerGuides(app, state);
   registerCourseLists(app, state);
   registerCourseArt(app, state);

@@ -13,7 +13,10 @@ import {
   LazyExtraContentScreen,
   LazyForumInteractionsScreen,
   LazyForumScreen,
+  LazyLearningGuideListScreen,
   LazyLearningGuideScreen,
+  LazyPublicStudyPlansScreen,
+  LazySearchScreen,
   LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
@@ -31,13 +34,10 @@ export interface RouteTableContext {
 
 // Screens of later versions, by route name and the title their stand-in shows.
 const placeholders: ReadonlyArray<readonly [string, string]> = [
-  ["/search", "Pesquisa"],
   ["/settings", "Configurações"],
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
-  ["/learning-guides", "Formações e planos de estudo"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
-  ["/study_plans", "Planos de estudo públicos"],
   ["/favorite", "Favoritos"],
 ];
 
@@ -67,6 +67,9 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/course"] = () => <LazyCourseScreen />;
   table["/learning-guide"] = () => <LazyLearningGuideScreen />;
   table["/courses"] = () => <LazyCourseListScreen />;
+  table["/search"] = () => <LazySearchScreen />;
+  table["/learning-guides"] = () => <LazyLearningGuideListScreen />;
+  table["/study_plans"] = () => <LazyPublicStudyPlansScreen />;
   table["/playVideo"] = () => <LazyVideoPlayerScreen />;
   table["/playAudio"] = () => <LazyAudioPlayerScreen />;
   table["/course/task/exercise"] = () => <LazyExerciseScreen />;
