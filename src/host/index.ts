@@ -9,6 +9,7 @@ import type { ClipboardService } from "./clipboard";
 import type { AppLifecycle } from "./app-lifecycle";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { CrashReporting } from "./crash-reporting";
+import type { BackgroundDownloader, NamedPortRegistry } from "./downloader";
 import type { HostChannel, HostChannels } from "./host-channel";
 import type { LaunchLinkSource } from "./launch";
 import type { MediaSessionService } from "./media-session";
@@ -42,6 +43,8 @@ export interface Host {
   clipboard: ClipboardService;
   share: ShareService;
   appLifecycle: AppLifecycle;
+  downloader: BackgroundDownloader;
+  ports: NamedPortRegistry;
   mediaSession: MediaSessionService;
   cast: CastHost;
   accessibility: AccessibilityService;
@@ -96,6 +99,18 @@ export type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from "./re
 export type { LaunchMode, UrlLauncher } from "./url-launcher";
 export type { LaunchLinkSource } from "./launch";
 export type { ClipboardService } from "./clipboard";
+export { InProcessPortRegistry, isSafeFileName } from "./downloader";
+export type {
+  BackgroundDownloader,
+  DownloadNotificationTexts,
+  DownloadProgressCallback,
+  DownloadTask,
+  DownloadTaskRecord,
+  DownloadTaskStatus,
+  DownloadTaskUpdate,
+  NamedPortRegistry,
+  SendPort,
+} from "./downloader";
 export type { ShareService } from "./share";
 export type {
   LinkHit,

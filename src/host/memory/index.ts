@@ -12,6 +12,8 @@ import { MemoryClipboard } from "./clipboard";
 import { MemoryAppLifecycle } from "./app-lifecycle";
 import { MemoryConnectivityMonitor } from "./connectivity";
 import { MemoryCrashReporting } from "./crash-reporting";
+import { InProcessPortRegistry } from "../downloader";
+import { MemoryDownloader } from "./downloader";
 import { MemoryHostChannels } from "./host-channel";
 import { MemoryLaunchLink } from "./launch";
 import { MemoryMediaSession } from "./media-session";
@@ -45,6 +47,8 @@ export interface MemoryHost extends Host {
   clipboard: MemoryClipboard;
   share: MemoryShare;
   appLifecycle: MemoryAppLifecycle;
+  downloader: MemoryDownloader;
+  ports: InProcessPortRegistry;
   mediaSession: MemoryMediaSession;
   cast: MemoryCastReceiver;
   accessibility: MemoryAccessibility;
@@ -80,6 +84,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
     appLifecycle: new MemoryAppLifecycle(),
+    downloader: new MemoryDownloader(),
+    ports: new InProcessPortRegistry(),
     mediaSession: new MemoryMediaSession(),
     cast: new MemoryCastReceiver(),
     accessibility: new MemoryAccessibility(),
@@ -104,6 +110,7 @@ export { MemoryPushMessaging } from "./push";
 export { MemoryScreenService } from "./screen";
 export { MemoryClipboard } from "./clipboard";
 export { MemoryShare } from "./share";
+export { MEMORY_SUPPORT_DIRECTORY, MemoryDownloader } from "./downloader";
 export { MemoryCookieStore, MemoryWebView, MemoryWebViews } from "./web-view";
 export {
   MemoryVideoPlayer,

@@ -19,6 +19,9 @@ import {
 } from "./deferred-services";
 import { deferredCast, deferredMediaSession } from "./deferred-media-services";
 import { DeferredClipboard, DeferredShare, DeferredWebViews } from "./deferred-page-services";
+import { InProcessPortRegistry } from "../downloader";
+import { deferredDownloader } from "./deferred-downloader";
+import type { BackgroundDownloader } from "../downloader";
 import { LOGIN_CHANNEL } from "./login-channel";
 import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
@@ -47,6 +50,8 @@ export interface WebHost extends Host {
   appLifecycle: WebAppLifecycle;
   accessibility: WebAccessibility;
   storeVersions: DeferredStoreVersions;
+  downloader: BackgroundDownloader;
+  ports: InProcessPortRegistry;
 }
 
 export function createWebHost(): WebHost {
@@ -90,6 +95,10 @@ export function createWebHost(): WebHost {
     ),
     share: new DeferredShare(new LoadOnce(async () => new (await import("./share")).WebShare())),
     appLifecycle: new WebAppLifecycle(),
+    downloader: deferredDownloader(
+      new LoadOnce(async () => new (await import("./downloader")).WebDownloader()),
+    ),
+    ports: new InProcessPortRegistry(),
     mediaSession: deferredMediaSession(
       new LoadOnce(async () => new (await import("./media-session")).WebMediaSession()),
     ),
