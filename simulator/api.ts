@@ -17,6 +17,7 @@ import { registerProgress } from "./progress";
 import { registerPush } from "./push";
 import { registerSitePages } from "./site-pages";
 import type { SimulatorState } from "./state";
+import { registerUserGuides } from "./user-guides";
 
 export function createApi(state: SimulatorState): Hono {
   const app = new Hono();
@@ -27,6 +28,7 @@ export function createApi(state: SimulatorState): Hono {
   registerProgress(app, state);
   registerCourses(app, state);
   registerDashboard(app, state);
+  registerUserGuides(app, state);
   registerGuides(app, state);
   registerCourseLists(app, state);
   registerCourseArt(app, state);

@@ -10,6 +10,7 @@ import {
 } from "../../core/http/api-client";
 import { JsonReadError, objectItem } from "../json-reader";
 import { Enrollment } from "../models/enrollment";
+import { GuideSummary } from "../models/guide-summary";
 import { DashboardData } from "./dashboard-data";
 import { DashboardNotice } from "./dashboard-notice";
 import { storeDashboardData } from "./dashboard-store";
@@ -22,6 +23,7 @@ export const TABLET_MAX_PROGRESS = 12;
 const DASHBOARD_PATH = "mobile/v4/dashboard";
 const MAINTENANCE_PATH = "mobile/features/MAINTENANCE_ANNOUNCEMENT";
 const COURSES_PATH = "mobile/v3/dashboard/courses";
+const MY_GUIDES_PATH = "mobile/v3/dashboard/my-guides";
 
 /** The answer came for a session that has ended (signed out, or another sign-in) since. */
 export class DashboardSessionEndedError extends Error {
@@ -74,6 +76,27 @@ export class DashboardApi extends ApiClient {
     return this.handleJsonListResponse(
       this.getJson(COURSES_PATH, query),
       this.reader(COURSES_PATH, query, (list: readonly unknown[]) =>
+        list.map((item, i) => {
+          try {
+            return readItem(item);
+          } catch (error) {
+            throw error instanceof JsonReadError ? error.within(`[${i}]`) : error;
+          }
+        }),
+      ),
+    );
+  }
+
+  /** The learner's own study plans; undefined for an answer outside 2xx. */
+  getMyGuides(): Promise<GuideSummary[] | undefined> {
+    return this.summaries(MY_GUIDES_PATH);
+  }
+
+  private summaries(path: string): Promise<GuideSummary[] | undefined> {
+    const readItem = objectItem((m) => GuideSummary.fromJson(m));
+    return this.handleJsonListResponse(
+      this.getJson(path),
+      this.reader(path, undefined, (list: readonly unknown[]) =>
         list.map((item, i) => {
           try {
             return readItem(item);
