@@ -14,6 +14,7 @@ import {
   LazyForumInteractionsScreen,
   LazyForumScreen,
   LazyLearningGuideScreen,
+  LazyStudyPlanEditorScreen,
   LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
@@ -36,7 +37,6 @@ const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
   ["/learning-guides", "Formações e planos de estudo"],
-  ["/learning-guide-edit", "Editar Plano de Estudos"],
   ["/study_plans", "Planos de estudo públicos"],
   ["/favorite", "Favoritos"],
 ];
@@ -66,6 +66,7 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/welcome"] = () => <LazyWelcomeScreen />;
   table["/course"] = () => <LazyCourseScreen />;
   table["/learning-guide"] = () => <LazyLearningGuideScreen />;
+  table["/learning-guide-edit"] = () => <LazyStudyPlanEditorScreen />;
   table["/courses"] = () => <LazyCourseListScreen />;
   table["/playVideo"] = () => <LazyVideoPlayerScreen />;
   table["/playAudio"] = () => <LazyAudioPlayerScreen />;
