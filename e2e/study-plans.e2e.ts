@@ -180,3 +180,13 @@ test.describe("a save the platform does not take", () => {
     });
   });
 });
+
+test("the editor in the dark theme", async ({ page, sim }, testInfo) => {
+  await openNewPlanEditor(page, sim, true);
+  await page.getByRole("radio", { name: /#b68af3/ }).click();
+  await expect(page.getByRole("radio", { name: /#b68af3/ })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await page.screenshot({ path: testInfo.outputPath("dark-editor.png") });
+});
