@@ -6,7 +6,12 @@ import type { Context, Hono } from "hono";
 import { randomUUID } from "node:crypto";
 import { authenticate } from "./auth";
 import { studyPlanSummaries } from "./dashboard";
-import type { LearnerState, SimulatorState, StudyPlanContentRecord, StudyPlanRecord } from "./state";
+import type {
+  LearnerState,
+  SimulatorState,
+  StudyPlanContentRecord,
+  StudyPlanRecord,
+} from "./state";
 
 const PLAN_PATH = "/api/mobile/v1/user-guide";
 export const TITLE_LIMIT = 255;
@@ -130,8 +135,7 @@ export function userGuideJson(
           kindDisplayName: kindNames[c.kind] ?? c.kind,
           title: c.title,
           url: c.url,
-          imageUrl:
-            c.kind === "COURSE" ? `assets/api/cursos/512/${c.url}.png` : (c.imageUrl ?? ""),
+          imageUrl: c.kind === "COURSE" ? `assets/api/cursos/512/${c.url}.png` : (c.imageUrl ?? ""),
           hasBadge: contentDone(learner, c),
           shouldEmbed: false,
         })),
@@ -165,10 +169,11 @@ const notFound = (c: Context) => c.json({ message: "Not found" }, 404);
 
 /** Registered before the catalogue's guides, whose address has the same shape. */
 export function registerUserGuides(app: Hono, state: SimulatorState): void {
-  app.get("/mobile/v4/learning-guide/USER_GUIDE/:code", (c) => {
+  app.get("/mobile/v4/learning-guide/USER_GUIDE/:code", async (c, next) => {
     const { learner } = authenticate(state, c.req.raw);
     const found = findPlan(state, learner, c.req.param("code"));
-    if (!found) return notFound(c);
+    // Not a learner's plan: the catalogue's guides may know the code.
+    if (!found) return next();
     return c.json(userGuideJson(state, found.plan, learner, new URL(c.req.url).origin));
   });
 
