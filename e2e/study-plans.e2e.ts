@@ -28,7 +28,7 @@ async function addCourseFromItsScreen(page: Page, plan: string) {
 }
 
 test.describe("study plans", () => {
-  test("a new plan is saved with its title, colour and visibility and shows on the dashboard", async ({
+  test("a new plan composed from search results is saved and shows on the dashboard", async ({
     page,
     sim,
   }, testInfo) => {
@@ -36,6 +36,37 @@ test.describe("study plans", () => {
     await expect(page.getByText("Editar Plano de Estudos")).toBeVisible();
     await expect(page.getByRole("button", { name: "Apagar plano" })).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath("new-plan.png") });
+
+    // The search opens on the results of an empty term.
+    await page.getByRole("button", { name: "Adicionar conteúdo" }).click();
+    const results = page.getByTestId("plan-search-result");
+    await expect(results.first()).toBeVisible({ timeout: 10_000 });
+    const [first] = await sim.requests("/mobile/v2/api/search");
+    expect(first?.query).toEqual({
+      query: "",
+      page: "1",
+      categoryFilters: "",
+      typeFilters: "",
+      groupFilters: "",
+    });
+    const field = page.getByRole("textbox", { name: "Pesquisar conteúdos" });
+    for (const [term, title] of [
+      ["docker", "Docker: criando e gerenciando containers"],
+      ["pandas", "Python para Data Science: análise de dados com Pandas"],
+    ] as const) {
+      await page.getByRole("button", { name: "Limpar" }).click();
+      await field.fill(term);
+      await field.press("Enter");
+      const result = results.filter({ hasText: title });
+      await expect(result).toBeVisible({ timeout: 10_000 });
+      await page.screenshot({ path: testInfo.outputPath(`search-${term}.png`) });
+      await result.getByRole("button", { name: `Adicionar ${title}` }).click();
+      // A chosen content is not offered again.
+      await expect(result).toHaveCount(0);
+    }
+    await page.getByRole("button", { name: "Voltar" }).last().click();
+    await expect(planCards(page)).toHaveCount(2);
+    await expect(planCards(page).first()).toContainText("Docker");
 
     await page.getByLabel("Título").fill("Meu plano de dados");
     await page.getByRole("radio", { name: /#169ec2/ }).click();
@@ -53,9 +84,18 @@ test.describe("study plans", () => {
       highlightedText: "",
       situation: "PUBLISHED",
       color: "#169ec2",
-      contents: [],
+      contents: [
+        expect.objectContaining({ title: "Docker", url: "docker-containers", kind: "COURSE" }),
+        expect.objectContaining({
+          title: "Python para Data Science",
+          url: "python-pandas",
+          kind: "COURSE",
+        }),
+      ],
     });
-    await expect(page.getByText("Meu plano de dados")).toBeVisible({ timeout: 10_000 });
+    const card = page.getByRole("region", { name: "Meus planos de estudo" });
+    await expect(card.getByText("Meu plano de dados")).toBeVisible({ timeout: 10_000 });
+    await expect(card).toContainText("0/2");
   });
 });
 
