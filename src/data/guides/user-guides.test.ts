@@ -10,7 +10,12 @@ describe("study plans on the platform", () => {
   const platform = signedInPlatform(1001);
   const api = () => new LearningGuideApi();
 
-  const react = new StudyPlanContent("React: componentes", "react-componentes", "COURSE", undefined);
+  const react = new StudyPlanContent(
+    "React: componentes",
+    "react-componentes",
+    "COURSE",
+    undefined,
+  );
   const article = new StudyPlanContent(
     "Artigo de hooks",
     "/artigos/hooks",
