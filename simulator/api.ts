@@ -15,6 +15,7 @@ import { registerHostServices } from "./host-services";
 import { registerNews } from "./news";
 import { registerProgress } from "./progress";
 import { registerPush } from "./push";
+import { registerSearch } from "./search";
 import { registerSitePages } from "./site-pages";
 import type { SimulatorState } from "./state";
 import { registerUserGuides } from "./user-guides";
@@ -29,6 +30,7 @@ export function createApi(state: SimulatorState): Hono {
   registerCourses(app, state);
   registerDashboard(app, state);
   registerUserGuides(app, state);
+  registerSearch(app, state);
   registerGuides(app, state);
   registerCourseLists(app, state);
   registerCourseArt(app, state);

@@ -1,11 +1,10 @@
-// The learners' own study plans: create, read, change and delete them, and list them. A plan
+// The learners' own study plans: create, read, change and delete them. A plan
 // is read through the guide address of kind "USER_GUIDE", whose answer the app reads twice:
 // as a guide with steps (the guide screen) and as a plan with its situation (the editor), so
 // it carries the keys of both.
 import type { Context, Hono } from "hono";
 import { randomUUID } from "node:crypto";
 import { authenticate } from "./auth";
-import { studyPlanSummaries } from "./dashboard";
 import type {
   LearnerState,
   SimulatorState,
@@ -175,11 +174,6 @@ export function registerUserGuides(app: Hono, state: SimulatorState): void {
     // Not a learner's plan: the catalogue's guides may know the code.
     if (!found) return next();
     return c.json(userGuideJson(state, found.plan, learner, new URL(c.req.url).origin));
-  });
-
-  app.get("/mobile/v3/dashboard/my-guides", (c) => {
-    const { learner } = authenticate(state, c.req.raw);
-    return c.json(studyPlanSummaries(learner, new URL(c.req.url).origin));
   });
 
   app.post(PLAN_PATH, async (c) => {

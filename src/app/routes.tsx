@@ -13,8 +13,11 @@ import {
   LazyExtraContentScreen,
   LazyForumInteractionsScreen,
   LazyForumScreen,
+  LazyLearningGuideListScreen,
   LazyLearningGuideScreen,
   LazyStudyPlanEditorScreen,
+  LazyPublicStudyPlansScreen,
+  LazySearchScreen,
   LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
@@ -32,12 +35,9 @@ export interface RouteTableContext {
 
 // Screens of later versions, by route name and the title their stand-in shows.
 const placeholders: ReadonlyArray<readonly [string, string]> = [
-  ["/search", "Pesquisa"],
   ["/settings", "Configurações"],
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
-  ["/learning-guides", "Formações e planos de estudo"],
-  ["/study_plans", "Planos de estudo públicos"],
   ["/favorite", "Favoritos"],
 ];
 
@@ -68,6 +68,9 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/learning-guide"] = () => <LazyLearningGuideScreen />;
   table["/learning-guide-edit"] = () => <LazyStudyPlanEditorScreen />;
   table["/courses"] = () => <LazyCourseListScreen />;
+  table["/search"] = () => <LazySearchScreen />;
+  table["/learning-guides"] = () => <LazyLearningGuideListScreen />;
+  table["/study_plans"] = () => <LazyPublicStudyPlansScreen />;
   table["/playVideo"] = () => <LazyVideoPlayerScreen />;
   table["/playAudio"] = () => <LazyAudioPlayerScreen />;
   table["/course/task/exercise"] = () => <LazyExerciseScreen />;

@@ -24,6 +24,7 @@ const DASHBOARD_PATH = "mobile/v4/dashboard";
 const MAINTENANCE_PATH = "mobile/features/MAINTENANCE_ANNOUNCEMENT";
 const COURSES_PATH = "mobile/v3/dashboard/courses";
 const MY_GUIDES_PATH = "mobile/v3/dashboard/my-guides";
+const GUIDES_PATH = "mobile/v4/dashboard/guides";
 
 /** The answer came for a session that has ended (signed out, or another sign-in) since. */
 export class DashboardSessionEndedError extends Error {
@@ -89,10 +90,15 @@ export class DashboardApi extends ApiClient {
 
   /** The learner's own study plans; undefined for an answer outside 2xx. */
   getMyGuides(): Promise<GuideSummary[] | undefined> {
-    return this.summaries(MY_GUIDES_PATH);
+    return this.guideSummaries(MY_GUIDES_PATH);
   }
 
-  private summaries(path: string): Promise<GuideSummary[] | undefined> {
+  /** The guides on the learner's dashboard; undefined for an answer outside 2xx. */
+  getGuides(): Promise<GuideSummary[] | undefined> {
+    return this.guideSummaries(GUIDES_PATH);
+  }
+
+  private guideSummaries(path: string): Promise<GuideSummary[] | undefined> {
     const readItem = objectItem((m) => GuideSummary.fromJson(m));
     return this.handleJsonListResponse(
       this.getJson(path),

@@ -12,11 +12,10 @@ import { DialogLayer, showAppDialog } from "../../ui/kit/dialog-layer";
 import { PaginatedList, type PageLoader } from "../../ui/lists/paginated-list";
 import type { Navigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
+import { SEARCH_HINT, SearchQueryScope } from "../search/search-query-scope";
 import { CardContentType, StudyPlanContentCard } from "./study-plan-content-card";
 import type { StudyPlanContents } from "./study-plan-editor-state";
 import type { PlanSearchHit, PlanSearch } from "./study-plan-search";
-
-export const CONTENT_SEARCH_HINT = "Java, Python, Power BI, Figma...";
 
 /** A page with nothing left to offer is skipped, up to this many pages in a row. */
 const MAX_SKIPPED_PAGES = 10;
@@ -75,55 +74,57 @@ export function StudyPlanContentPicker({ contents, search }: StudyPlanContentPic
       labelledBy="plan-content-search"
       paperStyle={{ backgroundColor: colors.screenBackground.toCss() }}
     >
-      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <AppTopBar
-          title={
-            <form
-              role="search"
-              onSubmit={(event) => {
-                event.preventDefault();
-                runSearch(text);
-              }}
-              style={{ display: "flex", alignItems: "center" }}
-            >
-              <InputBase
-                id="plan-content-search"
-                value={text}
-                autoFocus
-                placeholder={CONTENT_SEARCH_HINT}
-                onChange={(event) => setText(event.target.value)}
-                inputProps={{ "aria-label": "Pesquisar conteúdos", enterKeyHint: "search" }}
-                sx={{ flex: 1, fontSize: 16, color: colors.searchText.toCss() }}
-              />
-              <IconButton
-                aria-label="Limpar"
-                onClick={() => setText("")}
-                sx={{ color: colors.appBarForeground.toCss() }}
+      <SearchQueryScope text={text} setText={setText} submit={runSearch}>
+        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <AppTopBar
+            title={
+              <form
+                role="search"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  runSearch(text);
+                }}
+                style={{ display: "flex", alignItems: "center" }}
               >
-                <Clear />
-              </IconButton>
-            </form>
-          }
-        />
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <PaginatedList
-            listKey={query.key}
-            pageLoader={loader}
-            emptyView={AppFlavor.required.configuration.buildSearchEmptyView(query.term)}
-            itemBuilder={(hit, index) => (
-              <StudyPlanContentCard
-                type={CardContentType.searchResult}
-                title={hit.title}
-                url={hit.url}
-                kind={hit.kind}
-                imageUrl={hit.imageUrl}
-                position={index}
-                onAdd={() => add(hit)}
-              />
-            )}
+                <InputBase
+                  id="plan-content-search"
+                  value={text}
+                  autoFocus
+                  placeholder={SEARCH_HINT}
+                  onChange={(event) => setText(event.target.value)}
+                  inputProps={{ "aria-label": "Pesquisar conteúdos", enterKeyHint: "search" }}
+                  sx={{ flex: 1, fontSize: 16, color: colors.searchText.toCss() }}
+                />
+                <IconButton
+                  aria-label="Limpar"
+                  onClick={() => setText("")}
+                  sx={{ color: colors.appBarForeground.toCss() }}
+                >
+                  <Clear />
+                </IconButton>
+              </form>
+            }
           />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <PaginatedList
+              listKey={query.key}
+              pageLoader={loader}
+              emptyView={AppFlavor.required.configuration.buildSearchEmptyView(query.term)}
+              itemBuilder={(hit, index) => (
+                <StudyPlanContentCard
+                  type={CardContentType.searchResult}
+                  title={hit.title}
+                  url={hit.url}
+                  kind={hit.kind}
+                  imageUrl={hit.imageUrl}
+                  position={index}
+                  onAdd={() => add(hit)}
+                />
+              )}
+            />
+          </div>
         </div>
-      </div>
+      </SearchQueryScope>
     </DialogLayer>
   );
 }
