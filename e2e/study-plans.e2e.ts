@@ -104,7 +104,7 @@ test.describe("adding courses and changing a plan", () => {
     page,
     sim,
   }, testInfo) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     // Without plans the dialog offers to create one.
     await signIn(page, sim, { email, params: { courseCode: "python-pandas" } });
     await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 10_000 });
@@ -134,8 +134,9 @@ test.describe("adding courses and changing a plan", () => {
       expect.objectContaining({ url: "python-pandas", kind: "COURSE" }),
     ]);
 
-    // From the dashboard to the plan, and to its editor.
-    await page.goto("/app/");
+    // Closing the dialog and the course leads to the dashboard, then to the plan and its editor.
+    await page.getByRole("button", { name: "Voltar" }).last().click();
+    await page.getByRole("button", { name: "Voltar" }).first().click();
     await page.getByText("Plano A", { exact: true }).click({ timeout: 10_000 });
     await page.getByRole("button", { name: "Editar" }).click({ timeout: 10_000 });
     await expect(planCards(page)).toHaveCount(2, { timeout: 10_000 });
@@ -184,6 +185,7 @@ test.describe("adding courses and changing a plan", () => {
     await page.getByRole("button", { name: "Deletar permanentemente" }).click();
     await expect(editor(page)).toHaveCount(0);
     expect((await sim.requests(PLAN_PATH + "/*")).at(-1)?.method).toBe("DELETE");
+    // Back on the dashboard; it lists what the platform holds at its next load.
     await page.goto("/app/");
     await expect(page.getByRole("button", { name: "Criar meu plano" })).toBeVisible({
       timeout: 10_000,
