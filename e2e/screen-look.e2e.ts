@@ -179,7 +179,8 @@ test.describe("the course screen", () => {
     const resume = header.getByRole("button", { name: /Continuar onde parou/ });
     await expect(resume).toBeEnabled({ timeout: 10_000 });
     const resumeColor = await resume.evaluate((el) => getComputedStyle(el).color);
-    for (const name of [/Baixar curso/, /Adicionar a um plano/]) {
+    await expect(header.getByRole("button", { name: /Adicionar a um plano/ })).toBeEnabled();
+    for (const name of [/Baixar curso/]) {
       const button = header.getByRole("button", { name });
       await expect(button).toBeDisabled();
       expect(await button.evaluate((el) => getComputedStyle(el).color)).not.toBe(resumeColor);

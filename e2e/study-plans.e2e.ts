@@ -6,6 +6,9 @@ import { expect, signIn, test, type Sim } from "./fixtures";
 const email = "estudante@ondral.dev";
 const PLAN_PATH = "/api/mobile/v1/user-guide";
 
+// Each road starts the app at least once, which a busy machine makes slow.
+test.beforeEach(() => test.setTimeout(60_000));
+
 const editor = (page: Page) => page.getByTestId("study-plan-editor");
 const planCards = (page: Page) => page.getByTestId("plan-content");
 
@@ -15,14 +18,15 @@ async function openNewPlanEditor(page: Page, sim: Sim, dark = false) {
     settings: dark ? { dark_mode: { kind: "bool", value: true } } : {},
   });
   const prompt = page.getByRole("button", { name: "Criar meu plano" });
-  await prompt.scrollIntoViewIfNeeded({ timeout: 10_000 });
+  // The first load of the app and its dashboard; slow on a busy machine.
+  await prompt.scrollIntoViewIfNeeded({ timeout: 20_000 });
   await prompt.click();
   await expect(editor(page)).toBeVisible({ timeout: 10_000 });
 }
 
 /** Adds the course of the launch link to the plan named `plan`, from the course screen. */
 async function addCourseFromItsScreen(page: Page, plan: string) {
-  await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 20_000 });
   await expect(page.getByText("Meus planos")).toBeVisible();
   await page.getByText(plan, { exact: true }).click();
 }
@@ -107,7 +111,7 @@ test.describe("adding courses and changing a plan", () => {
     test.setTimeout(120_000);
     // Without plans the dialog offers to create one.
     await signIn(page, sim, { email, params: { courseCode: "python-pandas" } });
-    await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 10_000 });
+    await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 20_000 });
     await expect(page.getByText("Você ainda não criou planos de estudos")).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("no-plans.png") });
     await page.getByRole("button", { name: "Criar plano de estudo" }).click();
