@@ -3,12 +3,14 @@
 // code reaches the services through host() and hostChannel().
 
 import type { AnalyticsService } from "./analytics";
+import type { CastHost } from "./cast";
 import type { ClipboardService } from "./clipboard";
 import type { AppLifecycle } from "./app-lifecycle";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { CrashReporting } from "./crash-reporting";
 import type { HostChannel, HostChannels } from "./host-channel";
 import type { LaunchLinkSource } from "./launch";
+import type { MediaSessionService } from "./media-session";
 import type { PackageInfoSource } from "./package-info";
 import type { PreferenceStore } from "./preference-store";
 import type { PushMessaging } from "./push";
@@ -38,6 +40,8 @@ export interface Host {
   clipboard: ClipboardService;
   share: ShareService;
   appLifecycle: AppLifecycle;
+  mediaSession: MediaSessionService;
+  cast: CastHost;
 }
 
 export class HostNotInstalledError extends Error {
@@ -142,3 +146,24 @@ export type {
   SqlStatementResult,
   SqlValue,
 } from "./sqlite";
+export type {
+  MediaSessionConfig,
+  MediaSessionControl,
+  MediaSessionItem,
+  MediaSessionPlaybackState,
+  MediaSessionProcessingState,
+  MediaSessionRequests,
+  MediaSessionService,
+} from "./media-session";
+export type {
+  CastDevice,
+  CastHost,
+  CastMediaInformation,
+  CastMediaMetadata,
+  CastMediaStatus,
+  CastMetadataType,
+  CastPlayerState,
+  CastProgress,
+  CastSessionState,
+  CastState,
+} from "./cast";

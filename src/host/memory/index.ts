@@ -6,12 +6,14 @@ import type { Host } from "../index";
 import type { PackageInfo } from "../package-info";
 import type { PreferenceEntry } from "../preference-store";
 import { MemoryAnalytics } from "./analytics";
+import { MemoryCastReceiver } from "./cast";
 import { MemoryClipboard } from "./clipboard";
 import { MemoryAppLifecycle } from "./app-lifecycle";
 import { MemoryConnectivityMonitor } from "./connectivity";
 import { MemoryCrashReporting } from "./crash-reporting";
 import { MemoryHostChannels } from "./host-channel";
 import { MemoryLaunchLink } from "./launch";
+import { MemoryMediaSession } from "./media-session";
 import { MemoryPackageInfo } from "./package-info";
 import { MemoryPreferenceStore } from "./preference-store";
 import { MemoryPushMessaging } from "./push";
@@ -41,6 +43,8 @@ export interface MemoryHost extends Host {
   clipboard: MemoryClipboard;
   share: MemoryShare;
   appLifecycle: MemoryAppLifecycle;
+  mediaSession: MemoryMediaSession;
+  cast: MemoryCastReceiver;
 }
 
 export interface MemoryHostOptions {
@@ -72,6 +76,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
     appLifecycle: new MemoryAppLifecycle(),
+    mediaSession: new MemoryMediaSession(),
+    cast: new MemoryCastReceiver(),
   };
 }
 
@@ -97,3 +103,5 @@ export {
   type MemoryMedia,
   type RecordedPlayerCall,
 } from "./video-player";
+export { MemoryCastReceiver, type CastQueueEntry, type RecordedCastCall } from "./cast";
+export { MemoryMediaSession } from "./media-session";

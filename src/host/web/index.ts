@@ -14,6 +14,7 @@ import {
   LoadOnce,
   registerDeferredLoginManager,
 } from "./deferred-services";
+import { deferredCast, deferredMediaSession } from "./deferred-media-services";
 import { DeferredClipboard, DeferredShare, DeferredWebViews } from "./deferred-page-services";
 import { LOGIN_CHANNEL } from "./login-channel";
 import { WebPackageInfo } from "./package-info";
@@ -81,6 +82,10 @@ export function createWebHost(): WebHost {
     ),
     share: new DeferredShare(new LoadOnce(async () => new (await import("./share")).WebShare())),
     appLifecycle: new WebAppLifecycle(),
+    mediaSession: deferredMediaSession(
+      new LoadOnce(async () => new (await import("./media-session")).WebMediaSession()),
+    ),
+    cast: deferredCast(new LoadOnce(async () => new (await import("./cast")).WebCast())),
   };
 }
 

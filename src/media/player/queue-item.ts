@@ -5,6 +5,7 @@ import type { Color } from "../../core/color";
 import { AppFlavor } from "../../core/flavor";
 import { courseImageUrl, TaskKind } from "../../data/models/course-detail";
 import type { DialogPhrase, VideoSource, VideoSources } from "../../data/models/video-sources";
+import type { CastMediaMetadata } from "../../host/cast";
 import { CourseRepository } from "../../data/course/course-repository";
 
 /** What every kind of queue item offers the queue, the player and its pages. */
@@ -26,6 +27,8 @@ export interface QueueItemBase {
   onFinished(): Promise<void>;
   color(): Promise<Color>;
   readonly coverUrl: string;
+  /** What a Cast receiver shows of the item. */
+  readonly castMetadata: CastMediaMetadata;
 }
 
 /** Every kind of queue item. */
@@ -84,6 +87,14 @@ export class VideoQueueItem implements QueueItemBase {
 
   get coverUrl(): string {
     return this.courseImageUrl;
+  }
+
+  get castMetadata(): CastMediaMetadata {
+    return {
+      type: "movie",
+      textFields: { title: this.title, subtitle: this.subtitle },
+      images: [this.courseImageUrl],
+    };
   }
 
   color(): Promise<Color> {
