@@ -17,6 +17,7 @@ import { registerProgress } from "./progress";
 import { registerPush } from "./push";
 import { registerSearch } from "./search";
 import { registerSitePages } from "./site-pages";
+import { registerStore } from "./store";
 import type { SimulatorState } from "./state";
 import { registerUserGuides } from "./user-guides";
 
@@ -38,6 +39,7 @@ export function createApi(state: SimulatorState): Hono {
   registerSitePages(app, state);
   registerAssistant(app, state);
   registerCompanies(app, state);
+  registerStore(app, state);
 
   app.get("/", (c) => c.redirect("/app/", 302));
   app.onError((err, c) => {

@@ -18,6 +18,7 @@ import {
   LazyStudyPlanEditorScreen,
   LazyPublicStudyPlansScreen,
   LazySearchScreen,
+  LazySettingsScreen,
   LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
@@ -35,7 +36,6 @@ export interface RouteTableContext {
 
 // Screens of later versions, by route name and the title their stand-in shows.
 const placeholders: ReadonlyArray<readonly [string, string]> = [
-  ["/settings", "Configurações"],
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
   ["/favorite", "Favoritos"],
@@ -80,6 +80,7 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/extraContent"] = () => <LazyExtraContentScreen />;
   table["/certificateCourse"] = () => <LazyCertificateScreen />;
   table["/completeCourse"] = () => <LazyCompleteCourseScreen />;
+  table["/settings"] = () => <LazySettingsScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

@@ -2,12 +2,14 @@
 // implementation (createWebHost() in the browser, createMemoryHost() in tests);
 // code reaches the services through host() and hostChannel().
 
+import type { AccessibilityService } from "./accessibility";
 import type { AnalyticsService } from "./analytics";
 import type { CastHost } from "./cast";
 import type { ClipboardService } from "./clipboard";
 import type { AppLifecycle } from "./app-lifecycle";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { CrashReporting } from "./crash-reporting";
+import type { BackgroundDownloader, NamedPortRegistry } from "./downloader";
 import type { HostChannel, HostChannels } from "./host-channel";
 import type { LaunchLinkSource } from "./launch";
 import type { MediaSessionService } from "./media-session";
@@ -18,6 +20,7 @@ import type { RemoteConfig } from "./remote-config";
 import type { ScreenService } from "./screen";
 import type { ShareService } from "./share";
 import type { SqliteHost } from "./sqlite";
+import type { StoreVersionService } from "./store-version";
 import type { UrlLauncher } from "./url-launcher";
 import type { VideoPlayerHost } from "./video-player";
 import type { WebViewHost } from "./web-view";
@@ -40,8 +43,12 @@ export interface Host {
   clipboard: ClipboardService;
   share: ShareService;
   appLifecycle: AppLifecycle;
+  downloader: BackgroundDownloader;
+  ports: NamedPortRegistry;
   mediaSession: MediaSessionService;
   cast: CastHost;
+  accessibility: AccessibilityService;
+  storeVersions: StoreVersionService;
 }
 
 export class HostNotInstalledError extends Error {
@@ -79,6 +86,7 @@ export function hostChannel(name: string): HostChannel {
   return host().channels.channel(name);
 }
 
+export type { AccessibilityService } from "./accessibility";
 export type { AnalyticsParams, AnalyticsService, ScreenView } from "./analytics";
 export type { AppLifecycle, AppLifecycleState } from "./app-lifecycle";
 export type { ConnectivityMonitor, ConnectivityResult } from "./connectivity";
@@ -91,6 +99,18 @@ export type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from "./re
 export type { LaunchMode, UrlLauncher } from "./url-launcher";
 export type { LaunchLinkSource } from "./launch";
 export type { ClipboardService } from "./clipboard";
+export { InProcessPortRegistry, isSafeFileName } from "./downloader";
+export type {
+  BackgroundDownloader,
+  DownloadNotificationTexts,
+  DownloadProgressCallback,
+  DownloadTask,
+  DownloadTaskRecord,
+  DownloadTaskStatus,
+  DownloadTaskUpdate,
+  NamedPortRegistry,
+  SendPort,
+} from "./downloader";
 export type { ShareService } from "./share";
 export type {
   LinkHit,

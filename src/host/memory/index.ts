@@ -5,12 +5,15 @@ import type { ConnectivityResult } from "../connectivity";
 import type { Host } from "../index";
 import type { PackageInfo } from "../package-info";
 import type { PreferenceEntry } from "../preference-store";
+import { MemoryAccessibility } from "./accessibility";
 import { MemoryAnalytics } from "./analytics";
 import { MemoryCastReceiver } from "./cast";
 import { MemoryClipboard } from "./clipboard";
 import { MemoryAppLifecycle } from "./app-lifecycle";
 import { MemoryConnectivityMonitor } from "./connectivity";
 import { MemoryCrashReporting } from "./crash-reporting";
+import { InProcessPortRegistry } from "../downloader";
+import { MemoryDownloader } from "./downloader";
 import { MemoryHostChannels } from "./host-channel";
 import { MemoryLaunchLink } from "./launch";
 import { MemoryMediaSession } from "./media-session";
@@ -21,6 +24,7 @@ import { MemoryRemoteConfig } from "./remote-config";
 import { MemoryScreenService } from "./screen";
 import { MemoryShare } from "./share";
 import { MemorySqlite } from "./sqlite";
+import { MemoryStoreVersions } from "./store-version";
 import { MemoryUrlLauncher } from "./url-launcher";
 import { MemoryVideoPlayer } from "./video-player";
 import { MemoryWebViews } from "./web-view";
@@ -43,8 +47,12 @@ export interface MemoryHost extends Host {
   clipboard: MemoryClipboard;
   share: MemoryShare;
   appLifecycle: MemoryAppLifecycle;
+  downloader: MemoryDownloader;
+  ports: InProcessPortRegistry;
   mediaSession: MemoryMediaSession;
   cast: MemoryCastReceiver;
+  accessibility: MemoryAccessibility;
+  storeVersions: MemoryStoreVersions;
 }
 
 export interface MemoryHostOptions {
@@ -76,13 +84,19 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
     appLifecycle: new MemoryAppLifecycle(),
+    downloader: new MemoryDownloader(),
+    ports: new InProcessPortRegistry(),
     mediaSession: new MemoryMediaSession(),
     cast: new MemoryCastReceiver(),
+    accessibility: new MemoryAccessibility(),
+    storeVersions: new MemoryStoreVersions(),
   };
 }
 
+export { MemoryAccessibility } from "./accessibility";
 export { MemoryAnalytics, type RecordedEvent } from "./analytics";
 export { MemoryAppLifecycle } from "./app-lifecycle";
+export { MemoryStoreVersions } from "./store-version";
 export { MemoryConnectivityMonitor } from "./connectivity";
 export { MemoryCrashReporting, type RecordedCrashReport } from "./crash-reporting";
 export { MemoryHostChannels, type RecordedChannelCall } from "./host-channel";
@@ -96,6 +110,7 @@ export { MemoryPushMessaging } from "./push";
 export { MemoryScreenService } from "./screen";
 export { MemoryClipboard } from "./clipboard";
 export { MemoryShare } from "./share";
+export { MEMORY_SUPPORT_DIRECTORY, MemoryDownloader } from "./downloader";
 export { MemoryCookieStore, MemoryWebView, MemoryWebViews } from "./web-view";
 export {
   MemoryVideoPlayer,

@@ -3,7 +3,9 @@
 import { appPreferences } from "../../core/app-preferences";
 import { reportUncaughtError } from "../../core/crash-report";
 import { ApiRequestError } from "../../core/http/api-client";
+import { DownloadDao } from "../../data/dao/download-dao";
 import { PodcastsSeenDao } from "../../data/dao/podcasts-seen-dao";
+import { removeDownloadRequests } from "../../data/downloads/downloads";
 import { PodcastApi } from "./podcast-api";
 
 export interface PodcastRepositoryOptions {
@@ -19,6 +21,14 @@ export class PodcastRepository {
   constructor(options: PodcastRepositoryOptions = {}) {
     this.podcastsSeenDao = new PodcastsSeenDao();
     this.api = options.api ?? new PodcastApi();
+  }
+
+  /**
+   * Removes every downloaded podcast episode of the learner (each request with its record,
+   * file and row); lessons stay. True when there was any.
+   */
+  async deleteAllEpisodeDownloads(): Promise<boolean> {
+    return removeDownloadRequests(await new DownloadDao().getEpisodeRequestIds());
   }
 
   /**
