@@ -1,0 +1,57 @@
+// Table "podcasts": the episodes kept on the device with their download, so that their details
+// open without the platform.
+
+import { Dao } from "../dao/dao";
+import { PodcastEpisode } from "./podcast-episode";
+
+export class PodcastDao extends Dao {
+  async get(id: number, podcastCode: string): Promise<PodcastEpisode | undefined> {
+    const rows = await this.db.rawQuery("SELECT * FROM podcasts WHERE id = ? AND kindCode = ?", [
+      id,
+      podcastCode,
+    ]);
+    return rows[0] && PodcastEpisode.fromMap(rows[0]);
+  }
+
+  async save(episode: PodcastEpisode): Promise<void> {
+    await this.db.insert("podcasts", episode.toMap(), { conflictAlgorithm: "replace" });
+  }
+
+  /** The current user's download requests of the episode (the podcast code is the slug). */
+  async downloadRequestIds(id: number, podcastCode: string): Promise<string[]> {
+    const rows = await this.db.rawQuery(
+      "SELECT requestId FROM downloads WHERE userId = ? AND slug = ? AND id = ?",
+      [this.userId(), podcastCode, id],
+    );
+    return rows.flatMap((row) => (typeof row["requestId"] === "string" ? [row["requestId"]] : []));
+  }
+
+  delete(id: number, podcastCode: string): Promise<number> {
+    return this.db.rawDelete("DELETE FROM podcasts WHERE id = ? AND kindCode = ?", [
+      id,
+      podcastCode,
+    ]);
+  }
+}
+
+export class PodcastLocalStore {
+  constructor(private readonly dao: PodcastDao = new PodcastDao()) {}
+
+  /** None without a podcast code: an id alone does not name an episode. */
+  async getEpisode(id: number, podcastCode: string | undefined): Promise<PodcastEpisode | undefined> {
+    if (podcastCode === undefined) return undefined;
+    return this.dao.get(id, podcastCode);
+  }
+
+  saveEpisode(episode: PodcastEpisode): Promise<void> {
+    return this.dao.save(episode);
+  }
+
+  downloadRequestIds(id: number, podcastCode: string): Promise<string[]> {
+    return this.dao.downloadRequestIds(id, podcastCode);
+  }
+
+  async deleteEpisode(id: number, podcastCode: string): Promise<void> {
+    await this.dao.delete(id, podcastCode);
+  }
+}
