@@ -43,7 +43,8 @@ function summaryJson(podcast: Podcast, episode: PodcastEpisode, learner: Learner
   return {
     id: episode.id,
     kindIcon: artworkPath(podcast.code),
-    durationAsMinutes: episode.durationMinutes === undefined ? null : String(episode.durationMinutes),
+    durationAsMinutes:
+      episode.durationMinutes === undefined ? null : String(episode.durationMinutes),
     publicationDateFormatted: displayDate(episode.publishedAt),
     title: episode.title,
     subtitle: episode.subtitle,
@@ -72,7 +73,8 @@ export function episodeJson(
     kindIcon: artworkPath(podcast.code),
     season: episode.season ?? null,
     publicationDateFormatted: displayDate(episode.publishedAt),
-    durationAsMinutes: episode.durationMinutes === undefined ? null : String(episode.durationMinutes),
+    durationAsMinutes:
+      episode.durationMinutes === undefined ? null : String(episode.durationMinutes),
     description:
       `<p>${podcast.description}</p>` +
       `<p>Neste episódio: <strong>${episode.subtitle || episode.title}</strong>.</p>` +

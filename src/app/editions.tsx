@@ -15,6 +15,7 @@ import {
   NoCoursesFoundPage,
   NoCoursesStartedPage,
   NotFoundPage,
+  PodcastEmptyPage,
   OfflinePage,
   PlaceholderPage,
   ProfileActionButton,
@@ -85,7 +86,7 @@ export function mainEditionConfiguration(): FlavorConfiguration {
         <LazyCategoryRow imageUrl={imageUrl} category={category} />
       </Suspense>
     ),
-    podcastEmptyView: () => <PlaceholderPage name="Episódios" withAppBar={false} />,
+    podcastEmptyView: () => <PodcastEmptyPage />,
     buildHomeBanner: () => (
       <CallToActionBanner
         title="Não sabe por onde começar?"

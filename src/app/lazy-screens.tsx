@@ -119,3 +119,18 @@ export const LazyAssistantChatScreen = withFallback(
   lazyScreen(() => import("../features/assistant/assistant-chat-screen"), "AssistantChatScreen"),
   <AssistantChatFallback />,
 );
+
+const loadPodcastScreens = () => import("../features/podcasts/podcast-screens");
+
+export const LazyPodcastScreen = withFallback(
+  lazyScreen(loadPodcastScreens, "PodcastScreen"),
+  <CourseScreenFallback />,
+);
+export const LazyPodcastDetailsScreen = withFallback(
+  lazyScreen(loadPodcastScreens, "PodcastDetailsScreen"),
+  <CourseScreenFallback />,
+);
+export const LazyFavoritePodcastsScreen = withFallback(
+  lazyScreen(loadPodcastScreens, "FavoritePodcastsScreen"),
+  <CourseScreenFallback />,
+);

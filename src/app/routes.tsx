@@ -11,9 +11,12 @@ import {
   LazyCourseScreen,
   LazyExerciseScreen,
   LazyExtraContentScreen,
+  LazyFavoritePodcastsScreen,
   LazyForumInteractionsScreen,
   LazyForumScreen,
   LazyLearningGuideScreen,
+  LazyPodcastDetailsScreen,
+  LazyPodcastScreen,
   LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
@@ -33,12 +36,9 @@ export interface RouteTableContext {
 const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/search", "Pesquisa"],
   ["/settings", "Configurações"],
-  ["/podcasts", "Podcasts"],
-  ["/podcast/details", "Episódio"],
   ["/learning-guides", "Formações e planos de estudo"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
   ["/study_plans", "Planos de estudo públicos"],
-  ["/favorite", "Favoritos"],
 ];
 
 /** Every named route of the app and the screen it builds. */
@@ -76,6 +76,9 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/extraContent"] = () => <LazyExtraContentScreen />;
   table["/certificateCourse"] = () => <LazyCertificateScreen />;
   table["/completeCourse"] = () => <LazyCompleteCourseScreen />;
+  table["/podcasts"] = () => <LazyPodcastScreen />;
+  table["/podcast/details"] = () => <LazyPodcastDetailsScreen />;
+  table["/favorite"] = () => <LazyFavoritePodcastsScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

@@ -38,7 +38,10 @@ export class PodcastLocalStore {
   constructor(private readonly dao: PodcastDao = new PodcastDao()) {}
 
   /** None without a podcast code: an id alone does not name an episode. */
-  async getEpisode(id: number, podcastCode: string | undefined): Promise<PodcastEpisode | undefined> {
+  async getEpisode(
+    id: number,
+    podcastCode: string | undefined,
+  ): Promise<PodcastEpisode | undefined> {
     if (podcastCode === undefined) return undefined;
     return this.dao.get(id, podcastCode);
   }

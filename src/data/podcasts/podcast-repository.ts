@@ -51,7 +51,10 @@ export class PodcastRepository {
    * The episode, or none for an answer outside 2xx. Without an answer, the stored copy of a
    * downloaded episode when the podcast is known.
    */
-  async getEpisode(id: number, podcastCode: string | undefined): Promise<PodcastEpisode | undefined> {
+  async getEpisode(
+    id: number,
+    podcastCode: string | undefined,
+  ): Promise<PodcastEpisode | undefined> {
     try {
       return await this.api.getEpisode(id);
     } catch (error) {
