@@ -12,7 +12,6 @@ import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost } from "../../host/memory";
 import { MemoryPreferenceStore } from "../../host/memory/preference-store";
 import { MemorySqlite } from "../../host/memory/sqlite";
-import type { AppDatabase } from "../../data/database";
 import { openMainDatabase, setMainDatabase } from "../../data/main-database";
 import { PodcastBookmarkDao } from "../../data/podcasts/podcast-bookmark-dao";
 import { PodcastEpisode } from "../../data/podcasts/podcast-episode";
@@ -83,7 +82,6 @@ describe("episode addresses", () => {
 });
 
 describe("with the app's database and host", () => {
-  let db: AppDatabase;
   let navigator: Navigator;
   let memory = createMemoryHost();
 
@@ -92,7 +90,7 @@ describe("with the app's database and host", () => {
     installHost(memory);
     setAppPreferences(new AppPreferences(await obtainPreferenceCache(new MemoryPreferenceStore())));
     AppFlavor.initialize(Flavor.ondral, { courseSiteUrl: SITE } as unknown as FlavorConfiguration);
-    db = await openMainDatabase({ sqlite: new MemorySqlite() });
+    await openMainDatabase({ sqlite: new MemorySqlite() });
     navigator = new Navigator({
       routes: { "/": () => null, "/podcast/details": () => <p>detalhes</p> },
       initialRoute: "/",
@@ -152,7 +150,7 @@ describe("with the app's database and host", () => {
     fireEvent.click(cards[0]!);
     await screen.findByText("detalhes");
     await dao.remove(9001);
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     await waitFor(() => expect(screen.getAllByTestId("podcast-episode-card")).toHaveLength(1));
   });
 
