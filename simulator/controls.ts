@@ -21,6 +21,8 @@ export interface FaultRequest {
   delayMs?: number;
   /** Destroy the connection without an answer. */
   drop?: boolean;
+  /** Answer normally, but cut the connection after this many body bytes (a download cut off). */
+  dropAfterBytes?: number;
   /** How many matching requests are affected; default 1. "always" until reset. */
   times?: number | "always";
 }
@@ -49,7 +51,7 @@ function normalisePath(path: unknown): string {
 
 export function parseFault(input: unknown): FaultRule {
   if (!isRecord(input)) throw new BadControl("expected a JSON object");
-  const { path, method, status, body, headers, delayMs, drop, times } = input;
+  const { path, method, status, body, headers, delayMs, drop, dropAfterBytes, times } = input;
   const rule: FaultRule = { path: normalisePath(path), remaining: 1 };
   if (method !== undefined) {
     if (typeof method !== "string" || method === "")
@@ -92,14 +94,30 @@ export function parseFault(input: unknown): FaultRule {
       throw new BadControl('"drop" and "status" exclude each other');
     if (drop) rule.drop = true;
   }
+  if (dropAfterBytes !== undefined) {
+    if (
+      typeof dropAfterBytes !== "number" ||
+      !Number.isInteger(dropAfterBytes) ||
+      dropAfterBytes < 0
+    )
+      throw new BadControl('"dropAfterBytes" must be a whole number of bytes');
+    if (status !== undefined || rule.drop)
+      throw new BadControl('"dropAfterBytes" excludes "status" and "drop"');
+    rule.dropAfterBytes = dropAfterBytes;
+  }
   if (times !== undefined) {
     if (times === "always") rule.remaining = Infinity;
     else if (typeof times === "number" && Number.isInteger(times) && times > 0)
       rule.remaining = times;
     else throw new BadControl('"times" must be a positive integer or "always"');
   }
-  if (rule.status === undefined && rule.delayMs === undefined && !rule.drop)
-    throw new BadControl('give at least one of "status", "delayMs" and "drop"');
+  if (
+    rule.status === undefined &&
+    rule.delayMs === undefined &&
+    !rule.drop &&
+    rule.dropAfterBytes === undefined
+  )
+    throw new BadControl('give at least one of "status", "delayMs", "drop" and "dropAfterBytes"');
   return rule;
 }
 

@@ -10,7 +10,11 @@ import { authenticate } from "./auth";
 import { courseProgress } from "./progress";
 import type { Course, Task } from "./seed/index";
 import type { LearnerState, SimulatorState } from "./state";
+import { maxAnnouncedSize, sendPaddedFile } from "./lesson-files";
 import { sendFile } from "./static-files";
+
+// One date for the padded files, so a resumed range always finds the same file.
+const mediaDate = new Date(Date.UTC(2024, 0, 1));
 
 export const mediaPrefix = "/media/";
 const mediaDir = fileURLToPath(new URL("./media/", import.meta.url));
@@ -170,6 +174,9 @@ export function courseDetailJson(
 /** The sources of a lesson, high definition first. */
 export function videoSourcesJson(task: Task, origin: string): Record<string, unknown>[] {
   const media = (file: string) => origin + mediaPrefix + file;
+  // Each file at the size the course details announce (see lesson-files.ts).
+  const lesson = (file: string, size: number | undefined) =>
+    media(file) + (size ? `?tamanho=${size}` : "");
   // Music lessons have no captions.
   const subtitles =
     task.kind === "MUSIC_VIDEO"
@@ -177,8 +184,20 @@ export function videoSourcesJson(task: Task, origin: string): Record<string, unk
       : [{ url: media(lessonMedia.subtitles), code: "pt-BR", label: "Português" }];
   const duration = task.durationSeconds ?? 0;
   return [
-    { link: media(lessonMedia.hd), size: task.sizeHD, quality: "720p", duration, subtitles },
-    { link: media(lessonMedia.sd), size: task.sizeSD, quality: "360p", duration, subtitles },
+    {
+      link: lesson(lessonMedia.hd, task.sizeHD),
+      size: task.sizeHD,
+      quality: "720p",
+      duration,
+      subtitles,
+    },
+    {
+      link: lesson(lessonMedia.sd, task.sizeSD),
+      size: task.sizeSD,
+      quality: "360p",
+      duration,
+      subtitles,
+    },
   ];
 }
 
@@ -290,7 +309,12 @@ export function registerCourses(app: Hono, state: SimulatorState): void {
       outgoing?: ServerResponse;
     };
     if (!incoming || !outgoing) return c.json({ message: "Media needs the node server" }, 500);
+    const announced = Number(c.req.query("tamanho") ?? "");
     try {
+      if (Number.isSafeInteger(announced) && announced > 0 && announced <= maxAnnouncedSize) {
+        await sendPaddedFile(incoming, outgoing, join(mediaDir, file), announced, mediaDate);
+        return RESPONSE_ALREADY_SENT;
+      }
       await sendFile(incoming, outgoing, join(mediaDir, file), { cacheControl: "no-cache" });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "ENOENT" && !outgoing.headersSent) {

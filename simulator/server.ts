@@ -118,6 +118,26 @@ function recordOf(req: IncomingMessage, url: URL, body: Buffer): RecordedRequest
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
+/** Lets the answer go out until `limit` body bytes, then destroys the connection. */
+function cutAfter(req: IncomingMessage, res: ServerResponse, limit: number): void {
+  let sent = 0;
+  const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean;
+  res.write = ((chunk: unknown, ...rest: unknown[]) => {
+    if (res.destroyed) return false;
+    const data = typeof chunk === "string" ? Buffer.from(chunk) : (chunk as Uint8Array);
+    const room = limit - sent;
+    if (data.byteLength >= room) {
+      if (room > 0) write(data.subarray(0, room));
+      sent = limit;
+      // Let the bytes leave before the cut.
+      setTimeout(() => req.socket.destroy(), 50);
+      return false;
+    }
+    sent += data.byteLength;
+    return write(chunk, ...rest);
+  }) as typeof res.write;
+}
+
 /** Applies a fault; true when the request has been dealt with. */
 async function applyFault(
   fault: FaultRule,
@@ -128,6 +148,10 @@ async function applyFault(
   if (fault.drop) {
     req.socket.destroy();
     return true;
+  }
+  if (fault.dropAfterBytes !== undefined) {
+    cutAfter(req, res, fault.dropAfterBytes);
+    return false;
   }
   if (fault.status === undefined) return false;
   const headers: Record<string, string> = { ...fault.headers };

@@ -66,6 +66,8 @@ export interface FaultRule {
   headers?: Record<string, string>;
   delayMs?: number;
   drop?: boolean;
+  /** Answer normally, then cut the connection once this many body bytes have gone out. */
+  dropAfterBytes?: number;
   /** Requests still to be affected; Infinity for every one until reset. */
   remaining: number;
 }

@@ -1,12 +1,12 @@
 import { createRoot, type Root } from "react-dom/client";
 import { host } from "../host";
+import type { BackgroundDownloader } from "../host/downloader";
 import { DatabaseInUseError, isStorageFailure } from "../host/sqlite";
 import { loadAppPreferences } from "../core/app-preferences";
 import { installLearnerAccountLookup, lookUpMissingLearnerId } from "../core/auth/learner-session";
 import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
 import { createRemoteConfigHolder } from "../core/remote-config";
 import { trustCaCertificateAsset } from "../core/http/trust-ca-certificate";
-import { importLegacyDownloads } from "../data/legacy-downloads";
 import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
@@ -53,6 +53,18 @@ async function sendPendingProgress(): Promise<void> {
   void new PodcastRepository().syncPendingPodcasts();
 }
 
+/**
+ * Marks complete the downloads whose file is whole, then takes up those an earlier run left
+ * on their way. In the background: the downloader loads apart from the first screen, and a
+ * failure of it must not keep the learner out of the app.
+ */
+function startBackgroundDownloader(downloader: BackgroundDownloader): void {
+  downloader
+    .markTrackedDownloadsWithExistingFileComplete()
+    .then(() => downloader.resumeFromBackground())
+    .catch((error: unknown) => void reportUncaughtError(error));
+}
+
 /** Refreshes the stored course colours; loaded apart from the first screen. */
 async function syncStoredCourseColors(): Promise<void> {
   const { CourseColorsService, syncCourseColors } = await import("../data/colors/course-colors");
@@ -97,8 +109,10 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   // A second run (the schools edition) keeps the handle this tab already owns.
   if (!mainDatabaseIfOpen()) {
     await openMainDatabase({ sqlite: services.sqlite });
-    await importLegacyDownloads();
+    // Its readers load apart from the first screen.
+    await (await import("../data/legacy-downloads")).importLegacyDownloads();
   }
+  startBackgroundDownloader(services.downloader);
   // Kept in the address until now: a tab that could not open the database keeps its link.
   services.launch.removeFromAddress();
   await trustCaCertificateAsset();

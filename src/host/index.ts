@@ -7,6 +7,7 @@ import type { ClipboardService } from "./clipboard";
 import type { AppLifecycle } from "./app-lifecycle";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { CrashReporting } from "./crash-reporting";
+import type { BackgroundDownloader, NamedPortRegistry } from "./downloader";
 import type { HostChannel, HostChannels } from "./host-channel";
 import type { LaunchLinkSource } from "./launch";
 import type { PackageInfoSource } from "./package-info";
@@ -38,6 +39,8 @@ export interface Host {
   clipboard: ClipboardService;
   share: ShareService;
   appLifecycle: AppLifecycle;
+  downloader: BackgroundDownloader;
+  ports: NamedPortRegistry;
 }
 
 export class HostNotInstalledError extends Error {
@@ -87,6 +90,18 @@ export type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from "./re
 export type { LaunchMode, UrlLauncher } from "./url-launcher";
 export type { LaunchLinkSource } from "./launch";
 export type { ClipboardService } from "./clipboard";
+export { InProcessPortRegistry, isSafeFileName } from "./downloader";
+export type {
+  BackgroundDownloader,
+  DownloadNotificationTexts,
+  DownloadProgressCallback,
+  DownloadTask,
+  DownloadTaskRecord,
+  DownloadTaskStatus,
+  DownloadTaskUpdate,
+  NamedPortRegistry,
+  SendPort,
+} from "./downloader";
 export type { ShareService } from "./share";
 export type {
   LinkHit,

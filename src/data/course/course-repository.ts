@@ -26,6 +26,17 @@ import { isVideoTask, type CourseDetail, type VideoTask } from "../models/course
 import { WatchedTask, type ProgressUpdate } from "../models/watched-task";
 import { colorFromHex } from "../../core/color-helpers";
 import { CourseApi } from "./course-api";
+import { host } from "../../host";
+import type { DownloadTaskStatus } from "../../host/downloader";
+import type { ValueNotifier } from "../../core/observable";
+import { courseDownloadStateOf } from "../downloads/course-download-state";
+import {
+  DownloadState,
+  isRunningStatus,
+  removeDownloadRequest,
+  removeDownloadRequests,
+} from "../downloads/downloads";
+import { CourseDownloader } from "../downloads/lesson-download";
 import { OfflineCourseStore } from "./offline-course-store";
 
 /** The colour of a course without a stored one. */
@@ -90,10 +101,23 @@ export class CourseRepository {
     return (course?.sections ?? []).flatMap((section) => section.tasks.filter(isVideoTask));
   }
 
-  /** The downloaded file of a lesson or episode. Lessons are not kept on the device yet, so
-   * every one plays from the network. */
-  async getLocalVideoPath(_taskId: number): Promise<string | undefined> {
-    return undefined;
+  /**
+   * The downloaded file of a lesson or episode: the file of its downloader task when it is
+   * there (only a whole download has that name), else an earlier version's file; none
+   * otherwise. A request the downloader has forgotten is dropped on the way.
+   */
+  async getLocalVideoPath(taskId: number): Promise<string | undefined> {
+    const requestId = await this.downloadDao.getRequestId(taskId);
+    if (requestId === undefined) return this.legacyDownloadDao.getLocalUrl(taskId);
+    const downloader = host().downloader;
+    const record = await downloader.recordForId(requestId);
+    if (!record) {
+      await downloader.cancelTasksWithIds([requestId]);
+      await this.downloadDao.deleteByRequestId(requestId);
+      return undefined;
+    }
+    const path = await downloader.filePath(record.task);
+    return (await downloader.fileExists(path)) ? path : undefined;
   }
 
   /** Whether the current user has downloaded lessons of the course (new or legacy). */
@@ -105,16 +129,104 @@ export class CourseRepository {
   }
 
   /**
-   * Forgets the learner's downloads of the course; true when anything went. No lesson
-   * file is written on this device yet, so the rows are all there is to remove.
+   * Starts the download of every video lesson of the stored course that has none yet (new or
+   * legacy), all at once; completes when each has been started. A lesson whose sources cannot
+   * be read is left out.
+   */
+  async downloadCourse(courseCode: string): Promise<void> {
+    const course = await this.store.getCourse(courseCode);
+    if (!course) return;
+    const [ids, legacyIds] = await Promise.all([
+      this.downloadDao.getIdsForCourse(courseCode),
+      this.legacyDownloadDao.getIdsForCourse(courseCode),
+    ]);
+    const done = new Set([...ids, ...legacyIds]);
+    const downloader = new CourseDownloader(this.api, courseCode);
+    const lessons = course.sections
+      .flatMap((section) => section.tasks.filter(isVideoTask))
+      .filter((task) => !done.has(task.id));
+    await Promise.all(
+      lessons.map((task) =>
+        downloader.startLesson(task.id, task.name, task.kind).catch((error: unknown) => {
+          void reportUncaughtError(error);
+        }),
+      ),
+    );
+  }
+
+  /** The course's download as a whole, into the two notifiers. */
+  async refreshCourseDownloadState(
+    courseCode: string,
+    status: ValueNotifier<DownloadState>,
+    progress: ValueNotifier<number | undefined>,
+  ): Promise<void> {
+    const [tasks, requestIds, legacyIds] = await Promise.all([
+      this.getVideoTasks(courseCode),
+      this.downloadDao.getRequestIdsForCourse(courseCode),
+      this.legacyDownloadDao.getIdsForCourse(courseCode),
+    ]);
+    const statuses = await this.recordStatuses(requestIds);
+    const taskIds = new Set(tasks.map((task) => task.id));
+    const state = courseDownloadStateOf({
+      videoTaskCount: tasks.length,
+      requestCount: requestIds.length,
+      legacyCount: legacyIds.filter((id) => taskIds.has(id)).length,
+      statuses,
+    });
+    status.value = new DownloadState(courseCode, state.status);
+    progress.value = state.progress;
+  }
+
+  /** Cancels the course's running downloads; true when there was any. */
+  async cancelCourseDownload(courseCode: string): Promise<boolean> {
+    const requestIds = await this.downloadDao.getRequestIdsForCourse(courseCode);
+    const downloader = host().downloader;
+    const running: string[] = [];
+    for (const id of requestIds) {
+      const record = await downloader.recordForId(id);
+      if (record && isRunningStatus(record.status)) running.push(id);
+    }
+    if (running.length === 0) return false;
+    for (const id of running) await removeDownloadRequest(id, this.downloadDao);
+    return true;
+  }
+
+  /**
+   * Removes the learner's downloads of the course: each request with its record, file and
+   * row, and each legacy file with its row. True when anything was there.
    */
   async deleteCourseDownloads(courseCode: string): Promise<boolean> {
+    const requests = await removeDownloadRequests(
+      await this.downloadDao.getRequestIdsForCourse(courseCode),
+    );
+    const legacy = await this.removeLegacyFiles(
+      await this.legacyDownloadDao.getLocalUrls(courseCode),
+    );
+    return requests || legacy;
+  }
+
+  /** Removes every downloaded lesson of the learner (stored podcast episodes stay). */
+  async deleteAllLessonDownloads(): Promise<boolean> {
+    const requests = await removeDownloadRequests(await this.downloadDao.getLessonRequestIds());
+    const legacy = await this.removeLegacyFiles(await this.legacyDownloadDao.getLocalUrls());
+    return requests || legacy;
+  }
+
+  private async removeLegacyFiles(localUrls: readonly string[]): Promise<boolean> {
+    if (localUrls.length === 0) return false;
     const user = await requireLearnerId();
-    const removed = await Promise.all([
-      this.downloadDao.deleteForCourse(user, courseCode),
-      this.legacyDownloadDao.deleteForCourse(user, courseCode),
-    ]);
-    return removed.some((count) => count > 0);
+    const downloader = host().downloader;
+    for (const url of localUrls) {
+      await this.legacyDownloadDao.deleteByLocalUrl(user, url);
+      if (await downloader.fileExists(url)) await downloader.deleteFile(url);
+    }
+    return true;
+  }
+
+  private async recordStatuses(requestIds: readonly string[]): Promise<DownloadTaskStatus[]> {
+    const downloader = host().downloader;
+    const records = await Promise.all(requestIds.map((id) => downloader.recordForId(id)));
+    return records.flatMap((record) => (record ? [record.status] : []));
   }
 
   /**

@@ -42,6 +42,65 @@ export class DownloadDao extends Dao {
     return typeof requestId === "string" ? requestId : undefined;
   }
 
+  /** The row of a started download, replacing the learner's earlier row of the same item. */
+  async insert(row: DownloadRow): Promise<void> {
+    await this.db.insert("downloads", { ...row }, { conflictAlgorithm: "replace" });
+  }
+
+  /** The ids of the current user's downloaded items of the course (or podcast). */
+  async getIdsForCourse(slug: string): Promise<number[]> {
+    const rows = await this.db.rawQuery("SELECT id FROM downloads WHERE userId = ? and slug = ?", [
+      this.userId(),
+      slug,
+    ]);
+    return rows.flatMap((row) => (typeof row["id"] === "number" ? [row["id"]] : []));
+  }
+
+  /** The downloader's request ids of the current user's downloads of the course. */
+  async getRequestIdsForCourse(slug: string): Promise<string[]> {
+    return requestIds(
+      await this.db.rawQuery("SELECT requestId FROM downloads WHERE userId = ? AND slug = ?", [
+        this.userId(),
+        slug,
+      ]),
+    );
+  }
+
+  /** The request ids of one episode's download (podcast code as slug). */
+  async getRequestIdsForItem(slug: string, id: number): Promise<string[]> {
+    return requestIds(
+      await this.db.rawQuery(
+        "SELECT requestId FROM downloads WHERE userId = ? AND slug = ? AND id = ?",
+        [this.userId(), slug, id],
+      ),
+    );
+  }
+
+  /** Request ids of the current user's rows that are not stored podcast episodes. */
+  async getLessonRequestIds(): Promise<string[]> {
+    return requestIds(
+      await this.db.rawQuery(
+        "SELECT d.requestId FROM downloads as d LEFT JOIN podcasts as p ON d.id = p.id WHERE p.id IS NULL AND d.userId = ?",
+        [this.userId()],
+      ),
+    );
+  }
+
+  /** Request ids of the current user's rows that are stored podcast episodes. */
+  async getEpisodeRequestIds(): Promise<string[]> {
+    return requestIds(
+      await this.db.rawQuery(
+        "SELECT d.requestId FROM downloads as d JOIN podcasts as p ON d.id = p.id WHERE d.userId = ?",
+        [this.userId()],
+      ),
+    );
+  }
+
+  /** Removes the row of a request, whoever's it is (request ids are unique). */
+  deleteByRequestId(requestId: string): Promise<number> {
+    return this.db.rawDelete("DELETE FROM downloads WHERE requestId = ?", [requestId]);
+  }
+
   /** Whether the current user has a download row of the course. */
   async hasForCourse(slug: string): Promise<boolean> {
     const rows = await this.db.rawQuery("SELECT * FROM downloads WHERE userId = ? AND slug = ?", [
@@ -50,11 +109,23 @@ export class DownloadDao extends Dao {
     ]);
     return rows.length > 0;
   }
+}
 
-  /** Removes the learner's download rows of the course; gives how many went. */
-  deleteForCourse(userId: number, slug: string): Promise<number> {
-    return this.db.rawDelete("DELETE FROM downloads WHERE userId = ? AND slug = ?", [userId, slug]);
-  }
+export interface DownloadRow {
+  /** The lesson's task id or the episode's id. */
+  id: number;
+  userId: number;
+  /** The course slug of a lesson, the podcast code of an episode. */
+  slug: string;
+  /** The downloader's task id. */
+  requestId: string;
+}
+
+function requestIds(rows: readonly Record<string, unknown>[]): string[] {
+  return rows.flatMap((row) => {
+    const id = row["requestId"];
+    return typeof id === "string" ? [id] : typeof id === "number" ? [String(id)] : [];
+  });
 }
 
 export interface LegacyDownloadRow {
@@ -105,11 +176,34 @@ export class LegacyDownloadDao extends Dao {
     return rows.length > 0;
   }
 
-  /** Removes the learner's legacy download rows of the course; gives how many went. */
-  deleteForCourse(userId: number, slug: string): Promise<number> {
-    return this.db.rawDelete("DELETE FROM downloadsLegacy WHERE userId = ? AND slug = ?", [
+  /** The ids of the current user's legacy downloads of the course. */
+  async getIdsForCourse(slug: string): Promise<number[]> {
+    const rows = await this.db.rawQuery(
+      "SELECT id FROM downloadsLegacy WHERE userId = ? and slug = ?",
+      [this.userId(), slug],
+    );
+    return rows.flatMap((row) => (typeof row["id"] === "number" ? [row["id"]] : []));
+  }
+
+  /** The files of the current user's legacy downloads, of one course when `slug` is given. */
+  async getLocalUrls(slug?: string): Promise<string[]> {
+    const rows =
+      slug === undefined
+        ? await this.db.rawQuery("SELECT localUrl FROM downloadsLegacy WHERE userId = ?", [
+            this.userId(),
+          ])
+        : await this.db.rawQuery(
+            "SELECT localUrl FROM downloadsLegacy WHERE userId = ? AND slug = ?",
+            [this.userId(), slug],
+          );
+    return rows.flatMap((row) => (typeof row["localUrl"] === "string" ? [row["localUrl"]] : []));
+  }
+
+  /** Removes the learner's row of a legacy file. */
+  deleteByLocalUrl(userId: number, localUrl: string): Promise<number> {
+    return this.db.rawDelete("DELETE FROM downloadsLegacy WHERE localUrl = ? AND userId = ?", [
+      localUrl,
       userId,
-      slug,
     ]);
   }
 }

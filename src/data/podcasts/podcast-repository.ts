@@ -6,6 +6,7 @@ import { reportUncaughtError } from "../../core/crash-report";
 import { ApiRequestError } from "../../core/http/api-client";
 import { DownloadDao } from "../dao/download-dao";
 import { PodcastsSeenDao } from "../dao/podcasts-seen-dao";
+import { removeDownloadRequests } from "../downloads/downloads";
 import type { PodcastEpisodeSummary } from "../models/podcast-episode-summary";
 import { PodcastApi } from "./podcast-api";
 import type { PodcastEpisode } from "./podcast-episode";
@@ -94,6 +95,14 @@ export class PodcastRepository {
       sent = false;
     }
     await this.podcastsSeenDao.insertHeard(user, ids, podcastCode, sent);
+  }
+
+  /**
+   * Removes every downloaded podcast episode of the learner (each request with its record,
+   * file and row); lessons stay. True when there was any.
+   */
+  async deleteAllEpisodeDownloads(): Promise<boolean> {
+    return removeDownloadRequests(await this.downloadDao.getEpisodeRequestIds());
   }
 
   /**

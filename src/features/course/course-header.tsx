@@ -36,6 +36,8 @@ import {
   type TaskTapOutcome,
 } from "./course-network";
 import { LessonDownloadsContext, lessonProgressNow } from "./lesson-tile";
+import { CourseDownloadsContext } from "./course-downloads";
+import { LiveCourseDownloadButton } from "./course-download-button";
 import { showMobileNetworkDialog } from "./mobile-network-dialog";
 import { useCourseScreenScope } from "./course-screen-scope";
 import { openCourse } from "./open-course";
@@ -140,8 +142,8 @@ function lastSeenTask(course: CourseDetail) {
   return undefined;
 }
 
-/** The course download, shown as it will look; it does nothing until downloads exist. */
-export function CourseDownloadButton() {
+/** The course download, as it looks where the app has no downloads: it does nothing. */
+function InertCourseDownloadButton() {
   const { course, color } = useCourseScreenScope();
   return (
     <CourseActionButton
@@ -150,6 +152,13 @@ export function CourseDownloadButton() {
       label={"Baixar curso: " + courseSizeLabel(course)}
     />
   );
+}
+
+/** The course download: its state, and starting or cancelling every lesson's download. */
+export function CourseDownloadButton() {
+  const downloads = useContext(CourseDownloadsContext);
+  if (!downloads) return <InertCourseDownloadButton />;
+  return <LiveCourseDownloadButton downloads={downloads} />;
 }
 
 /** Adding the course to a study plan, shown as it will look; it does nothing yet. */

@@ -25,6 +25,12 @@ import {
   type CourseScreenScope,
 } from "./course-screen-scope";
 import { buildCourseTabs } from "./course-tabs";
+import {
+  CourseDownloadsContext,
+  CourseScreenDownloads,
+  type CourseDownloads,
+} from "./course-downloads";
+import { LessonDownloadsContext, type LessonDownloads } from "./lesson-tile";
 import { COURSE_ROUTE, type CourseRouteArguments } from "./open-course";
 
 interface LoadedCourse {
@@ -101,10 +107,12 @@ export interface CourseScreenProps {
   readonly localProgress?: CourseLocalProgress;
   /** The platform's in-app review prompt (none in a browser). */
   readonly review?: InAppReview;
+  /** Over the screen's own repository when not given; none with a repository given. */
+  readonly downloads?: LessonDownloads & CourseDownloads;
 }
 
 /** The route "/course" {"code"}: one course with its header, actions and tabs. */
-export function CourseScreen({ repository, localProgress, review }: CourseScreenProps) {
+export function CourseScreen({ repository, localProgress, review, downloads }: CourseScreenProps) {
   const colors = useAppThemeColors();
   const args = useRouteArguments<Partial<CourseRouteArguments>>();
   const code = typeof args?.code === "string" ? args.code : "";
@@ -112,6 +120,13 @@ export function CourseScreen({ repository, localProgress, review }: CourseScreen
     () => new CourseScreenState(repository ?? new CourseRepository(), code, review),
   );
   const [local] = useState(() => localProgress ?? storedLocalProgress());
+  const [screenDownloads] = useState(
+    () =>
+      downloads ??
+      (state.repository instanceof CourseRepository
+        ? new CourseScreenDownloads(state.repository)
+        : undefined),
+  );
   const [future, setFuture] = useState<ReturnType<CourseScreenState["load"]> | null>(null);
   // The first load starts from an effect, once: a second run of the effect reuses it.
   const firstLoad = useRef<ReturnType<CourseScreenState["load"]> | null>(null);
@@ -133,7 +148,7 @@ export function CourseScreen({ repository, localProgress, review }: CourseScreen
     [state],
   );
 
-  return (
+  const view = (
     <CourseRepositoryContext.Provider value={state.repository}>
       <CourseLocalProgressContext.Provider value={local}>
         <div
@@ -168,6 +183,15 @@ export function CourseScreen({ repository, localProgress, review }: CourseScreen
         </div>
       </CourseLocalProgressContext.Provider>
     </CourseRepositoryContext.Provider>
+  );
+  // Without downloads of its own, the screen keeps those around it (tests give theirs).
+  if (!screenDownloads) return view;
+  return (
+    <LessonDownloadsContext.Provider value={screenDownloads}>
+      <CourseDownloadsContext.Provider value={screenDownloads}>
+        {view}
+      </CourseDownloadsContext.Provider>
+    </LessonDownloadsContext.Provider>
   );
 }
 

@@ -10,6 +10,8 @@ import { MemoryClipboard } from "./clipboard";
 import { MemoryAppLifecycle } from "./app-lifecycle";
 import { MemoryConnectivityMonitor } from "./connectivity";
 import { MemoryCrashReporting } from "./crash-reporting";
+import { InProcessPortRegistry } from "../downloader";
+import { MemoryDownloader } from "./downloader";
 import { MemoryHostChannels } from "./host-channel";
 import { MemoryLaunchLink } from "./launch";
 import { MemoryPackageInfo } from "./package-info";
@@ -41,6 +43,8 @@ export interface MemoryHost extends Host {
   clipboard: MemoryClipboard;
   share: MemoryShare;
   appLifecycle: MemoryAppLifecycle;
+  downloader: MemoryDownloader;
+  ports: InProcessPortRegistry;
 }
 
 export interface MemoryHostOptions {
@@ -72,6 +76,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
     appLifecycle: new MemoryAppLifecycle(),
+    downloader: new MemoryDownloader(),
+    ports: new InProcessPortRegistry(),
   };
 }
 
@@ -90,6 +96,7 @@ export { MemoryPushMessaging } from "./push";
 export { MemoryScreenService } from "./screen";
 export { MemoryClipboard } from "./clipboard";
 export { MemoryShare } from "./share";
+export { MEMORY_SUPPORT_DIRECTORY, MemoryDownloader } from "./downloader";
 export { MemoryCookieStore, MemoryWebView, MemoryWebViews } from "./web-view";
 export {
   MemoryVideoPlayer,

@@ -15,6 +15,9 @@ import {
   registerDeferredLoginManager,
 } from "./deferred-services";
 import { DeferredClipboard, DeferredShare, DeferredWebViews } from "./deferred-page-services";
+import { InProcessPortRegistry } from "../downloader";
+import { deferredDownloader } from "./deferred-downloader";
+import type { BackgroundDownloader } from "../downloader";
 import { LOGIN_CHANNEL } from "./login-channel";
 import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
@@ -41,6 +44,8 @@ export interface WebHost extends Host {
   clipboard: DeferredClipboard;
   share: DeferredShare;
   appLifecycle: WebAppLifecycle;
+  downloader: BackgroundDownloader;
+  ports: InProcessPortRegistry;
 }
 
 export function createWebHost(): WebHost {
@@ -81,6 +86,10 @@ export function createWebHost(): WebHost {
     ),
     share: new DeferredShare(new LoadOnce(async () => new (await import("./share")).WebShare())),
     appLifecycle: new WebAppLifecycle(),
+    downloader: deferredDownloader(
+      new LoadOnce(async () => new (await import("./downloader")).WebDownloader()),
+    ),
+    ports: new InProcessPortRegistry(),
   };
 }
 

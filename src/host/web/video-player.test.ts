@@ -144,10 +144,10 @@ describe("initialisation", () => {
 
   it.each<[string, WebVideoPlayerEnvironment, VideoSource, RegExp]>([
     [
-      "a file without an offline file store",
+      "a file outside the app's downloaded files",
       {},
       { uri: "/downloads/aula.mp4", kind: "file" },
-      /no offline file store opens "\/downloads\/aula.mp4"/,
+      /No downloaded file at "\/downloads\/aula.mp4"/,
     ],
     [
       "request headers, which a media element cannot send",

@@ -20,9 +20,9 @@ import {
 
 export interface WebVideoPlayerEnvironment {
   /**
-   * The playable address (blob: or object URL) of a local file path. Until the
-   * offline file store exists it rejects; a "blob:" address it gives is revoked
-   * when the controller is disposed.
+   * The playable address (blob: or object URL) of a local file path: by default an object
+   * URL of the downloaded file; a "blob:" address it gives is revoked when the controller
+   * is disposed.
    */
   resolveFileUri?: (path: string) => Promise<string>;
   /** Reads a caption file: a plain GET, without the app's common headers, as UTF-8 text. */
@@ -36,10 +36,6 @@ export class VideoPlayerDisposedError extends Error {
     super("The video player controller has been disposed");
     this.name = "VideoPlayerDisposedError";
   }
-}
-
-async function noFileStore(path: string): Promise<string> {
-  throw new Error(`Local files cannot be played: no offline file store opens "${path}"`);
 }
 
 async function fetchCaptionText(url: string): Promise<string> {
@@ -335,7 +331,9 @@ export class WebVideoPlayer implements VideoPlayerHost {
 
   constructor(env: WebVideoPlayerEnvironment = {}) {
     this.env = {
-      resolveFileUri: env.resolveFileUri ?? noFileStore,
+      resolveFileUri:
+        env.resolveFileUri ??
+        (async (path) => (await import("./app-files")).appFileObjectUrl(path)),
       fetchText: env.fetchText ?? fetchCaptionText,
       createElement: env.createElement ?? (() => document.createElement("video")),
     };
