@@ -17,15 +17,6 @@ export class PodcastDao extends Dao {
     await this.db.insert("podcasts", episode.toMap(), { conflictAlgorithm: "replace" });
   }
 
-  /** The current user's download requests of the episode (the podcast code is the slug). */
-  async downloadRequestIds(id: number, podcastCode: string): Promise<string[]> {
-    const rows = await this.db.rawQuery(
-      "SELECT requestId FROM downloads WHERE userId = ? AND slug = ? AND id = ?",
-      [this.userId(), podcastCode, id],
-    );
-    return rows.flatMap((row) => (typeof row["requestId"] === "string" ? [row["requestId"]] : []));
-  }
-
   delete(id: number, podcastCode: string): Promise<number> {
     return this.db.rawDelete("DELETE FROM podcasts WHERE id = ? AND kindCode = ?", [
       id,
@@ -48,10 +39,6 @@ export class PodcastLocalStore {
 
   saveEpisode(episode: PodcastEpisode): Promise<void> {
     return this.dao.save(episode);
-  }
-
-  downloadRequestIds(id: number, podcastCode: string): Promise<string[]> {
-    return this.dao.downloadRequestIds(id, podcastCode);
   }
 
   async deleteEpisode(id: number, podcastCode: string): Promise<void> {

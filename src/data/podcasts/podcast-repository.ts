@@ -4,6 +4,7 @@ import { appPreferences } from "../../core/app-preferences";
 import { requireLearnerId } from "../../core/auth/learner-session";
 import { reportUncaughtError } from "../../core/crash-report";
 import { ApiRequestError } from "../../core/http/api-client";
+import { host } from "../../host";
 import { DownloadDao } from "../dao/download-dao";
 import { PodcastsSeenDao } from "../dao/podcasts-seen-dao";
 import { removeDownloadRequests } from "../downloads/downloads";
@@ -70,12 +71,27 @@ export class PodcastRepository {
 
   /** Whether the current user has a download row of the podcast's episode. */
   async isEpisodeDownloaded(id: number, podcastCode: string): Promise<boolean> {
-    return (await this.localStore.downloadRequestIds(id, podcastCode)).length > 0;
+    return (await this.downloadDao.getRequestIdsForItem(podcastCode, id)).length > 0;
   }
 
-  /** The file of the episode's finished download; none while it is not on the device. */
-  async getLocalEpisodePath(_id: number, _podcastCode: string): Promise<string | undefined> {
-    return undefined;
+  /**
+   * The file of the episode's finished download, found by podcast and episode together (a
+   * lesson may have the same id); none while it is not whole on the device. A request the
+   * downloader has forgotten is dropped on the way.
+   */
+  async getLocalEpisodePath(id: number, podcastCode: string): Promise<string | undefined> {
+    const [requestId] = await this.downloadDao.getRequestIdsForItem(podcastCode, id);
+    if (requestId === undefined) return undefined;
+    const downloader = host().downloader;
+    const record = await downloader.recordForId(requestId);
+    if (!record) {
+      await downloader.cancelTasksWithIds([requestId]);
+      await this.downloadDao.deleteByRequestId(requestId);
+      return undefined;
+    }
+    if (record.status !== "complete") return undefined;
+    const path = await downloader.filePath(record.task);
+    return (await downloader.fileExists(path)) ? path : undefined;
   }
 
   /**
