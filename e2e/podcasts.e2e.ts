@@ -29,3 +29,27 @@ test("an episode opened by its link plays on the audio page and is reported hear
   await expect.poll(async () => (await sim.requests("/mobile/podcast/9003/listened")).length).toBe(1);
   await page.screenshot({ path: testInfo.outputPath("audio.png") });
 });
+
+test("an episode is kept as a favourite and downloaded, then its download deleted", async ({
+  page,
+  sim,
+}, testInfo) => {
+  await openEpisodeByLink(page, sim, 9003);
+  const screen = details(page);
+  await screen.getByRole("button", { name: "Favoritar" }).click();
+  await expect(screen.getByRole("button", { name: "Desfavoritar" })).toBeVisible();
+
+  const download = screen.getByTestId("details_download_button");
+  await expect(download).toHaveAttribute("data-status", "noOp");
+  await download.getByRole("button", { name: "Baixar episódio" }).click();
+  await expect(download).toHaveAttribute("data-status", "allFinished", { timeout: 15_000 });
+  await expect(download.getByRole("button")).toHaveText("Apagar download");
+  await page.screenshot({ path: testInfo.outputPath("downloaded.png") });
+  const analytics = await sim.analytics();
+  expect(analytics).toContainEqual(
+    expect.objectContaining({ name: "baixou_podcast" }),
+  );
+
+  await download.getByRole("button", { name: "Apagar download" }).click();
+  await expect(download).toHaveAttribute("data-status", "noOp");
+});

@@ -6,7 +6,7 @@ import { requireLearnerId } from "../../core/auth/learner-session";
 import { ValueNotifier } from "../../core/observable";
 import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
 import { host } from "../../host";
-import type { SendPort } from "../../host/downloader";
+import type { DownloadTaskStatus, SendPort } from "../../host/downloader";
 import { DownloadDao } from "../dao/download-dao";
 import {
   DownloadState,
@@ -17,6 +17,7 @@ import {
   forwardDownloadProgress,
   isDownloadFailure,
   lessonFileName,
+  progressValueOf,
   refreshEpisodeDownloadState,
   removeDownloadRequest,
   reportDownloadFailure,
@@ -44,11 +45,16 @@ export function refreshPodcastDownloadState(podcastCode: string, episodeId: numb
   return refreshEpisodeDownloadState(podcastCode, episodeId, podcastDownloadStates);
 }
 
+function isFailureStatus(status: DownloadTaskStatus): boolean {
+  return status === "failed" || status === "canceled" || status === "notFound";
+}
+
 export type PodcastProgressCallback = (progress: DownloadProgress) => void;
 
 /** One open details page's download of its episode. */
 export class PodcastDownloadTracker {
   private readonly downloadDao = new DownloadDao();
+  private readonly ended = new Set<string>();
   /** The request of the download this tracker knows of. */
   requestId: string | undefined;
 
@@ -102,6 +108,19 @@ export class PodcastDownloadTracker {
     await this.downloadDao.insert({ id, userId, requestId, slug: this.podcastCode });
     podcastDownloadStates.value = new DownloadState(this.podcastCode, DownloadStatus.downloading);
     await this.listen();
+    await this.catchUp(requestId);
+  }
+
+  // A short download may end before its port is there, and its last message then reaches
+  // no one: the record says how it ended.
+  private async catchUp(requestId: string): Promise<void> {
+    const downloader = host().downloader;
+    const record = await downloader.recordForId(requestId);
+    if (!record || (record.status !== "complete" && !isFailureStatus(record.status))) return;
+    const exists =
+      record.status === "complete" &&
+      (await downloader.fileExists(await downloader.filePath(record.task)));
+    await this.onProgress(requestId, [progressValueOf(record.status, record.progress, exists)]);
   }
 
   /** "Apagar download", the cancel action, and a failed download. */
@@ -123,6 +142,12 @@ export class PodcastDownloadTracker {
   async onProgress(requestId: string, message: readonly unknown[]): Promise<void> {
     const first = message[0];
     const value = typeof first === "number" ? first : undefined;
+    const final = value === 1 || (value !== undefined && isDownloadFailure(value));
+    // The end of a request is taken once, whether its message or the catch-up brings it.
+    if (final) {
+      if (this.ended.has(requestId)) return;
+      this.ended.add(requestId);
+    }
     await this.report(value);
     if (value === 1) {
       void logVideoDownloaded(String(this.episode.id));
