@@ -51,10 +51,12 @@ test.describe("the catalogue", () => {
     await expect(tiles.filter({ hasText: "UX & Design" })).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath("degrees.png") });
 
+    // The category's stored degrees, under its name and in its colour.
     await tiles.filter({ hasText: "Front-end" }).click();
-    await expect(
-      page.getByTestId("placeholder-page").and(page.locator('[data-route="/learning-guides"]')),
-    ).toBeVisible();
+    const degrees = page.getByTestId("learning-guide-list-screen");
+    await expect(degrees.getByRole("banner")).toContainText("Front-end");
+    await expect(degrees.getByTestId("app-card")).toHaveCount(3);
+    await expect(degrees.getByTestId("app-card").first()).toContainText("FORMAÇÃO");
     await page.goBack();
 
     await page.getByRole("tab", { name: "ESCOLAS" }).click();

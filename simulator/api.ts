@@ -16,6 +16,7 @@ import { registerNews } from "./news";
 import { registerPodcasts } from "./podcasts";
 import { registerProgress } from "./progress";
 import { registerPush } from "./push";
+import { registerSearch } from "./search";
 import { registerSitePages } from "./site-pages";
 import type { SimulatorState } from "./state";
 
@@ -28,6 +29,7 @@ export function createApi(state: SimulatorState): Hono {
   registerProgress(app, state);
   registerCourses(app, state);
   registerDashboard(app, state);
+  registerSearch(app, state);
   registerGuides(app, state);
   registerCourseLists(app, state);
   registerCourseArt(app, state);

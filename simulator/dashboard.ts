@@ -47,7 +47,8 @@ function guideSummary(state: SimulatorState, guide: Guide, learner: LearnerState
   };
 }
 
-function studyPlanSummaries(learner: LearnerState, origin: string) {
+/** The learner's study plans as the dashboard lists them. */
+export function studyPlanSummaries(learner: LearnerState, origin: string) {
   return [...learner.studyPlans.values()].map((plan) => {
     const courses = plan.contents.filter((c) => c.kind === "COURSE").map((c) => c.code);
     return {
@@ -61,6 +62,23 @@ function studyPlanSummaries(learner: LearnerState, origin: string) {
       color: STUDY_PLAN_COLOR,
     };
   });
+}
+
+/** The guides on the dashboard: those bookmarked and those holding a course the learner takes. */
+export function dashboardGuideSummaries(
+  state: SimulatorState,
+  learner: LearnerState,
+  origin: string,
+) {
+  const slugs = new Set(learner.enrolments.keys());
+  return state.data.guides
+    .filter(
+      (g) =>
+        learner.guideBookmarks.has(g.code) ||
+        ((g.kind === "DEGREE" || g.kind === "CAREER") &&
+          courseContents(g).some((slug) => slugs.has(slug))),
+    )
+    .map((g) => guideSummary(state, g, learner, origin));
 }
 
 function companyCustomizationJson(account: Account) {
@@ -91,13 +109,6 @@ export function dashboardJson(
       return course ? [course] : [];
     });
   const readyToFinish = (course: Course) => isReadyToFinish(course, learner);
-  const slugs = new Set(enrolled.map((c) => c.slug));
-  const guides = state.data.guides.filter(
-    (g) =>
-      learner.guideBookmarks.has(g.code) ||
-      ((g.kind === "DEGREE" || g.kind === "CAREER") &&
-        courseContents(g).some((slug) => slugs.has(slug))),
-  );
   return {
     id: account.id,
     isPj: account.isPj ?? false,
@@ -107,7 +118,7 @@ export function dashboardJson(
     courseProgresses: enrolled
       .slice(0, maxProgress ?? enrolled.length)
       .map((course) => enrolmentJson(course, learner)),
-    guides: guides.map((g) => guideSummary(state, g, learner, origin)),
+    guides: dashboardGuideSummaries(state, learner, origin),
     userGuides: studyPlanSummaries(learner, origin),
     mobileSSOClientInfo: (account.ssoClients ?? []).map((client) => ({ ...client })),
     discordLink: account.discordLink ?? null,

@@ -21,3 +21,8 @@ export const SearchActionButton = deferredComponent(editionViews, "SearchActionB
 export const SettingsActionButton = deferredComponent(editionViews, "SettingsActionButton");
 export const CallToActionBanner = deferredComponent(editionViews, "CallToActionBanner");
 export const PlaceholderPage = deferredComponent(editionViews, "PlaceholderPage");
+
+// The search's start and no-result views load with the first screen that shows them.
+const searchViews = new DeferredModule(() => import("../features/search/search-views"));
+export const SearchStartView = deferredComponent(searchViews, "SearchStartView");
+export const SearchNoResultView = deferredComponent(searchViews, "SearchNoResultView");

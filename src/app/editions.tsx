@@ -20,6 +20,8 @@ import {
   PlaceholderPage,
   ProfileActionButton,
   SearchActionButton,
+  SearchNoResultView,
+  SearchStartView,
   SettingsActionButton,
   ViewErrorPage,
 } from "./edition-view-loader";
@@ -55,9 +57,15 @@ function sharedConfiguration(edition: Flavor.ondral | Flavor.tirvan) {
     buildWelcomeBackdrop: () => <WelcomeBackdrop />,
     buildWelcomeTitle: () => <WelcomeTitle />,
     onboardingPages,
-    searchStartView: <PlaceholderPage name="Pesquisa" withAppBar={false} />,
+    searchStartView: <SearchStartView onExplore={openDegreesOrCompanyTab} />,
     buildSearchEmptyView: (term: string) => (
-      <PlaceholderPage name={`Sem resultados para "${term}"`} withAppBar={false} />
+      <SearchNoResultView
+        term={term}
+        linkText={
+          edition === Flavor.tirvan ? "explore os planos" : "explore nossos conteúdos em formações"
+        }
+        onExplore={openDegreesOrCompanyTab}
+      />
     ),
     buildNotFoundPage: (routeName: string, withAppBar = true) => (
       <NotFoundPage edition={edition} routeName={routeName} withAppBar={withAppBar} />

@@ -1,6 +1,7 @@
 import { Suspense, type ComponentType, type ReactNode } from "react";
 import { useAppThemeColors } from "../ui/theme/themes";
 import { screenCode, type ScreenCodeOptions } from "./screen-code";
+import { openDegreesOrCompanyTab } from "./main/main-tab-actions";
 
 // Screens past the splash load on demand, keeping the first screen's code small.
 
@@ -118,6 +119,30 @@ function AssistantChatFallback() {
 export const LazyAssistantChatScreen = withFallback(
   lazyScreen(() => import("../features/assistant/assistant-chat-screen"), "AssistantChatScreen"),
   <AssistantChatFallback />,
+);
+
+export const LazySearchScreen = withFallback(
+  lazyScreen(() => import("../features/search/search-screen"), "SearchScreen"),
+  <CourseScreenFallback />,
+);
+
+export const LazyLearningGuideListScreen = withFallback(
+  lazyScreen(async () => {
+    const { LearningGuideListScreen } =
+      await import("../features/guides/learning-guide-list-screen");
+    return {
+      GuideListRoute: () => <LearningGuideListScreen onExplore={openDegreesOrCompanyTab} />,
+    };
+  }, "GuideListRoute"),
+  <CourseScreenFallback />,
+);
+
+export const LazyPublicStudyPlansScreen = withFallback(
+  lazyScreen(
+    () => import("../features/guides/public-study-plans-screen"),
+    "PublicStudyPlansScreen",
+  ),
+  <CourseScreenFallback />,
 );
 
 const loadPodcastScreens = () => import("../features/podcasts/podcast-screens");

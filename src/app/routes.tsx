@@ -14,9 +14,12 @@ import {
   LazyFavoritePodcastsScreen,
   LazyForumInteractionsScreen,
   LazyForumScreen,
+  LazyLearningGuideListScreen,
   LazyLearningGuideScreen,
   LazyPodcastDetailsScreen,
   LazyPodcastScreen,
+  LazyPublicStudyPlansScreen,
+  LazySearchScreen,
   LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
@@ -34,11 +37,8 @@ export interface RouteTableContext {
 
 // Screens of later versions, by route name and the title their stand-in shows.
 const placeholders: ReadonlyArray<readonly [string, string]> = [
-  ["/search", "Pesquisa"],
   ["/settings", "Configurações"],
-  ["/learning-guides", "Formações e planos de estudo"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
-  ["/study_plans", "Planos de estudo públicos"],
 ];
 
 /** Every named route of the app and the screen it builds. */
@@ -67,6 +67,9 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/course"] = () => <LazyCourseScreen />;
   table["/learning-guide"] = () => <LazyLearningGuideScreen />;
   table["/courses"] = () => <LazyCourseListScreen />;
+  table["/search"] = () => <LazySearchScreen />;
+  table["/learning-guides"] = () => <LazyLearningGuideListScreen />;
+  table["/study_plans"] = () => <LazyPublicStudyPlansScreen />;
   table["/playVideo"] = () => <LazyVideoPlayerScreen />;
   table["/playAudio"] = () => <LazyAudioPlayerScreen />;
   table["/course/task/exercise"] = () => <LazyExerciseScreen />;

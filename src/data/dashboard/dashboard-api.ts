@@ -10,6 +10,7 @@ import {
 } from "../../core/http/api-client";
 import { JsonReadError, objectItem } from "../json-reader";
 import { Enrollment } from "../models/enrollment";
+import { GuideSummary } from "../models/guide-summary";
 import { DashboardData } from "./dashboard-data";
 import { DashboardNotice } from "./dashboard-notice";
 import { storeDashboardData } from "./dashboard-store";
@@ -22,6 +23,8 @@ export const TABLET_MAX_PROGRESS = 12;
 const DASHBOARD_PATH = "mobile/v4/dashboard";
 const MAINTENANCE_PATH = "mobile/features/MAINTENANCE_ANNOUNCEMENT";
 const COURSES_PATH = "mobile/v3/dashboard/courses";
+const MY_GUIDES_PATH = "mobile/v3/dashboard/my-guides";
+const GUIDES_PATH = "mobile/v4/dashboard/guides";
 
 /** The answer came for a session that has ended (signed out, or another sign-in) since. */
 export class DashboardSessionEndedError extends Error {
@@ -74,6 +77,32 @@ export class DashboardApi extends ApiClient {
     return this.handleJsonListResponse(
       this.getJson(COURSES_PATH, query),
       this.reader(COURSES_PATH, query, (list: readonly unknown[]) =>
+        list.map((item, i) => {
+          try {
+            return readItem(item);
+          } catch (error) {
+            throw error instanceof JsonReadError ? error.within(`[${i}]`) : error;
+          }
+        }),
+      ),
+    );
+  }
+
+  /** The learner's own study plans; undefined for an answer outside 2xx. */
+  getMyGuides(): Promise<GuideSummary[] | undefined> {
+    return this.guideSummaries(MY_GUIDES_PATH);
+  }
+
+  /** The guides on the learner's dashboard; undefined for an answer outside 2xx. */
+  getGuides(): Promise<GuideSummary[] | undefined> {
+    return this.guideSummaries(GUIDES_PATH);
+  }
+
+  private guideSummaries(path: string): Promise<GuideSummary[] | undefined> {
+    const readItem = objectItem((m) => GuideSummary.fromJson(m));
+    return this.handleJsonListResponse(
+      this.getJson(path),
+      this.reader(path, undefined, (list: readonly unknown[]) =>
         list.map((item, i) => {
           try {
             return readItem(item);

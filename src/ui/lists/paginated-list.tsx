@@ -43,6 +43,8 @@ export interface PaginatedListProps<T> {
    * after that item was first shown (the search screens open that result's course).
    */
   onSingleResult?: (item: T) => void;
+  /** Which single items `onSingleResult` takes; every one when not given. */
+  opensSingleResult?: (item: T) => boolean;
   ref?: Ref<PaginatedListState>;
 }
 
@@ -84,6 +86,7 @@ function PaginatedListBody<T>({
   loadingView = <ListLoadingIndicator />,
   emptyView,
   onSingleResult,
+  opensSingleResult,
   ref,
 }: Omit<PaginatedListProps<T>, "listKey">) {
   // The owner may give a new loader at each render; the next page uses the latest one.
@@ -109,7 +112,10 @@ function PaginatedListBody<T>({
   useEffect(() => model.start(), [model]);
 
   const { items, loading, hasMore, failed, generation } = snapshot;
-  const single = onSingleResult !== undefined && items.length === 1;
+  const single =
+    onSingleResult !== undefined &&
+    items.length === 1 &&
+    (opensSingleResult === undefined || opensSingleResult(items[0]!));
   const singleItem = single ? items[0] : undefined;
 
   const openedSingle = useRef(false);
