@@ -26,7 +26,9 @@ test("an episode opened by its link plays on the audio page and is reported hear
   await details(page).getByRole("button", { name: "Tocar" }).click();
   const audio = page.locator('[data-route="/playAudio"]');
   await expect(audio).toBeVisible({ timeout: 10_000 });
-  await expect.poll(async () => (await sim.requests("/mobile/podcast/9003/listened")).length).toBe(1);
+  await expect
+    .poll(async () => (await sim.requests("/mobile/podcast/9003/listened")).length)
+    .toBe(1);
   await page.screenshot({ path: testInfo.outputPath("audio.png") });
 });
 
@@ -46,9 +48,7 @@ test("an episode is kept as a favourite and downloaded, then its download delete
   await expect(download.getByRole("button")).toHaveText("Apagar download");
   await page.screenshot({ path: testInfo.outputPath("downloaded.png") });
   const analytics = await sim.analytics();
-  expect(analytics).toContainEqual(
-    expect.objectContaining({ name: "baixou_podcast" }),
-  );
+  expect(analytics).toContainEqual(expect.objectContaining({ name: "baixou_podcast" }));
 
   await download.getByRole("button", { name: "Apagar download" }).click();
   await expect(download).toHaveAttribute("data-status", "noOp");
