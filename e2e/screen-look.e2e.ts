@@ -142,11 +142,12 @@ test("the welcome and login labels are drawn in the theme's fonts, and the main 
   // Light theme: the browser's bars take the light bar colour.
   expect(await themeColor(page)).toBe("#F3F5F7");
   const menu = main.getByRole("button", { name: "Abrir menu de navegação" }).locator("svg");
-  const search = main.getByRole("button", { name: "Pesquisar" }).locator("svg");
+  // The Cast button is the last of the bar's actions.
+  const last = main.getByRole("button", { name: "Chromecast" }).locator("svg");
   const width = page.viewportSize()!.width;
   const fromLeft = (await menu.boundingBox())!.x;
-  const searchBox = (await search.boundingBox())!;
-  expect(Math.abs(fromLeft - (width - searchBox.x - searchBox.width))).toBeLessThanOrEqual(1);
+  const lastBox = (await last.boundingBox())!;
+  expect(Math.abs(fromLeft - (width - lastBox.x - lastBox.width))).toBeLessThanOrEqual(1);
   await expectOnlyThemeFonts(page, "the main page");
   await page.screenshot({ path: testInfo.outputPath("main.png") });
 });

@@ -7,6 +7,7 @@ import { installLearnerAccountLookup, lookUpMissingLearnerId } from "../core/aut
 import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
 import { createRemoteConfigHolder } from "../core/remote-config";
 import { trustCaCertificateAsset } from "../core/http/trust-ca-certificate";
+import { trackCourseColorSync } from "../data/colors/course-color-sync";
 import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
@@ -125,7 +126,9 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   if (prefs.getToken()) void sendPendingProgress();
   // In the background: a home site that never answers must not hold the start, and a failed
   // write only leaves the colours of the previous run.
-  syncStoredCourseColors().catch((error: unknown) => void reportUncaughtError(error));
+  const colorSync = syncStoredCourseColors();
+  trackCourseColorSync(colorSync);
+  colorSync.catch((error: unknown) => void reportUncaughtError(error));
   const packageInfo = await services.packageInfo.getPackageInfo();
   await remoteConfig.initialize(packageInfo);
   const darkMode = prefs.getBool("dark_mode", false);

@@ -3,6 +3,7 @@
 // code reaches the services through host() and hostChannel().
 
 import type { AnalyticsService } from "./analytics";
+import type { CastHost } from "./cast";
 import type { ClipboardService } from "./clipboard";
 import type { AppLifecycle } from "./app-lifecycle";
 import type { ConnectivityMonitor } from "./connectivity";
@@ -10,6 +11,7 @@ import type { CrashReporting } from "./crash-reporting";
 import type { BackgroundDownloader, NamedPortRegistry } from "./downloader";
 import type { HostChannel, HostChannels } from "./host-channel";
 import type { LaunchLinkSource } from "./launch";
+import type { MediaSessionService } from "./media-session";
 import type { PackageInfoSource } from "./package-info";
 import type { PreferenceStore } from "./preference-store";
 import type { PushMessaging } from "./push";
@@ -41,6 +43,8 @@ export interface Host {
   appLifecycle: AppLifecycle;
   downloader: BackgroundDownloader;
   ports: NamedPortRegistry;
+  mediaSession: MediaSessionService;
+  cast: CastHost;
 }
 
 export class HostNotInstalledError extends Error {
@@ -157,3 +161,24 @@ export type {
   SqlStatementResult,
   SqlValue,
 } from "./sqlite";
+export type {
+  MediaSessionConfig,
+  MediaSessionControl,
+  MediaSessionItem,
+  MediaSessionPlaybackState,
+  MediaSessionProcessingState,
+  MediaSessionRequests,
+  MediaSessionService,
+} from "./media-session";
+export type {
+  CastDevice,
+  CastHost,
+  CastMediaInformation,
+  CastMediaMetadata,
+  CastMediaStatus,
+  CastMetadataType,
+  CastPlayerState,
+  CastProgress,
+  CastSessionState,
+  CastState,
+} from "./cast";

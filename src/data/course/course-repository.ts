@@ -12,6 +12,7 @@
 // Rows of the learner are written under the id the platform named for the session that made
 // the request: an operation fails rather than write them under no id or another learner's.
 
+import { courseColorSyncSettled } from "../colors/course-color-sync";
 import { logCourseEnrolled, logPodcastListened, logVideoWatched } from "../../core/analytics";
 import { appPreferences } from "../../core/app-preferences";
 import { requireLearnerId, sessionMark } from "../../core/auth/learner-session";
@@ -86,6 +87,7 @@ export class CourseRepository {
 
   /** The stored colour of the course (at light brightness), grey without one. */
   async getCourseColor(courseCode: string): Promise<Color> {
+    await courseColorSyncSettled();
     const text = await this.courseColorDao.getColor(courseCode);
     return colorFromHex(text) ?? NO_COURSE_COLOR;
   }

@@ -6,6 +6,7 @@ import type { Host } from "../index";
 import type { PackageInfo } from "../package-info";
 import type { PreferenceEntry } from "../preference-store";
 import { MemoryAnalytics } from "./analytics";
+import { MemoryCastReceiver } from "./cast";
 import { MemoryClipboard } from "./clipboard";
 import { MemoryAppLifecycle } from "./app-lifecycle";
 import { MemoryConnectivityMonitor } from "./connectivity";
@@ -14,6 +15,7 @@ import { InProcessPortRegistry } from "../downloader";
 import { MemoryDownloader } from "./downloader";
 import { MemoryHostChannels } from "./host-channel";
 import { MemoryLaunchLink } from "./launch";
+import { MemoryMediaSession } from "./media-session";
 import { MemoryPackageInfo } from "./package-info";
 import { MemoryPreferenceStore } from "./preference-store";
 import { MemoryPushMessaging } from "./push";
@@ -45,6 +47,8 @@ export interface MemoryHost extends Host {
   appLifecycle: MemoryAppLifecycle;
   downloader: MemoryDownloader;
   ports: InProcessPortRegistry;
+  mediaSession: MemoryMediaSession;
+  cast: MemoryCastReceiver;
 }
 
 export interface MemoryHostOptions {
@@ -78,6 +82,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     appLifecycle: new MemoryAppLifecycle(),
     downloader: new MemoryDownloader(),
     ports: new InProcessPortRegistry(),
+    mediaSession: new MemoryMediaSession(),
+    cast: new MemoryCastReceiver(),
   };
 }
 
@@ -104,3 +110,5 @@ export {
   type MemoryMedia,
   type RecordedPlayerCall,
 } from "./video-player";
+export { MemoryCastReceiver, type CastQueueEntry, type RecordedCastCall } from "./cast";
+export { MemoryMediaSession } from "./media-session";

@@ -14,6 +14,7 @@ import {
   LoadOnce,
   registerDeferredLoginManager,
 } from "./deferred-services";
+import { deferredCast, deferredMediaSession } from "./deferred-media-services";
 import { DeferredClipboard, DeferredShare, DeferredWebViews } from "./deferred-page-services";
 import { InProcessPortRegistry } from "../downloader";
 import { deferredDownloader } from "./deferred-downloader";
@@ -90,6 +91,10 @@ export function createWebHost(): WebHost {
       new LoadOnce(async () => new (await import("./downloader")).WebDownloader()),
     ),
     ports: new InProcessPortRegistry(),
+    mediaSession: deferredMediaSession(
+      new LoadOnce(async () => new (await import("./media-session")).WebMediaSession()),
+    ),
+    cast: deferredCast(new LoadOnce(async () => new (await import("./cast")).WebCast())),
   };
 }
 

@@ -305,6 +305,24 @@ describe("operations", () => {
     expect(at(1.5)).toBeNull();
   });
 
+  it("keeps a background player's picture in the document when it is detached", async () => {
+    const fake = fakeMediaElement();
+    const player = new WebVideoPlayer({ createElement: () => fake.element });
+    const controller = player.createController(
+      { uri: "https://m.example/aula.mp4", kind: "network" },
+      { allowBackgroundPlayback: true, mixWithOthers: false },
+    );
+    const page = document.body.appendChild(document.createElement("div"));
+    controller.attach(page);
+    controller.detach();
+    // Out of the page but still in the document, so it goes on playing.
+    expect(page.contains(fake.element)).toBe(false);
+    expect(fake.element.isConnected).toBe(true);
+    await controller.dispose();
+    expect(fake.element.isConnected).toBe(false);
+    page.remove();
+  });
+
   it("attaches the picture to one container at a time and drops everything on dispose", async () => {
     const { fake, controller, seen } = await ready();
     const a = document.createElement("div");

@@ -240,8 +240,18 @@ export class WebVideoPlayerController implements VideoPlayerController {
     if (this.element.parentElement !== container) container.appendChild(this.element);
   }
 
+  /**
+   * Takes the picture off its container. A media element taken out of the document pauses, so
+   * a controller allowed to play in the background keeps its element in a hidden holder.
+   */
   detach(): void {
-    this.element.remove();
+    if (
+      this.options?.allowBackgroundPlayback &&
+      typeof document !== "undefined" &&
+      this.element.isConnected
+    )
+      backgroundHolder().appendChild(this.element);
+    else this.element.remove();
   }
 
   async dispose(): Promise<void> {
@@ -342,4 +352,17 @@ export class WebVideoPlayer implements VideoPlayerHost {
   createController(source: VideoSource, options?: VideoPlayerOptions): VideoPlayerController {
     return new WebVideoPlayerController(source, options, this.env);
   }
+}
+
+let holder: HTMLElement | undefined;
+
+/** Where detached background players go on playing, out of sight. */
+function backgroundHolder(): HTMLElement {
+  if (!holder?.isConnected) {
+    holder = document.createElement("div");
+    holder.hidden = true;
+    holder.dataset["backgroundPlayers"] = "";
+    document.body.appendChild(holder);
+  }
+  return holder;
 }

@@ -1,11 +1,12 @@
-// The Cast sender side, as the player and the queue see it. No receiver can be reached from
-// this app yet, so the session in place never connects; the Cast controls replace it.
+// The Cast sender side, as the player and the queue see it: whether a receiver is connected
+// (read from the host), its media status, and the controls page, whose code loads on demand.
 
 import type { Unsubscribe } from "../../core/observable";
+import { hasHost, host } from "../../host";
+import type { CastMediaStatus } from "../../host/cast";
 import type { Navigator } from "../../ui/navigation";
 
-/** What the receiver reports it plays; the Cast controls give it its fields. */
-export type CastMediaStatus = object;
+export type { CastMediaStatus } from "../../host/cast";
 
 export interface CastSession {
   /** Whether a session is started or resumed and the cast state is connected. */
@@ -23,16 +24,32 @@ export const noCastSession: CastSession = Object.freeze({
   listenToMediaStatus: () => () => undefined,
 });
 
-let current: CastSession = noCastSession;
+/** The session of the installed host's Cast sender. */
+export const hostCastSession: CastSession = Object.freeze({
+  get isConnected(): boolean {
+    if (!hasHost()) return false;
+    const cast = host().cast;
+    return (
+      (cast.sessionState === "started" || cast.sessionState === "resumed") &&
+      cast.castState === "connected"
+    );
+  },
+  openControls: async (navigator: Navigator) =>
+    (await import("../cast/cast-controls")).openCastControls(navigator),
+  listenToMediaStatus: (listener: (status: CastMediaStatus | undefined) => void) =>
+    hasHost() ? host().cast.onMediaStatus(listener) : () => undefined,
+});
+
+let current: CastSession = hostCastSession;
 const sessionListeners = new Set<(session: CastSession) => void>();
 
 export function castSession(): CastSession {
   return current;
 }
 
-/** Puts `session` in place (undefined: the one that never connects). */
+/** Puts `session` in place (undefined: the host's). */
 export function setCastSession(session: CastSession | undefined): void {
-  current = session ?? noCastSession;
+  current = session ?? hostCastSession;
   for (const listener of [...sessionListeners]) listener(current);
 }
 

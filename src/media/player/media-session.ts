@@ -1,6 +1,6 @@
 // The background media session (notification, lock screen, headset buttons), as the player
-// service drives it. Until the session service runs, the handler in place keeps the actions
-// it is given and publishes nothing.
+// service drives it. The session's code loads apart from the first screen; until it is in
+// place, the process's handler keeps what it is given and publishes nothing.
 
 import type { PlayableItem } from "./queue-item";
 
@@ -24,45 +24,60 @@ export interface BackgroundAudioHandler {
   goIdle(): Promise<void>;
 }
 
-/** A handler without a session: it keeps the actions so that a later session can use them. */
-export class SilentMediaSession implements BackgroundAudioHandler {
-  readonly hasSession = false;
+/** A handler that keeps what it is told and hands it on once the real handler is attached. */
+export class PendingAudioHandler implements BackgroundAudioHandler {
+  private target: BackgroundAudioHandler | undefined;
   actions: MediaSessionActions | undefined;
-  followed: PlayableItem | undefined;
+  followed: { item: PlayableItem | undefined } | undefined;
+
+  get hasSession(): boolean {
+    return this.target?.hasSession ?? false;
+  }
 
   setActions(actions: MediaSessionActions): void {
     this.actions = actions;
+    this.target?.setActions(actions);
   }
 
   followPlayer(item: PlayableItem | undefined): void {
-    this.followed = item;
+    this.followed = { item };
+    this.target?.followPlayer(item);
   }
 
   goIdle(): Promise<void> {
     this.followed = undefined;
-    return Promise.resolve();
+    return this.target?.goIdle() ?? Promise.resolve();
+  }
+
+  attach(target: BackgroundAudioHandler): void {
+    this.target = target;
+    if (this.actions) target.setActions(this.actions);
+    if (this.followed) target.followPlayer(this.followed.item);
   }
 }
 
 let handler: BackgroundAudioHandler | undefined;
 
-/** The process's handler; a silent one until start-up puts the session's in place. */
+/** The process's handler; one without a session until start-up creates it. */
 export function mediaSessionHandler(): BackgroundAudioHandler {
-  handler ??= new SilentMediaSession();
+  handler ??= new PendingAudioHandler();
   return handler;
 }
 
-/** Puts `next` in place (undefined: a new silent one at next use). */
+/** Puts `next` in place (undefined: a new one at next use). */
 export function setMediaSessionHandler(next: BackgroundAudioHandler | undefined): void {
   handler = next;
 }
 
 /**
- * Start-up's background-audio step: creates the process's handler and keeps
- * it. Until the platform's media session is wired in, the handler is silent.
+ * Start-up's background-audio step: creates the process's handler and keeps it; the session
+ * and the floating player bars load behind it.
  */
 export async function initBackgroundAudio(): Promise<BackgroundAudioHandler> {
-  const created = new SilentMediaSession();
+  const created = new PendingAudioHandler();
   setMediaSessionHandler(created);
+  import("./background-audio")
+    .then((loaded) => loaded.startBackgroundAudioForProcess(created))
+    .catch((error: unknown) => console.error("The media session failed to load", error));
   return created;
 }

@@ -8,6 +8,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -162,7 +163,9 @@ export function PlayerControlsFrame({
   const value = usePlayerValue(player);
   const containerRef = useRef<HTMLDivElement | null>(null);
   const frameRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
+  // A layout effect: its clean-up runs while the page is still in the document, so a player
+  // that goes on in the background is moved out before its element would be paused.
+  useLayoutEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     player.attach(container);

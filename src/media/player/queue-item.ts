@@ -6,6 +6,7 @@ import { colorFromHex } from "../../core/color-helpers";
 import { AppFlavor } from "../../core/flavor";
 import { courseImageUrl, TaskKind } from "../../data/models/course-detail";
 import type { DialogPhrase, VideoSource, VideoSources } from "../../data/models/video-sources";
+import type { CastMediaMetadata } from "../../host/cast";
 import { CourseRepository } from "../../data/course/course-repository";
 import { PodcastRepository } from "../../data/podcasts/podcast-repository";
 
@@ -28,6 +29,8 @@ export interface QueueItemBase {
   onFinished(): Promise<void>;
   color(): Promise<Color>;
   readonly coverUrl: string;
+  /** What a Cast receiver shows of the item. */
+  readonly castMetadata: CastMediaMetadata;
 }
 
 /** Every kind of queue item. */
@@ -86,6 +89,14 @@ export class VideoQueueItem implements QueueItemBase {
 
   get coverUrl(): string {
     return this.courseImageUrl;
+  }
+
+  get castMetadata(): CastMediaMetadata {
+    return {
+      type: "movie",
+      textFields: { title: this.title, subtitle: this.subtitle },
+      images: [this.courseImageUrl],
+    };
   }
 
   color(): Promise<Color> {
@@ -160,6 +171,14 @@ export class PodcastQueueItem implements QueueItemBase {
 
   get coverUrl(): string {
     return this.kindIcon;
+  }
+
+  get castMetadata(): CastMediaMetadata {
+    return {
+      type: "musicTrack",
+      textFields: { title: this.title, albumArtist: this.subtitle },
+      images: [this.kindIcon],
+    };
   }
 
   /** The podcast's colour for the dark page; a text that is not a colour gives black. */
