@@ -180,7 +180,9 @@ test.describe("the course screen", () => {
     const resume = header.getByRole("button", { name: /Continuar onde parou/ });
     await expect(resume).toBeEnabled({ timeout: 10_000 });
     const resumeColor = await resume.evaluate((el) => getComputedStyle(el).color);
-    for (const name of [/Baixar curso/, /Adicionar a um plano/]) {
+    // The course download is built; the study plan is not yet.
+    await expect(header.getByRole("button", { name: /Baixar curso: \d+ MB/ })).toBeEnabled();
+    for (const name of [/Adicionar a um plano/]) {
       const button = header.getByRole("button", { name });
       await expect(button).toBeDisabled();
       expect(await button.evaluate((el) => getComputedStyle(el).color)).not.toBe(resumeColor);

@@ -26,7 +26,8 @@ describe("lesson files at their announced size", () => {
     const body = new Uint8Array(await res.arrayBuffer());
     const plain = new Uint8Array(await (await fetch(`${sim.url}/media/${file}`)).arrayBuffer());
     expect(body.length).toBe(size);
-    expect(body.subarray(0, plain.length)).toEqual(plain);
+    // Compared as buffers: a deep comparison of so many bytes is slow.
+    expect(Buffer.compare(body.subarray(0, plain.length), plain)).toBe(0);
   });
 
   it("answers a range across the file and its padding, and the whole file for a stale If-Range", async () => {

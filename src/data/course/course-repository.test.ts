@@ -735,7 +735,10 @@ describe("CourseApi lesson sources", () => {
   it("getVideoSources gives the lesson's sources, HD first, with a caption", async () => {
     const { slug, id } = lesson("VIDEO");
     const sources = await new CourseApi().getVideoSources(slug, id);
-    expect(sources?.sources.map((s) => s.link.split("/").pop())).toEqual(["aula.mp4", "aula.webm"]);
+    expect(sources?.sources.map((s) => new URL(s.link).pathname.split("/").pop())).toEqual([
+      "aula.mp4",
+      "aula.webm",
+    ]);
     expect(sources?.sources[0]?.subtitles).toHaveLength(1);
   });
 

@@ -115,7 +115,7 @@ describe("CourseHeader", () => {
     expect(screen.queryAllByTestId("course-finished-badge")).toHaveLength(badge ? 1 : 0);
   });
 
-  it("keeps the course download and the study-plan button disabled, as their features are not there yet", async () => {
+  it("keeps the course download (without downloads) and the study-plan button disabled", async () => {
     await showCourseScreen({ repository: repositoryWith(started()) });
     const resume = await screen.findByRole("button", { name: /Continuar onde parou/ });
     expect(resume).toBeEnabled();
