@@ -4,7 +4,6 @@
 import { logVideoDownloaded } from "../../core/analytics";
 import { requireLearnerId } from "../../core/auth/learner-session";
 import { ValueNotifier } from "../../core/observable";
-import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
 import { host } from "../../host";
 import type { DownloadTaskStatus, SendPort } from "../../host/downloader";
 import { DownloadDao } from "../dao/download-dao";
@@ -98,12 +97,7 @@ export class PodcastDownloadTracker {
     const userId = await requireLearnerId();
     const { id, uri, title } = this.episode;
     const fileName = podcastDownloadFileName(this.podcastCode, id, userId);
-    const requestId = enqueueDownload(
-      forwardDownloadProgress,
-      fileName,
-      htmlToPlainText(title),
-      uri,
-    );
+    const requestId = enqueueDownload(forwardDownloadProgress, fileName, title, uri);
     this.requestId = requestId;
     await this.downloadDao.insert({ id, userId, requestId, slug: this.podcastCode });
     podcastDownloadStates.value = new DownloadState(this.podcastCode, DownloadStatus.downloading);
