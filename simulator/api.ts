@@ -18,6 +18,7 @@ import { registerProgress } from "./progress";
 import { registerPush } from "./push";
 import { registerSearch } from "./search";
 import { registerSitePages } from "./site-pages";
+import { registerStore } from "./store";
 import type { SimulatorState } from "./state";
 
 export function createApi(state: SimulatorState): Hono {
@@ -38,6 +39,7 @@ export function createApi(state: SimulatorState): Hono {
   registerAssistant(app, state);
   registerCompanies(app, state);
   registerPodcasts(app, state);
+  registerStore(app, state);
 
   app.get("/", (c) => c.redirect("/app/", 302));
   app.onError((err, c) => {

@@ -129,6 +129,9 @@ it.each([
   ["/mobile/transcription/20412", "data-transcription"],
   ["/my_profile", "data-profile"],
   ["/artigos/boas-praticas-de-git", 'data-article="boas-praticas-de-git"'],
+  ["/ondral-mais", "data-extra-content"],
+  ["/home/quillet", "data-extra-content"],
+  ["/bramlo/", "data-extra-content"],
 ])("%s is served to a signed-in learner", async (path, mark) => {
   const res = await page(path);
   expect(res.status).toBe(200);

@@ -343,6 +343,26 @@ export function registerSitePages(app: Hono, state: SimulatorState): void {
     });
   });
 
+  // The side drawer's other contents of the product: a page each, for a signed-in learner.
+  for (const [path, title] of [
+    ["/ondral-mais", "Ondral+"],
+    ["/cases", "Cases"],
+    ["/fendra", "Fendra"],
+    ["/home/quillet", "Quillet"],
+    ["/trelvo/", "Trelvo"],
+    ["/bramlo/", "Bramlo"],
+  ] as const) {
+    app.get(path, (c) => {
+      const who = learnerOf(c);
+      if (!who) return signedOutPage(c);
+      return page(c, {
+        title,
+        learner: who,
+        body: `<h1 data-extra-content>${escapeHtml(title)}</h1><p class="muted">Conteúdo de ${escapeHtml(title)} na plataforma.</p>`,
+      });
+    });
+  }
+
   // Extra contents: articles of the site.
   app.get("/artigos/:slug{[a-z0-9-]+}", (c) => {
     const who = learnerOf(c);

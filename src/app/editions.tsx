@@ -17,7 +17,6 @@ import {
   NotFoundPage,
   PodcastEmptyPage,
   OfflinePage,
-  PlaceholderPage,
   ProfileActionButton,
   SearchActionButton,
   SearchNoResultView,
@@ -29,6 +28,11 @@ import { openDegreesOrCompanyTab, selectMainTabWithRoute } from "./main/main-tab
 import { onboardingPages, WelcomeBackdrop, WelcomeTitle } from "./welcome-frame";
 import { LazyLoginScreen } from "./lazy-screens";
 import { lazy, Suspense } from "react";
+
+// Loaded when the main edition's main screen builds it, not with the edition.
+const LazySideDrawer = lazy(async () => ({
+  default: (await import("../features/drawer/side-drawer")).SideDrawer,
+}));
 
 // Loaded with the schools tab that shows it, not with the edition.
 const LazyCategoryRow = lazy(async () => ({
@@ -86,7 +90,11 @@ export function mainEditionConfiguration(): FlavorConfiguration {
     // Only the main screen builds tabs, and it loads after the edition views.
     buildTabs: (isCompanyAccount: boolean) =>
       editionViews.required().mainEditionTabs(isCompanyAccount),
-    buildDrawer: () => <PlaceholderPage name="Menu" withAppBar={false} />,
+    buildDrawer: (onRebuild: () => void) => (
+      <Suspense fallback={null}>
+        <LazySideDrawer onRebuild={onRebuild} />
+      </Suspense>
+    ),
     appBarLeading: undefined,
     appBarActions: [<SearchActionButton key="search" />, <CastActionButton key="cast" />],
     buildCategoryRow: (imageUrl: string, category: unknown) => (

@@ -34,9 +34,19 @@ function withFallback(Screen: ComponentType, fallback: ReactNode = <WelcomeFrame
 
 export const LazyWelcomeScreen = withFallback(
   // The first page of a learner without a session: there is nothing to go back to.
-  lazyScreen(() => import("../features/session/welcome-screen"), "WelcomeScreen", {
-    withBackButton: false,
-  }),
+  lazyScreen(
+    async () => {
+      const [{ WelcomeScreen }, { runWelcomeFirstFrameHooks }] = await Promise.all([
+        import("../features/session/welcome-screen"),
+        import("./main/first-frame-hooks"),
+      ]);
+      return {
+        WelcomeScreen: () => <WelcomeScreen onFirstFrame={runWelcomeFirstFrameHooks} />,
+      };
+    },
+    "WelcomeScreen",
+    { withBackButton: false },
+  ),
 );
 
 export const LazyLoginScreen = withFallback(
@@ -119,6 +129,11 @@ function AssistantChatFallback() {
 export const LazyAssistantChatScreen = withFallback(
   lazyScreen(() => import("../features/assistant/assistant-chat-screen"), "AssistantChatScreen"),
   <AssistantChatFallback />,
+);
+
+export const LazySettingsScreen = withFallback(
+  lazyScreen(() => import("./settings-route"), "SettingsRouteScreen"),
+  <CourseScreenFallback />,
 );
 
 export const LazySearchScreen = withFallback(

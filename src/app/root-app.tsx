@@ -5,6 +5,7 @@ import { AppFlavor } from "../core/flavor";
 import { ScreenViewObserver } from "../core/analytics";
 import { listenToConnectivity } from "../core/connectivity";
 import { Navigator, NavigatorView, appNavigatorKey, bindBrowserHistory } from "../ui/navigation";
+import { rootAppStateKey, type RootAppState } from "../ui/theme/app-theme-mode";
 import { darkTheme, lightTheme, themeTransitionMs, type ThemeMode } from "../ui/theme/themes";
 import { PlaceholderPage } from "./edition-view-loader";
 import { LazySnackBarHost } from "./lazy-screens";
@@ -18,18 +19,7 @@ export interface RootAppProps {
   launchArgument: string | undefined;
 }
 
-export interface RootAppState {
-  readonly themeMode: ThemeMode;
-  setThemeMode(mode: ThemeMode): void;
-}
-
-/** The mounted root view's state, for code outside the view tree. */
-export const rootAppStateKey: { current: RootAppState | null } = { current: null };
-
-/** Switches every open screen to the dark or the light theme. */
-export function setAppThemeMode(dark: boolean): void {
-  rootAppStateKey.current?.setThemeMode(dark ? "dark" : "light");
-}
+export { rootAppStateKey, setAppThemeMode, type RootAppState } from "../ui/theme/app-theme-mode";
 
 export { goToMainScreen, goToMainScreenAfterPop } from "../ui/navigation/main-screen";
 

@@ -20,6 +20,7 @@ import {
   LazyPodcastScreen,
   LazyPublicStudyPlansScreen,
   LazySearchScreen,
+  LazySettingsScreen,
   LazyTranscriptionScreen,
   LazyVideoPlayerScreen,
   LazyWelcomeScreen,
@@ -37,7 +38,6 @@ export interface RouteTableContext {
 
 // Screens of later versions, by route name and the title their stand-in shows.
 const placeholders: ReadonlyArray<readonly [string, string]> = [
-  ["/settings", "Configurações"],
   ["/learning-guide-edit", "Editar Plano de Estudos"],
 ];
 
@@ -82,6 +82,7 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/podcasts"] = () => <LazyPodcastScreen />;
   table["/podcast/details"] = () => <LazyPodcastDetailsScreen />;
   table["/favorite"] = () => <LazyFavoritePodcastsScreen />;
+  table["/settings"] = () => <LazySettingsScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { appPreferences, loadAppPreferences, setAppPreferences } from "../core/app-preferences";
 import { AppFlavor, Flavor, type FlavorConfiguration } from "../core/flavor";
 import { SignOutHandler } from "../core/http/sign-out-handler";
+import { languageEditionSsoUrl } from "../data/dashboard/language-edition-sso";
 import { openMainDatabase, setMainDatabase } from "../data/main-database";
 import { installHost, uninstallHost } from "../host";
 import { createMemoryHost, type MemoryHost } from "../host/memory";
@@ -99,4 +100,16 @@ it("a forced sign-out takes the token out of the site pages' cookies", async () 
     expect(memory.webViews.cookies.of("https://cursos.test/")).toEqual({ "ondral.userId": "5" }),
   );
   expect(memory.crashReporting.reports).toEqual([]);
+});
+
+it("a forced sign-out forgets the language edition's address, so the next account asks its own", async () => {
+  languageEditionSsoUrl.value = "https://vespra.test/sso?ticket=of-the-first-account";
+  installSignOutHooks();
+  const signOut = new SignOutHandler({
+    createAuthService: () => ({ signOut: () => new Promise<void>(() => undefined) }),
+    loginChannel: { signOut: () => Promise.resolve() },
+  });
+  void signOut.forceSignOut();
+  // Without the platform's answer.
+  await vi.waitFor(() => expect(languageEditionSsoUrl.value).toBeUndefined());
 });

@@ -16,7 +16,8 @@ export function openWelcomeScreen(argument?: unknown): void {
 /**
  * Gives the core its way to the welcome page. At a forced sign-out, playback stops and the
  * queue empties at once, so that its lessons are not asked for one by one without a session;
- * the site pages' cookies lose the token.
+ * the site pages' cookies lose the token; the language edition's sign-on address, which is
+ * the signed-out account's, is forgotten.
  */
 export function installSignOutHooks(): void {
   if (installed) return;
@@ -24,4 +25,9 @@ export function installSignOutHooks(): void {
   setWelcomeScreenOpener(openWelcomeScreen);
   onForcedSignOut(stopLoadedPlayback);
   onForcedSignOut(clearSessionCookies);
+  // Its module comes with the dashboard's code, not the first screen's; before that there is
+  // no address to forget.
+  onForcedSignOut(async () =>
+    (await import("../data/dashboard/language-edition-sso")).clearLanguageEditionSso(),
+  );
 }

@@ -34,6 +34,8 @@ export interface MainTabNavItem {
 /** One tab of the main screen. */
 export interface MainTab {
   readonly route: string;
+  /** Its page stays mounted, hidden, while another tab is shown. */
+  readonly keepAlive?: boolean;
   buildNavItem(): MainTabNavItem;
   buildPage(routeArguments: Readonly<Record<string, unknown>> | undefined): ReactNode;
   onSelect(): void;
@@ -62,7 +64,7 @@ export interface FlavorConfiguration {
   readonly supportSiteUrl: string;
   readonly googleServerClientId: string;
   readonly buildTabs: (isCompanyAccount: boolean) => MainTab[];
-  readonly buildDrawer: ((onSelect: (route: string) => void) => ReactNode) | undefined;
+  readonly buildDrawer: ((onRebuild: () => void) => ReactNode) | undefined;
   readonly appBarLeading: ReactNode | undefined;
   readonly appBarActions: readonly ReactNode[];
   readonly loginScreen: () => ReactNode;

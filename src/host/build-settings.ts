@@ -5,6 +5,8 @@ interface BuildEnv {
   VITE_COURSE_SITE_URL?: string;
   VITE_HOME_SITE_URL?: string;
   VITE_SUPPORT_SITE_URL?: string;
+  VITE_TECH_GUIDE_SITE_URL?: string;
+  VITE_CODING_CHALLENGE_SITE_URL?: string;
   VITE_HOST_SERVICES_URL?: string;
   VITE_APPLICATION_ID?: string;
   VITE_APP_NAME?: string;
@@ -20,6 +22,10 @@ export interface BuildSettings {
   courseSiteUrl: string;
   homeSiteUrl: string;
   supportSiteUrl: string;
+  /** The technology guide site ("Trelvo" in the side drawer). */
+  techGuideSiteUrl: string;
+  /** The coding-challenge programme's site ("Bramlo" in the side drawer). */
+  codingChallengeSiteUrl: string;
   /** Where the web host sends analytics and crash reports and reads remote configuration. */
   hostServicesUrl: string;
   applicationId: string;
@@ -56,6 +62,8 @@ export function readBuildSettings(env: BuildEnv, origin: string = currentOrigin(
     courseSiteUrl: withSlash(pick(env.VITE_COURSE_SITE_URL, origin + "/")),
     homeSiteUrl: withSlash(pick(env.VITE_HOME_SITE_URL, origin + "/home/")),
     supportSiteUrl: withSlash(pick(env.VITE_SUPPORT_SITE_URL, origin + "/suporte/")),
+    techGuideSiteUrl: pick(env.VITE_TECH_GUIDE_SITE_URL, origin + "/trelvo/"),
+    codingChallengeSiteUrl: pick(env.VITE_CODING_CHALLENGE_SITE_URL, origin + "/bramlo/"),
     hostServicesUrl: withSlash(pick(env.VITE_HOST_SERVICES_URL, origin + "/host-services/")),
     applicationId: pick(env.VITE_APPLICATION_ID, "br.com.ondral.app"),
     appName: pick(env.VITE_APP_NAME, "Ondral"),

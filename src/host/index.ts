@@ -2,6 +2,7 @@
 // implementation (createWebHost() in the browser, createMemoryHost() in tests);
 // code reaches the services through host() and hostChannel().
 
+import type { AccessibilityService } from "./accessibility";
 import type { AnalyticsService } from "./analytics";
 import type { CastHost } from "./cast";
 import type { ClipboardService } from "./clipboard";
@@ -19,6 +20,7 @@ import type { RemoteConfig } from "./remote-config";
 import type { ScreenService } from "./screen";
 import type { ShareService } from "./share";
 import type { SqliteHost } from "./sqlite";
+import type { StoreVersionService } from "./store-version";
 import type { UrlLauncher } from "./url-launcher";
 import type { VideoPlayerHost } from "./video-player";
 import type { WebViewHost } from "./web-view";
@@ -45,6 +47,8 @@ export interface Host {
   ports: NamedPortRegistry;
   mediaSession: MediaSessionService;
   cast: CastHost;
+  accessibility: AccessibilityService;
+  storeVersions: StoreVersionService;
 }
 
 export class HostNotInstalledError extends Error {
@@ -82,6 +86,7 @@ export function hostChannel(name: string): HostChannel {
   return host().channels.channel(name);
 }
 
+export type { AccessibilityService } from "./accessibility";
 export type { AnalyticsParams, AnalyticsService, ScreenView } from "./analytics";
 export type { AppLifecycle, AppLifecycleState } from "./app-lifecycle";
 export type { ConnectivityMonitor, ConnectivityResult } from "./connectivity";

@@ -58,8 +58,13 @@ async function flush() {
   });
 }
 
-async function openMain(edition: Edition = "main", prefs: Prefs = {}) {
+async function openMain(
+  edition: Edition = "main",
+  prefs: Prefs = {},
+  setUpHost?: (host: MemoryHost) => void,
+) {
   memory = createMemoryHost({ preferences: { ...signedIn, ...prefs } });
+  setUpHost?.(memory);
   installHost(memory);
   await loadAppPreferences(memory.preferences);
   // The dashboard page reads its stored copy from the database.
@@ -101,8 +106,6 @@ const selectedTab = () =>
   within(navBar())
     .getAllByRole("button", hidden)
     .find((b) => b.classList.contains("Mui-selected"))?.textContent;
-const shownPage = () =>
-  within(screen.getByTestId("main-tab-pager")).getAllByRole("heading", hidden)[0];
 const selectedSubTab = () =>
   screen.queryAllByRole("tab", hidden).find((t) => t.getAttribute("aria-selected") === "true")
     ?.textContent;
@@ -201,7 +204,9 @@ describe("the tabs", () => {
     await openMain("main");
     fireEvent.click(screen.getByRole("button", { name: "Abrir menu de navegação" }));
     const drawer = screen.getByRole("presentation");
-    expect(within(drawer).getByRole("heading", { name: "Menu" })).toBeVisible();
+    expect(
+      await within(drawer).findByRole("navigation", { name: "Menu Lateral de Opções" }),
+    ).toBeVisible();
     expect(drawer.querySelector(".MuiBackdrop-root")).toHaveStyle({
       backgroundColor: "rgba(0, 0, 0, 0.7)",
     });
@@ -317,11 +322,16 @@ describe("the news badge", () => {
     expect(sent.filter((r) => r.path.endsWith("/api/user/seen"))).toEqual([
       { method: "POST", path: "/api/user/seen" },
     ]);
-    expect(shownPage()).toHaveTextContent("Novidades");
+    expect(await screen.findByTestId("news-feed")).toBeVisible();
 
     await tapTab("Cursos");
     expect(newsPolls()).toBe(2);
     expect(badge()).toBeNull();
+    // The feed stays mounted behind the shown tab, out of reach.
+    const kept = screen.getByTestId("kept-tab-page");
+    expect(kept).toContainElement(screen.getByTestId("news-feed"));
+    expect(kept).toHaveStyle({ visibility: "hidden" });
+    expect(kept).toHaveAttribute("inert");
   });
 
   it("is asked again when a page pushed over the screen is closed", async () => {
@@ -406,15 +416,32 @@ describe("Back on the main screen", () => {
   it("closes an open drawer instead of asking", async () => {
     const { navigator } = await openMain();
     fireEvent.click(screen.getByRole("button", { name: "Abrir menu de navegação" }));
+    await screen.findByRole("navigation", { name: "Menu Lateral de Opções" });
     await act(async () => {
       await navigator.maybePop();
     });
     expect(screen.queryByText("Tem certeza?")).toBeNull();
-    await vi.waitFor(() => expect(screen.queryByRole("heading", { name: "Menu" })).toBeNull());
+    await vi.waitFor(() =>
+      expect(screen.queryByRole("navigation", { name: "Menu Lateral de Opções" })).toBeNull(),
+    );
   });
 });
 
 describe("the start of the main screen", () => {
+  it.each([
+    ["asks a learner with a screen reader once", true, {}, 1],
+    ["asks nobody without one", false, {}, 0],
+    ["does not ask again after an answer", true, { screen_reader: bool(false) }, 0],
+  ] as const)("%s about the accessibility features", async (_label, reader, prefs, shown) => {
+    await openMain("main", prefs, (host) => {
+      host.accessibility.accessibleNavigation = reader;
+    });
+    // The prompt's code loads when it is to be shown.
+    if (shown) await screen.findByRole("dialog", { name: "Acessibilidade" }, { timeout: 3000 });
+    await flush();
+    expect(screen.queryAllByRole("dialog", { name: "Acessibilidade" })).toHaveLength(shown);
+  });
+
   it.each([
     ["restarts once as the schools edition", "main", true, 1],
     ["stays in the main edition without the flag", "main", false, 0],

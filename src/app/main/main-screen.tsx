@@ -18,6 +18,7 @@ import { companyAccountNotifier } from "../../core/company-account-notifier";
 import { AccountFlags, AppFlavor, Flavor, type MainTab } from "../../core/flavor";
 import { isTestRun, registerPushToken } from "../../core/push/push-token";
 import { isTablet } from "../../core/utils/is-tablet";
+import { host } from "../../host";
 import { showAppAlertDialog } from "../../ui/kit/app-alert-dialog";
 import { AppTopBar } from "../../ui/kit/app-top-bar";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
@@ -39,9 +40,8 @@ export interface MainScreenProps {
   readonly exit?: () => void;
 }
 
-/** Browsers do not tell a page whether a screen reader runs. */
 function accessibleNavigationReported(): boolean {
-  return false;
+  return host().accessibility.accessibleNavigation;
 }
 
 function runAfterFirstFrame(run: () => void): () => void {
@@ -150,9 +150,9 @@ export function MainScreen({
     if (!isTestRun()) void registerPushToken();
     return runAfterFirstFrame(() => {
       void checkForAppUpdate();
-      void showScreenReaderPromptIfNeeded();
+      void showScreenReaderPromptIfNeeded(navigator);
     });
-  }, [edition, restartAsSchools]);
+  }, [edition, restartAsSchools, navigator]);
 
   useEffect(() => {
     if (accessibleNavigationReported()) void logScreenReaderActive();

@@ -60,12 +60,34 @@ export function MainTabPager({ tabs, page, onPageChanged }: MainTabPagerProps) {
 
   const index = Math.min(page, tabs.length - 1);
   const tab = tabs[index];
+  // The tabs whose pages stay mounted once shown.
+  const [kept, setKept] = useState<ReadonlySet<string>>(() => new Set());
+  if (tab?.keepAlive && !kept.has(tab.route)) setKept(new Set(kept).add(tab.route));
   return (
-    <div data-testid="main-tab-pager" style={{ height: "100%", overflow: "hidden" }}>
-      {tab && (
+    <div
+      data-testid="main-tab-pager"
+      style={{ position: "relative", height: "100%", overflow: "hidden" }}
+    >
+      {tabs.map((each) => {
+        if (each.keepAlive && kept.has(each.route)) {
+          const shown = each === tab;
+          // Always laid out in the same box, so the page's scroll position survives hiding.
+          return (
+            <div
+              key={each.route}
+              data-testid={shown ? undefined : "kept-tab-page"}
+              inert={!shown}
+              style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
+            >
+              {each.buildPage(routeArguments)}
+            </div>
+          );
+        }
         // A page of another tab is a new page; the same tab in a new list keeps its page.
-        <Fragment key={tab.route}>{tab.buildPage(routeArguments)}</Fragment>
-      )}
+        return each === tab ? (
+          <Fragment key={each.route}>{each.buildPage(routeArguments)}</Fragment>
+        ) : null;
+      })}
     </div>
   );
 }

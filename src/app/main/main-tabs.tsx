@@ -2,7 +2,6 @@ import Circle from "@mui/icons-material/Circle";
 import { Suspense, useEffect, useState } from "react";
 import type { MainTab, MainTabNavItem } from "../../core/flavor";
 import { NewsApi } from "../../features/news/news-api";
-import { PlaceholderPage } from "../../ui/placeholder-page";
 import { screenCode } from "../screen-code";
 import {
   openDegreesOrCompanyTab,
@@ -20,6 +19,11 @@ const DashboardPage = screenCode(
 );
 const CoursesTabPage = screenCode(
   async () => (await import("../../features/catalog/courses-tab-page")).CoursesTabPage,
+  { withBackButton: false },
+);
+
+const NewsFeedScreen = screenCode(
+  async () => (await import("../../features/news/news-feed-screen")).NewsFeedScreen,
   { withBackButton: false },
 );
 
@@ -111,6 +115,8 @@ export function NewsBadge({ api }: { api: NewsApi }) {
 
 export class NewsTab implements MainTab {
   readonly route = "/dashboard/feedNews";
+  // The feed keeps its items and scroll position while another tab is shown.
+  readonly keepAlive = true;
   readonly newsApi: NewsApi;
 
   constructor(newsApi: NewsApi = new NewsApi()) {
@@ -121,7 +127,11 @@ export class NewsTab implements MainTab {
     return navItem("Novidades", "feednews", <NewsBadge api={this.newsApi} />);
   }
   buildPage() {
-    return <PlaceholderPage name="Novidades" route={this.route} withAppBar={false} />;
+    return (
+      <Suspense fallback={null}>
+        <NewsFeedScreen />
+      </Suspense>
+    );
   }
   onSelect() {
     void this.newsApi.markSeen();

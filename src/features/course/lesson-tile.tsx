@@ -180,14 +180,21 @@ export function DownloadStatusIcon({ progress }: { progress: number }) {
       />
     );
   }
+  // The ring's track shows even at 0 and while paused (an empty ring).
   return (
-    <CircularProgress
+    <span
       data-testid="download-status"
-      data-status="downloading"
-      variant="determinate"
-      size={8}
-      value={Math.max(0, progress) * 100}
-    />
+      data-status={progress < 0 ? "paused" : "downloading"}
+      style={{ position: "relative", display: "inline-flex", width: 8, height: 8 }}
+    >
+      <CircularProgress
+        variant="determinate"
+        size={8}
+        value={100}
+        sx={{ position: "absolute", inset: 0, opacity: 0.25 }}
+      />
+      <CircularProgress variant="determinate" size={8} value={Math.max(0, progress) * 100} />
+    </span>
   );
 }
 

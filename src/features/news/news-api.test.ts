@@ -10,6 +10,7 @@ import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost } from "../../host/memory";
 import { appNavigatorKey, Navigator } from "../../ui/navigation";
 import { NewsApi } from "./news-api";
+import { fetchNewsPage } from "./news-feed-screen";
 
 let sim: RunningSimulator;
 
@@ -117,5 +118,89 @@ describe("NewsApi", () => {
     const res = await fetch(`${sim.url}/__sim/requests?path=/api/user/seen`);
     const [request] = (await res.json()) as { method: string; bodyText: string }[];
     expect(request).toMatchObject({ method: "POST", bodyText: "" });
+  });
+});
+
+describe("the feed's pages", () => {
+  it("come newest first, ten at a time, until an empty page", async () => {
+    await signIn();
+    const api = new NewsApi();
+    const pages: string[][] = [];
+    for (let page = 0; page < 5; page++) {
+      const items = await fetchNewsPage(api, page);
+      if (items.length === 0) break;
+      pages.push(items.map((item) => item.title));
+    }
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 4]);
+    const all = pages.flat();
+    expect(new Set(all).size).toBe(24);
+    expect(all[0]).toMatch(/^Novo curso: TypeScript/);
+    const requests = await fetch(`${sim.url}/__sim/requests?path=/api/feedNews/*`);
+    const paths = ((await requests.json()) as { path: string }[]).map((r) => r.path);
+    expect(paths).toEqual([
+      "/api/feedNews/0",
+      "/api/feedNews/1",
+      "/api/feedNews/2",
+      "/api/feedNews/3",
+    ]);
+  });
+
+  it("read every field of an item, a missing list of categories as none", async () => {
+    await signIn();
+    await fail({
+      path: "/api/feedNews/0",
+      status: 200,
+      body: [
+        { title: "Só o título" },
+        {
+          title: "Completo",
+          url: "react-hooks-estado",
+          kind: "COURSE",
+          kindDisplayName: "Curso",
+          imageUrl: "https://x.test/a.png",
+          publishedDate: "01/12/2025",
+          categories: ["Front-end"],
+        },
+      ],
+    });
+    const [bare, full] = await fetchNewsPage(new NewsApi(), 0);
+    expect(bare).toMatchObject({ title: "Só o título", url: undefined, categories: [] });
+    expect(full).toEqual({
+      title: "Completo",
+      url: "react-hooks-estado",
+      kind: "COURSE",
+      kindDisplayName: "Curso",
+      imageUrl: "https://x.test/a.png",
+      publishedDate: "01/12/2025",
+      categories: ["Front-end"],
+    });
+  });
+
+  it.each([
+    ["an answer outside 2xx", { status: 500 }],
+    ["an empty body", { status: 200, body: "" }],
+    ["a dropped connection", { drop: true }],
+    ["a body that is not JSON", { status: 200, body: "<html>" }],
+    ["an object where a list goes", { status: 200, body: { items: [] } }],
+    ["an item without a title", { status: 200, body: [{ url: "x" }] }],
+  ])("end at %s", async (_label, fault) => {
+    await signIn();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await fail({ path: "/api/feedNews/0", ...fault });
+    await expect(fetchNewsPage(new NewsApi(), 0)).resolves.toEqual([]);
+  });
+
+  it("let a fault of the app itself go on up", async () => {
+    const api = new NewsApi();
+    vi.spyOn(api, "getFeed").mockRejectedValue(new RangeError("bug"));
+    await expect(fetchNewsPage(api, 0)).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it("end the session on a 401, unlike the poll", async () => {
+    await signIn("not-a-session");
+    await expect(fetchNewsPage(new NewsApi(), 0)).resolves.toEqual([]);
+    await whenForcedSignOutDone();
+    expect(appPreferences().getToken()).toBeUndefined();
+    expect(currentRoute()).toBe("/welcome");
   });
 });

@@ -1,5 +1,5 @@
-// The platform's news service: whether there is something new for the learner, and the mark
-// that the learner has looked.
+// The platform's news service: whether there is something new for the learner, the mark
+// that the learner has looked, and the feed's pages.
 
 import {
   ApiClient,
@@ -7,6 +7,7 @@ import {
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
+import { NewsFeed } from "../../data/news/news-models";
 
 export type NewsApiOptions = Omit<ApiClientOptions, "responseHandler">;
 
@@ -29,5 +30,15 @@ export class NewsApi extends ApiClient {
   /** Tells the server the learner has seen the news; the answer only goes through the checks. */
   async markSeen(): Promise<void> {
     await this.handleResponse(this.postJson("api/user/seen"), () => undefined);
+  }
+
+  /**
+   * Page `page` (from 0) of the feed; undefined for an answer outside 2xx. An empty body is
+   * an empty page. No answer or an unreadable body rejects.
+   */
+  async getFeed(page: number): Promise<NewsFeed | undefined> {
+    return this.handleJsonListResponse(this.getJson(`api/feedNews/${page}`), (json) =>
+      NewsFeed.fromJson(json),
+    );
   }
 }

@@ -10,6 +10,7 @@ import { hideCurrentSnackBar, showCustomSnackBar } from "../../ui/kit/app-snack-
 import { showNoticeDialog, type NoticeDialogAction } from "../../ui/kit/notice-dialog";
 import { colorFromHex } from "../../core/color-helpers";
 import { useAppThemeColors } from "../../ui/theme/themes";
+import { afterNextPaint } from "../../ui/after-next-paint";
 import type { AppThemeColors } from "../../ui/theme/app-theme-colors";
 import { WelcomeCarousel } from "./welcome-carousel";
 
@@ -79,14 +80,27 @@ function showCompanySessionDialog(navigator: Navigator, notice: SessionNotice, l
   void showNoticeDialog(navigator, { ...companySessionDialogTexts(notice), actions });
 }
 
+export interface WelcomeScreenProps {
+  /** Runs once, after the screen's first frame (the update check, then the prompt). */
+  readonly onFirstFrame?: () => void;
+}
+
 /** "/welcome": the edition's frame, the onboarding carousel, and why the session ended. */
-export function WelcomeScreen() {
+export function WelcomeScreen({ onFirstFrame }: WelcomeScreenProps = {}) {
   const colors = useAppThemeColors();
   const navigator = useNavigator();
   const status = useRouteArguments<number>();
   const noticeShown = useRef(false);
   const { configuration } = AppFlavor.required;
   const hideLinks = remoteConfigHolderIfReady()?.shouldHideAccountLinks() ?? false;
+
+  const firstFrameRun = useRef(false);
+  const firstFrame = useRef(onFirstFrame);
+  useEffect(() => {
+    if (firstFrameRun.current) return;
+    firstFrameRun.current = true;
+    void afterNextPaint().then(() => firstFrame.current?.());
+  }, []);
 
   useEffect(() => {
     let live = true;

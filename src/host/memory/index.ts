@@ -5,6 +5,7 @@ import type { ConnectivityResult } from "../connectivity";
 import type { Host } from "../index";
 import type { PackageInfo } from "../package-info";
 import type { PreferenceEntry } from "../preference-store";
+import { MemoryAccessibility } from "./accessibility";
 import { MemoryAnalytics } from "./analytics";
 import { MemoryCastReceiver } from "./cast";
 import { MemoryClipboard } from "./clipboard";
@@ -23,6 +24,7 @@ import { MemoryRemoteConfig } from "./remote-config";
 import { MemoryScreenService } from "./screen";
 import { MemoryShare } from "./share";
 import { MemorySqlite } from "./sqlite";
+import { MemoryStoreVersions } from "./store-version";
 import { MemoryUrlLauncher } from "./url-launcher";
 import { MemoryVideoPlayer } from "./video-player";
 import { MemoryWebViews } from "./web-view";
@@ -49,6 +51,8 @@ export interface MemoryHost extends Host {
   ports: InProcessPortRegistry;
   mediaSession: MemoryMediaSession;
   cast: MemoryCastReceiver;
+  accessibility: MemoryAccessibility;
+  storeVersions: MemoryStoreVersions;
 }
 
 export interface MemoryHostOptions {
@@ -84,11 +88,15 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     ports: new InProcessPortRegistry(),
     mediaSession: new MemoryMediaSession(),
     cast: new MemoryCastReceiver(),
+    accessibility: new MemoryAccessibility(),
+    storeVersions: new MemoryStoreVersions(),
   };
 }
 
+export { MemoryAccessibility } from "./accessibility";
 export { MemoryAnalytics, type RecordedEvent } from "./analytics";
 export { MemoryAppLifecycle } from "./app-lifecycle";
+export { MemoryStoreVersions } from "./store-version";
 export { MemoryConnectivityMonitor } from "./connectivity";
 export { MemoryCrashReporting, type RecordedCrashReport } from "./crash-reporting";
 export { MemoryHostChannels, type RecordedChannelCall } from "./host-channel";

@@ -11,6 +11,7 @@ import type {
   PushPermissionRequest,
 } from "../push";
 import type { DeviceOrientation, ScreenService, SystemUiMode } from "../screen";
+import type { StoreVersionChecker, StoreVersionService } from "../store-version";
 import type { LaunchMode, UrlLauncher } from "../url-launcher";
 
 /** A service loaded on its first use; a failed load is tried again by the next use. */
@@ -45,6 +46,29 @@ export class DeferredUrlLauncher implements UrlLauncher {
 
   async launch(url: string, options?: { mode?: LaunchMode }): Promise<boolean> {
     return (await this.service.get()).launch(url, options);
+  }
+}
+
+/** Each checker loads the store lookup on its first initialise; it answers no before that. */
+export class DeferredStoreVersions implements StoreVersionService {
+  constructor(private readonly service: LoadOnce<StoreVersionService>) {}
+
+  createChecker(): StoreVersionChecker {
+    const service = this.service;
+    let checker: StoreVersionChecker | undefined;
+    let pending: Promise<void> | undefined;
+    return {
+      initialize() {
+        pending ??= service.get().then((loaded) => {
+          checker = loaded.createChecker();
+          return checker.initialize();
+        });
+        return pending;
+      },
+      shouldShowPrompt: () => checker?.shouldShowPrompt() ?? false,
+      rememberPrompt: async () => checker?.rememberPrompt(),
+      openStore: async () => checker?.openStore(),
+    };
   }
 }
 

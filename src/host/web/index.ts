@@ -1,15 +1,18 @@
 // The browser host: every service over the real web APIs.
 
 import type { Host } from "../index";
+import { WebAccessibility } from "./accessibility";
 import { WebAnalytics } from "./analytics";
 import { WebAppLifecycle } from "./app-lifecycle";
 import { WebConnectivityMonitor } from "./connectivity";
 import { WebCrashReporting } from "./crash-reporting";
+import { registerDarkModeNotifier } from "./dark-mode-notifier";
 import { WebHostChannels } from "./host-channel";
 import { WebLaunchLink } from "./launch";
 import {
   DeferredPushMessaging,
   DeferredScreenService,
+  DeferredStoreVersions,
   DeferredUrlLauncher,
   LoadOnce,
   registerDeferredLoginManager,
@@ -24,7 +27,7 @@ import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
 import { WebRemoteConfig } from "./remote-config";
 import { WebSqlite } from "./sqlite";
-import { WebVideoPlayer } from "./video-player";
+import { DeferredVideoPlayer } from "./deferred-video-player";
 
 export interface WebHost extends Host {
   preferences: WebPreferenceStore;
@@ -38,13 +41,15 @@ export interface WebHost extends Host {
   urlLauncher: DeferredUrlLauncher;
   sqlite: WebSqlite;
   push: DeferredPushMessaging;
-  videoPlayer: WebVideoPlayer;
+  videoPlayer: DeferredVideoPlayer;
   screen: DeferredScreenService;
   launch: WebLaunchLink;
   webViews: DeferredWebViews;
   clipboard: DeferredClipboard;
   share: DeferredShare;
   appLifecycle: WebAppLifecycle;
+  accessibility: WebAccessibility;
+  storeVersions: DeferredStoreVersions;
   downloader: BackgroundDownloader;
   ports: InProcessPortRegistry;
 }
@@ -59,6 +64,7 @@ export function createWebHost(): WebHost {
   );
   // Handlers of the app's host channels ("third_party_login_manager",
   // "android_darkmode_notifier") are registered on `channels` by their features.
+  registerDarkModeNotifier(channels);
   return {
     preferences: new WebPreferenceStore(),
     connectivity: new WebConnectivityMonitor(),
@@ -74,7 +80,9 @@ export function createWebHost(): WebHost {
     push: new DeferredPushMessaging(
       new LoadOnce(async () => new (await import("./push")).WebPushMessaging()),
     ),
-    videoPlayer: new WebVideoPlayer(),
+    videoPlayer: new DeferredVideoPlayer(
+      new LoadOnce(async () => new (await import("./video-player")).WebVideoPlayer()),
+    ),
     screen: new DeferredScreenService(
       new LoadOnce(async () => new (await import("./screen")).WebScreenService()),
     ),
@@ -95,6 +103,10 @@ export function createWebHost(): WebHost {
       new LoadOnce(async () => new (await import("./media-session")).WebMediaSession()),
     ),
     cast: deferredCast(new LoadOnce(async () => new (await import("./cast")).WebCast())),
+    accessibility: new WebAccessibility(),
+    storeVersions: new DeferredStoreVersions(
+      new LoadOnce(async () => new (await import("./store-version")).WebStoreVersions()),
+    ),
   };
 }
 
@@ -114,4 +126,3 @@ export { WebScreenService } from "./screen";
 export { WebClipboard } from "./clipboard";
 export { WebShare } from "./share";
 export { WebWebViews } from "./web-view";
-export { WebVideoPlayer, WebVideoPlayerController } from "./video-player";

@@ -34,6 +34,7 @@ import { registerPlayerLifecycleObserver } from "./player-lifecycle";
 import { toggleWakelock } from "./wake-lock";
 import { ZoomableVideoView } from "./zoomable-video-view";
 import { PlayerPageFailure, PlayerPageLoading } from "./centred";
+import { PhraseOptionsMenu } from "../../ui/kit/phrase-options-menu";
 
 export { enterFullScreen, exitFullScreen } from "./player-controls";
 
@@ -324,6 +325,12 @@ export function PhraseRow({ phrase }: { phrase: DialogPhrase }) {
         </span>
         <span style={{ width: 15, flexShrink: 0 }} />
       </ButtonBase>
+      <span style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
+        <PhraseOptionsMenu
+          grammarNote={phrase.grammarNote}
+          literalTranslation={phrase.literalTranslation}
+        />
+      </span>
     </div>
   );
 }
