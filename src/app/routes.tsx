@@ -18,6 +18,7 @@ import {
   LazyLearningGuideScreen,
   LazyPodcastDetailsScreen,
   LazyPodcastScreen,
+  LazyStudyPlanEditorScreen,
   LazyPublicStudyPlansScreen,
   LazySearchScreen,
   LazySettingsScreen,
@@ -38,7 +39,6 @@ export interface RouteTableContext {
 
 // Screens of later versions, by route name and the title their stand-in shows.
 const placeholders: ReadonlyArray<readonly [string, string]> = [
-  ["/learning-guide-edit", "Editar Plano de Estudos"],
 ];
 
 /** Every named route of the app and the screen it builds. */
@@ -66,6 +66,7 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/welcome"] = () => <LazyWelcomeScreen />;
   table["/course"] = () => <LazyCourseScreen />;
   table["/learning-guide"] = () => <LazyLearningGuideScreen />;
+  table["/learning-guide-edit"] = () => <LazyStudyPlanEditorScreen />;
   table["/courses"] = () => <LazyCourseListScreen />;
   table["/search"] = () => <LazySearchScreen />;
   table["/learning-guides"] = () => <LazyLearningGuideListScreen />;
