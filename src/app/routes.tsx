@@ -38,8 +38,7 @@ export interface RouteTableContext {
 }
 
 // Screens of later versions, by route name and the title their stand-in shows.
-const placeholders: ReadonlyArray<readonly [string, string]> = [
-];
+const placeholders: ReadonlyArray<readonly [string, string]> = [];
 
 /** Every named route of the app and the screen it builds. */
 export function buildRouteTable(context: RouteTableContext): Record<string, RouteBuilder> {
