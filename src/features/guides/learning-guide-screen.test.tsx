@@ -16,6 +16,7 @@ import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { LearningGuideScreen } from "./learning-guide-screen";
+import { settleTasks as flush } from "../../test-support/settle";
 
 const ME = 1007;
 
@@ -103,12 +104,6 @@ afterEach(() => {
   uninstallHost();
   appNavigatorKey.current = null;
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 /** The guide screen over a home page; `guides` are the platform's answers in turn. */
 async function showGuide(

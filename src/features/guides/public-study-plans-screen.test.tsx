@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
@@ -12,6 +12,7 @@ import { createMemoryHost } from "../../host/memory";
 import { Navigator, NavigatorView } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { PublicStudyPlansScreen } from "./public-study-plans-screen";
+import { settleTasks as flush } from "../../test-support/settle";
 
 const plan = (n: number, followers = n) =>
   new PublicStudyPlan(followers, `Plano ${n}`, `Autor ${n}`, `plano-${n}`, "https://img/p.png");
@@ -28,12 +29,6 @@ afterEach(() => {
   setAppPreferences(undefined);
   uninstallHost();
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 function show(pages: (term: string, page: number) => PublicStudyPlan[] | undefined) {
   const asked: [number, string][] = [];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { ReactNode } from "react";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
@@ -14,6 +14,7 @@ import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { newsCardKind, newsImageUrl, newsKindLabel, NewsItemCard } from "./news-feed-screen";
+import { settleTasks as flush } from "../../test-support/settle";
 
 const item = (fields: Partial<NewsItem>): NewsItem => ({
   title: "Novidade",
@@ -44,12 +45,6 @@ afterEach(() => {
   uninstallHost();
   appNavigatorKey.current = null;
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 /** The card over a home page whose pushes show their route and arguments. */
 async function showCard(news: NewsItem) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
@@ -12,6 +12,7 @@ import { createMemoryHost } from "../../host/memory";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { ADD_FAILED_TEXT, AddToStudyPlanDialog } from "./add-to-study-plan-dialog";
+import { settleTasks as flush } from "../../test-support/settle";
 
 beforeEach(async () => {
   const memory = createMemoryHost();
@@ -26,12 +27,6 @@ afterEach(() => {
   uninstallHost();
   appNavigatorKey.current = null;
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 const summary = (code: string, name: string) =>
   new GuideSummary(code, "", name, 0, "USER_GUIDE", 0, 0, "#169ec2");

@@ -18,6 +18,7 @@ import {
   StudyPlanEditorScreen,
   type StudyPlanEditorScreenProps,
 } from "./study-plan-editor-screen";
+import { settleTasks as flush } from "../../test-support/settle";
 
 beforeEach(async () => {
   const memory = createMemoryHost({
@@ -34,12 +35,6 @@ afterEach(() => {
   uninstallHost();
   appNavigatorKey.current = null;
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 const stored = () =>
   new StudyPlan("Plano salvo", "Sobre", "Sobre", "PRIVATE", "#FF9448", [
