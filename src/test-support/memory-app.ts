@@ -21,15 +21,24 @@ export function learnerPreferences(
   return { id: { kind: "int", value: TEST_LEARNER }, ...more };
 }
 
+export interface MemoryAppOptions {
+  /** Sets the flavor; the test sites when not given. */
+  readonly configure?: () => void;
+  /** Whether the main database opens (mainDatabase() gives it); it does when not given. */
+  readonly database?: boolean;
+}
+
 /** Installs a fresh memory host holding `preferences` and opens the app over it. */
 export async function startMemoryApp(
   preferences: Record<string, PreferenceEntry> = learnerPreferences(),
+  { configure, database = true }: MemoryAppOptions = {},
 ): Promise<MemoryHost> {
   const memory = createMemoryHost({ preferences });
   installHost(memory);
   await loadAppPreferences(memory.preferences);
-  AppFlavor.initialize(Flavor.ondral, TEST_SITES as unknown as FlavorConfiguration);
-  await openMainDatabase({ sqlite: memory.sqlite });
+  if (configure) configure();
+  else AppFlavor.initialize(Flavor.ondral, TEST_SITES as unknown as FlavorConfiguration);
+  if (database) await openMainDatabase({ sqlite: memory.sqlite });
   return memory;
 }
 
