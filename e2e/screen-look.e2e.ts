@@ -155,7 +155,7 @@ test("the welcome and login labels are drawn in the theme's fonts, and the main 
 test.describe("the course screen", () => {
   const code = "react-componentes";
 
-  test("shows the start as busy while the enrolment is slow; a started course has its unbuilt actions disabled", async ({
+  test("shows the start as busy while the enrolment is slow; a started course offers its download and its study plans", async ({
     page,
     sim,
   }, testInfo) => {
@@ -179,14 +179,12 @@ test.describe("the course screen", () => {
     await page.goto(`/app/?courseCode=${code}`);
     const resume = header.getByRole("button", { name: /Continuar onde parou/ });
     await expect(resume).toBeEnabled({ timeout: 10_000 });
+    // The course download and the study plans are built: their buttons look like the resume.
     const resumeColor = await resume.evaluate((el) => getComputedStyle(el).color);
-    // The course download is built; the study plan is not yet.
-    await expect(header.getByRole("button", { name: /Baixar curso: \d+ MB/ })).toBeEnabled();
-    for (const name of [/Adicionar a um plano/]) {
+    for (const name of [/Baixar curso: \d+ MB/, /Adicionar a um plano/]) {
       const button = header.getByRole("button", { name });
-      await expect(button).toBeDisabled();
-      expect(await button.evaluate((el) => getComputedStyle(el).color)).not.toBe(resumeColor);
-      expect(await button.evaluate((el) => getComputedStyle(el).boxShadow)).toBe("none");
+      await expect(button).toBeEnabled();
+      expect(await button.evaluate((el) => getComputedStyle(el).color)).toBe(resumeColor);
     }
     await page.screenshot({ path: testInfo.outputPath("started.png") });
   });

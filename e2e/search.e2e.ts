@@ -147,13 +147,15 @@ test("a failing or silent search ends the list; failed filters offer no filter b
   ).toBeVisible();
   await expect(searchScreen(page).getByRole("button", { name: "Filtros" })).toHaveCount(0);
 
-  // The browser asks again for a dropped GET, so the fault holds for a few.
-  await sim.fail({ path: SEARCH, drop: true, times: 3 });
+  // The browser asks again for a dropped GET, as often as it likes: the fault holds until
+  // the platform is back.
+  await sim.fail({ path: SEARCH, drop: true, times: "always" });
   await searchFor(page, "python");
   await expect(
     searchScreen(page).getByText("Não encontramos resultados para", { exact: false }),
   ).toBeVisible();
   // With the platform back, the same screen finds hits.
+  await page.request.delete(`${sim.url}/__sim/fail`);
   await searchFor(page, "python");
   await expect(cards(page).first()).toBeVisible();
 });

@@ -19,6 +19,7 @@ import { registerSearch } from "./search";
 import { registerSitePages } from "./site-pages";
 import { registerStore } from "./store";
 import type { SimulatorState } from "./state";
+import { registerUserGuides } from "./user-guides";
 
 export function createApi(state: SimulatorState): Hono {
   const app = new Hono();
@@ -29,6 +30,7 @@ export function createApi(state: SimulatorState): Hono {
   registerProgress(app, state);
   registerCourses(app, state);
   registerDashboard(app, state);
+  registerUserGuides(app, state);
   registerSearch(app, state);
   registerGuides(app, state);
   registerCourseLists(app, state);

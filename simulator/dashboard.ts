@@ -9,8 +9,6 @@ import { isReadyToFinish } from "./course-lists";
 import type { Account, Course, Guide } from "./seed/index";
 import type { LearnerState, SimulatorState } from "./state";
 
-const STUDY_PLAN_COLOR = "#383838";
-
 function badRequest(c: Context, message: string) {
   return c.json({ message }, 400);
 }
@@ -50,7 +48,7 @@ function guideSummary(state: SimulatorState, guide: Guide, learner: LearnerState
 /** The learner's study plans as the dashboard lists them. */
 export function studyPlanSummaries(learner: LearnerState, origin: string) {
   return [...learner.studyPlans.values()].map((plan) => {
-    const courses = plan.contents.filter((c) => c.kind === "COURSE").map((c) => c.code);
+    const courses = plan.contents.filter((c) => c.kind === "COURSE").map((c) => c.url);
     return {
       code: plan.code,
       imageUrl: courses.length > 0 ? courseArt(origin, courses[0]!) : "",
@@ -59,7 +57,7 @@ export function studyPlanSummaries(learner: LearnerState, origin: string) {
       kind: "USER_GUIDE",
       totalStepContents: plan.contents.length,
       finishedStepContents: courses.filter((slug) => isFinished(learner, slug)).length,
-      color: STUDY_PLAN_COLOR,
+      color: plan.color,
     };
   });
 }

@@ -16,11 +16,21 @@ export interface CourseProgressRecord {
   finished: boolean;
 }
 
+export interface StudyPlanContentRecord {
+  title: string;
+  /** A course slug for "COURSE", a guide code for a guide, otherwise an address. */
+  url: string;
+  kind: string;
+  imageUrl: string | null;
+}
+
 export interface StudyPlanRecord {
   code: string;
   name: string;
+  description: string;
   published: boolean;
-  contents: { kind: string; code: string }[];
+  color: string;
+  contents: StudyPlanContentRecord[];
 }
 
 /** What one learner has done on the platform. */

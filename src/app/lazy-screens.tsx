@@ -76,6 +76,14 @@ export const LazyLearningGuideScreen = withFallback(
   <CourseScreenFallback />,
 );
 
+export const LazyStudyPlanEditorScreen = withFallback(
+  lazyScreen(
+    () => import("../features/study-plans/study-plan-editor-screen"),
+    "StudyPlanEditorScreen",
+  ),
+  <CourseScreenFallback />,
+);
+
 export const LazyCourseListScreen = withFallback(
   lazyScreen(() => import("../features/course-list/course-list-screen"), "CourseListScreen"),
   <CourseScreenFallback />,

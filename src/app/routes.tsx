@@ -15,6 +15,7 @@ import {
   LazyForumScreen,
   LazyLearningGuideListScreen,
   LazyLearningGuideScreen,
+  LazyStudyPlanEditorScreen,
   LazyPublicStudyPlansScreen,
   LazySearchScreen,
   LazySettingsScreen,
@@ -37,7 +38,6 @@ export interface RouteTableContext {
 const placeholders: ReadonlyArray<readonly [string, string]> = [
   ["/podcasts", "Podcasts"],
   ["/podcast/details", "Episódio"],
-  ["/learning-guide-edit", "Editar Plano de Estudos"],
   ["/favorite", "Favoritos"],
 ];
 
@@ -66,6 +66,7 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/welcome"] = () => <LazyWelcomeScreen />;
   table["/course"] = () => <LazyCourseScreen />;
   table["/learning-guide"] = () => <LazyLearningGuideScreen />;
+  table["/learning-guide-edit"] = () => <LazyStudyPlanEditorScreen />;
   table["/courses"] = () => <LazyCourseListScreen />;
   table["/search"] = () => <LazySearchScreen />;
   table["/learning-guides"] = () => <LazyLearningGuideListScreen />;

@@ -41,6 +41,7 @@ import { LiveCourseDownloadButton } from "./course-download-button";
 import { showMobileNetworkDialog } from "./mobile-network-dialog";
 import { useCourseScreenScope } from "./course-screen-scope";
 import { openCourse } from "./open-course";
+import { showAddToStudyPlanDialog } from "../study-plans/add-to-study-plan-dialog";
 import { EXERCISE_ROUTE, type TaskRouteArguments } from "./task-tile";
 
 /** The course's artwork on the home site. */
@@ -161,10 +162,18 @@ export function CourseDownloadButton() {
   return <LiveCourseDownloadButton downloads={downloads} />;
 }
 
-/** Adding the course to a study plan, shown as it will look; it does nothing yet. */
+/** Opens the learner's study plans over the course screen, to add the course to one. */
 export function AddToStudyPlanButton() {
-  const { color } = useCourseScreenScope();
-  return <CourseActionButton color={color} icon={<AddRounded />} label="Adicionar a um plano" />;
+  const { course, color } = useCourseScreenScope();
+  const navigator = useNavigator();
+  return (
+    <CourseActionButton
+      color={color}
+      icon={<AddRounded />}
+      label="Adicionar a um plano"
+      onClick={() => void showAddToStudyPlanDialog(navigator, course.name, course.slug)}
+    />
+  );
 }
 
 function InfoLine({ icon, text }: { icon: ReactNode; text: string }) {

@@ -115,11 +115,12 @@ describe("CourseHeader", () => {
     expect(screen.queryAllByTestId("course-finished-badge")).toHaveLength(badge ? 1 : 0);
   });
 
-  it("keeps the course download (without downloads) and the study-plan button disabled", async () => {
+  it("keeps the course download disabled without downloads, and the study-plan button enabled", async () => {
     await showCourseScreen({ repository: repositoryWith(started()) });
     const resume = await screen.findByRole("button", { name: /Continuar onde parou/ });
     expect(resume).toBeEnabled();
-    for (const name of [/Baixar curso:/, /Adicionar a um plano/]) {
+    expect(screen.getByRole("button", { name: /Adicionar a um plano/ })).toBeEnabled();
+    for (const name of [/Baixar curso:/]) {
       const button = screen.getByRole("button", { name });
       expect(button).toBeDisabled();
       // Faded, unlike the enabled button beside them.

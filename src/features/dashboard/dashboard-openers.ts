@@ -29,7 +29,9 @@ export async function openLearningGuideList(
   onReturn?.();
 }
 
-/** Opens the editor of the study plan `code`, or of a new one. */
-export function openStudyPlanEditor(code?: string): void {
-  void appNavigator()?.pushNamed(STUDY_PLAN_EDITOR_ROUTE, { code });
+/** Opens the editor of the study plan `code`, or of a new one; `onReturn` runs when it closes. */
+export function openStudyPlanEditor(code?: string, onReturn?: () => void): void {
+  const navigator = appNavigator();
+  if (!navigator) return;
+  void navigator.pushNamed(STUDY_PLAN_EDITOR_ROUTE, { code }).then(() => onReturn?.());
 }

@@ -287,16 +287,19 @@ export function byLastAccessNewestFirst(guides: readonly GuideSummary[]): GuideS
 export function GuidesEmptyPrompt({
   listKind,
   openDegreesOrCompanyTab,
+  onRefresh,
 }: {
   listKind: string | undefined;
   openDegreesOrCompanyTab: () => void;
+  /** Runs when the editor of a new plan is closed, so the new plan is listed. */
+  onRefresh?: () => void;
 }) {
   if (listKind === DASHBOARD_USER_GUIDES) {
     return (
       <CallToActionBanner
         title="Não tem um plano de estudo?"
         actionLabel="Criar meu plano"
-        onAction={() => openStudyPlanEditor()}
+        onAction={() => openStudyPlanEditor(undefined, onRefresh)}
       />
     );
   }
@@ -325,7 +328,11 @@ export function DashboardGuidesSection({
   const shown = tablet ? guides : byLastAccessNewestFirst(guides);
   const showAll = () => void openLearningGuideList({ guideType: listKind }, onRefresh);
   const empty = (
-    <GuidesEmptyPrompt listKind={listKind} openDegreesOrCompanyTab={openDegreesOrCompanyTab} />
+    <GuidesEmptyPrompt
+      listKind={listKind}
+      openDegreesOrCompanyTab={openDegreesOrCompanyTab}
+      onRefresh={onRefresh}
+    />
   );
   const item = (i: number) => (
     <DashboardGuideCard

@@ -34,13 +34,16 @@ export function AppAlertDialog({
   const text = colors.dialogText.toCss();
   return (
     <DialogLayer
-      labelledBy={titleId}
+      labelledBy={title !== "" && title !== null ? titleId : undefined}
       dismissible={dismissible}
       paperStyle={{ backgroundColor: colors.dialogBackground.toCss() }}
     >
-      <DialogTitle id={titleId} sx={{ fontSize: 20, fontWeight: 500, color: text }}>
-        {title}
-      </DialogTitle>
+      {/* A bare message has no title row. */}
+      {title !== "" && title !== null && (
+        <DialogTitle id={titleId} sx={{ fontSize: 20, fontWeight: 500, color: text }}>
+          {title}
+        </DialogTitle>
+      )}
       <DialogContent sx={{ color: text, whiteSpace: "pre-line" }}>{message}</DialogContent>
       <DialogActions>
         {actions.map((action, index) => (

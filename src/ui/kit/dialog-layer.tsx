@@ -31,6 +31,8 @@ export interface DialogLayerProps {
   /** Whether a tap outside or Escape closes it. */
   readonly dismissible?: boolean;
   readonly paperStyle?: CSSProperties;
+  /** Covers the whole route instead of floating over it. */
+  readonly fullScreen?: boolean;
   readonly children: ReactNode;
 }
 
@@ -43,6 +45,7 @@ export function DialogLayer({
   labelledBy,
   dismissible = true,
   paperStyle,
+  fullScreen = false,
   children,
 }: DialogLayerProps) {
   const close = useCloseRoute();
@@ -53,6 +56,7 @@ export function DialogLayer({
         <Dialog
           open
           disablePortal
+          fullScreen={fullScreen}
           container={container}
           aria-labelledby={labelledBy}
           onClose={() => {

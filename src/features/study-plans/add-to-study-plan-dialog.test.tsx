@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildMainEditionConfiguration } from "../../app/editions";
+import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
+import { AppFlavor } from "../../core/flavor";
+import { StudyPlan, StudyPlanContent } from "../../data/guides/guide-models";
+import { GuideSummary } from "../../data/models/guide-summary";
+import { installHost, uninstallHost } from "../../host";
+import { createMemoryHost } from "../../host/memory";
+import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
+import { lightTheme } from "../../ui/theme/themes";
+import { ADD_FAILED_TEXT, AddToStudyPlanDialog } from "./add-to-study-plan-dialog";
+
+beforeEach(async () => {
+  const memory = createMemoryHost();
+  installHost(memory);
+  await loadAppPreferences(memory.preferences);
+  buildMainEditionConfiguration();
+});
+
+afterEach(() => {
+  AppFlavor.clear();
+  setAppPreferences(undefined);
+  uninstallHost();
+  appNavigatorKey.current = null;
+});
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const summary = (code: string, name: string) =>
+  new GuideSummary(code, "", name, 0, "USER_GUIDE", 0, 0, "#169ec2");
+const planWith = (...urls: string[]) =>
+  new StudyPlan(
+    "p",
+    "",
+    "",
+    "PRIVATE",
+    "#169ec2",
+    urls.map((u) => new StudyPlanContent(u, u, "COURSE", undefined)),
+  );
+
+async function showDialog(
+  plans: Record<string, StudyPlan | undefined>,
+  updateUserGuide: (plan: StudyPlan, code: string) => Promise<boolean>,
+) {
+  const summaries = Object.keys(plans).map((code) => summary(code, `Plano ${code}`));
+  const getUserGuide = vi.fn((code: string) => Promise.resolve(plans[code]));
+  const update = vi.fn(updateUserGuide);
+  const navigator = new Navigator({
+    routes: {
+      "/": () => (
+        <AddToStudyPlanDialog
+          courseName="Docker: containers"
+          courseSlug="docker-containers"
+          dashboardApi={{ getMyGuides: () => Promise.resolve(summaries) }}
+          guideApi={{ getUserGuide, updateUserGuide: update }}
+        />
+      ),
+    },
+    initialRoute: "/",
+  });
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <NavigatorView navigator={navigator} navigatorKey={appNavigatorKey} />
+    </ThemeProvider>,
+  );
+  await flush();
+  return { update, getUserGuide };
+}
+
+const tap = async (text: string) => {
+  fireEvent.click(screen.getByText(text));
+  await flush();
+};
+
+describe("adding a course to a study plan", () => {
+  it("reads the plans one after the other, in the order of the list", async () => {
+    const { getUserGuide } = await showDialog({ a: planWith(), b: planWith() }, () =>
+      Promise.resolve(true),
+    );
+    expect(getUserGuide.mock.calls).toEqual([["a"], ["b"]]);
+    expect(screen.getAllByText("PLANO DE ESTUDOS")).toHaveLength(2);
+  });
+
+  it("appends the course to the plan, and then tells it is already there", async () => {
+    const { update } = await showDialog({ a: planWith("react") }, () => Promise.resolve(true));
+    await tap("Plano a");
+    expect(screen.getByText('Adicionado no Plano de Estudos "Plano a."')).toBeInTheDocument();
+    const [plan, code] = update.mock.calls[0]!;
+    expect(code).toBe("a");
+    expect(plan.toJson().contents).toEqual([
+      { title: "react", url: "react", kind: "COURSE", imageUrl: null },
+      { title: "Docker", url: "docker-containers", kind: "COURSE", imageUrl: null },
+    ]);
+    await tap("OK");
+    await tap("Plano a");
+    expect(
+      screen.getByText("Esse curso já está no Plano de Estudos escolhido."),
+    ).toBeInTheDocument();
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["refuses", () => Promise.resolve(false)],
+    ["does not answer", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("shows a failure when the platform %s, and keeps the plan as it was", async (_, answer) => {
+    const { update } = await showDialog({ a: planWith() }, answer);
+    await tap("Plano a");
+    expect(screen.getByText(ADD_FAILED_TEXT)).toBeInTheDocument();
+    expect(screen.queryByText("Curso adicionado!")).toBeNull();
+    await tap("OK");
+    // Not taken, so a second tap tries again.
+    await tap("Plano a");
+    expect(update).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends nothing for a course already in the plan, or a plan it could not read", async () => {
+    const { update } = await showDialog({ a: planWith("docker-containers"), b: undefined }, () =>
+      Promise.resolve(true),
+    );
+    await tap("Plano b");
+    expect(screen.queryByRole("dialog", { name: "Curso adicionado!" })).toBeNull();
+    await tap("Plano a");
+    expect(
+      screen.getByText("Esse curso já está no Plano de Estudos escolhido."),
+    ).toBeInTheDocument();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it("offers to create a first plan when there is none", async () => {
+    await showDialog({}, () => Promise.resolve(true));
+    expect(screen.getByText("Você ainda não criou planos de estudos")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Criar plano de estudo" })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,185 @@
+// @vitest-environment jsdom
+import type { ReactNode } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildMainEditionConfiguration } from "../../app/editions";
+import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
+import { AppFlavor } from "../../core/flavor";
+import { StudyPlan, StudyPlanContent } from "../../data/guides/guide-models";
+import { installHost, uninstallHost } from "../../host";
+import { createMemoryHost } from "../../host/memory";
+import { AppSnackBarHost } from "../../ui/kit/app-snack-bar";
+import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
+import { lightTheme } from "../../ui/theme/themes";
+import {
+  DELETE_FAILED_TEXT,
+  SAVE_FAILED_TEXT,
+  StudyPlanEditorScreen,
+  type StudyPlanEditorScreenProps,
+} from "./study-plan-editor-screen";
+
+beforeEach(async () => {
+  const memory = createMemoryHost({
+    preferences: { token: { kind: "string", value: "Bearer t" }, id: { kind: "int", value: 1 } },
+  });
+  installHost(memory);
+  await loadAppPreferences(memory.preferences);
+  buildMainEditionConfiguration();
+});
+
+afterEach(() => {
+  AppFlavor.clear();
+  setAppPreferences(undefined);
+  uninstallHost();
+  appNavigatorKey.current = null;
+});
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const stored = () =>
+  new StudyPlan("Plano salvo", "Sobre", "Sobre", "PRIVATE", "#FF9448", [
+    new StudyPlanContent("React: componentes", "react", "COURSE", undefined),
+    new StudyPlanContent("Hooks", "/artigos/hooks", "ARTICLE", undefined),
+  ]);
+
+type Api = NonNullable<StudyPlanEditorScreenProps["api"]>;
+
+function fakeApi(overrides: Partial<Record<keyof Api, unknown>> = {}) {
+  return {
+    getUserGuide: vi.fn(() => Promise.resolve<StudyPlan | undefined>(stored())),
+    createUserGuide: vi.fn(() => Promise.resolve(true)),
+    updateUserGuide: vi.fn(() => Promise.resolve(true)),
+    deleteUserGuide: vi.fn(() => Promise.resolve(true)),
+    ...overrides,
+  } as unknown as Api & Record<keyof Api, ReturnType<typeof vi.fn>>;
+}
+
+/** The editor over a home page, opened with `code`. */
+async function showEditor(api: Api, code?: string) {
+  const routes: Record<string, (args: unknown) => ReactNode> = {
+    "/": () => <p>início</p>,
+    "/learning-guide-edit": () => (
+      <StudyPlanEditorScreen api={api} search={() => Promise.resolve([])} />
+    ),
+    "/learning-guide": (a) => <p data-testid="guide">{JSON.stringify(a)}</p>,
+  };
+  const navigator = new Navigator({ routes, initialRoute: "/" });
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <NavigatorView navigator={navigator} navigatorKey={appNavigatorKey} />
+      <AppSnackBarHost />
+    </ThemeProvider>,
+  );
+  act(() => void navigator.pushNamed("/learning-guide-edit", { code }));
+  await flush();
+  return navigator;
+}
+
+const click = async (name: string) => {
+  fireEvent.click(screen.getByRole("button", { name }));
+  await flush();
+};
+
+describe("the study-plan editor", () => {
+  it("shows a stored plan in a palette colour whatever its case, and saves it so", async () => {
+    const api = fakeApi();
+    await showEditor(api, "meu-plano");
+    expect(screen.getByLabelText("Título")).toHaveValue("Plano salvo");
+    expect(screen.getByRole("radio", { name: /#ff9448/ })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getAllByTestId("plan-content").map((c) => c.textContent)).toEqual([
+      "Reactcomponentes",
+      "Hooks",
+    ]);
+    await click("Salvar plano");
+    const [plan, code] = api.updateUserGuide.mock.calls[0] as [StudyPlan, string];
+    expect(code).toBe("meu-plano");
+    expect(plan.toJson()).toMatchObject({ color: "#ff9448", descriptionText: "Sobre" });
+    expect(screen.getByTestId("guide")).toHaveTextContent(
+      '{"kind":"USER_GUIDE","code":"meu-plano","isMyGuide":true}',
+    );
+  });
+
+  it.each([
+    ["answers none", () => Promise.resolve(undefined)],
+    ["fails", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("never offers a save over a plan whose request %s", async (_, getUserGuide) => {
+    const api = fakeApi({ getUserGuide: vi.fn(getUserGuide) });
+    await showEditor(api, "meu-plano");
+    expect(screen.queryByRole("button", { name: "Salvar plano" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Apagar plano" })).toBeNull();
+    expect(api.updateUserGuide).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["refuses", () => Promise.resolve(false)],
+    ["does not answer", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("stays as it was when the platform %s a save", async (_, update) => {
+    const api = fakeApi({ updateUserGuide: vi.fn(update) });
+    const navigator = await showEditor(api, "meu-plano");
+    fireEvent.change(screen.getByLabelText("Título"), { target: { value: "Novo título" } });
+    fireEvent.click(screen.getByRole("radio", { name: /#1dc188/ }));
+    await click("Salvar plano");
+    expect(screen.getByText(SAVE_FAILED_TEXT)).toBeInTheDocument();
+    expect(navigator.currentRoute?.name).toBe("/learning-guide-edit");
+    expect(screen.getByLabelText("Título")).toHaveValue("Novo título");
+    expect(screen.getByRole("radio", { name: /#1dc188/ })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getAllByTestId("plan-content")).toHaveLength(2);
+  });
+
+  it("stays when the platform refuses a delete, and closes once it deletes", async () => {
+    const deleteUserGuide = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const navigator = await showEditor(fakeApi({ deleteUserGuide }), "meu-plano");
+    for (const expected of ["/learning-guide-edit", "/"]) {
+      await click("Apagar plano");
+      expect(screen.getByText("Deletar esse Plano de Estudos?")).toBeInTheDocument();
+      await click("DELETAR PERMANENTEMENTE");
+      expect(navigator.currentRoute?.name).toBe(expected);
+    }
+    expect(screen.getByText(DELETE_FAILED_TEXT)).toBeInTheDocument();
+    expect(deleteUserGuide).toHaveBeenCalledWith("meu-plano");
+  });
+
+  it("leaves at once when only the title changed, and asks when a content was removed", async () => {
+    const navigator = await showEditor(fakeApi(), "meu-plano");
+    fireEvent.change(screen.getByLabelText("Título"), { target: { value: "Outro" } });
+    await act(() => navigator.maybePop());
+    expect(navigator.currentRoute?.name).toBe("/");
+
+    act(() => void navigator.pushNamed("/learning-guide-edit", { code: "meu-plano" }));
+    await flush();
+    fireEvent.keyDown(screen.getAllByTestId("plan-content")[0]!, { key: "Delete" });
+    expect(screen.getAllByTestId("plan-content")).toHaveLength(1);
+    void act(() => void navigator.maybePop());
+    await flush();
+    expect(screen.getByText("Existem mudanças que não foram salvas.")).toBeInTheDocument();
+    await click("SAIR SEM SALVAR");
+    expect(navigator.currentRoute?.name).toBe("/");
+  });
+
+  it("moves a content with the keyboard on its handle", async () => {
+    await showEditor(fakeApi(), "meu-plano");
+    fireEvent.keyDown(screen.getByRole("button", { name: "Mover React" }), { key: "ArrowDown" });
+    expect(screen.getAllByTestId("plan-content").map((c) => c.textContent)).toEqual([
+      "Hooks",
+      "Reactcomponentes",
+    ]);
+  });
+
+  it("has no delete for a new plan, which returns to the first route once saved", async () => {
+    const api = fakeApi();
+    const navigator = await showEditor(api);
+    expect(api.getUserGuide).not.toHaveBeenCalled();
+    expect(screen.queryByRole("button", { name: "Apagar plano" })).toBeNull();
+    await click("Salvar plano");
+    expect((api.createUserGuide.mock.calls[0] as [StudyPlan])[0].toJson()).toEqual(
+      StudyPlan.empty().toJson(),
+    );
+    expect(navigator.currentRoute?.name).toBe("/");
+    expect(screen.queryByTestId("guide")).toBeNull();
+  });
+});
