@@ -13,6 +13,7 @@ import { registerDashboard } from "./dashboard";
 import { registerGuides } from "./guides";
 import { registerHostServices } from "./host-services";
 import { registerNews } from "./news";
+import { registerPodcasts } from "./podcasts";
 import { registerProgress } from "./progress";
 import { registerPush } from "./push";
 import { registerSearch } from "./search";
@@ -39,6 +40,7 @@ export function createApi(state: SimulatorState): Hono {
   registerSitePages(app, state);
   registerAssistant(app, state);
   registerCompanies(app, state);
+  registerPodcasts(app, state);
   registerStore(app, state);
 
   app.get("/", (c) => c.redirect("/app/", 302));

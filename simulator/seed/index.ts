@@ -206,11 +206,15 @@ export interface Guide {
 
 export interface PodcastEpisode {
   id: number;
+  /** May hold HTML. */
   title: string;
+  /** May be empty. */
   subtitle: string;
-  durationMinutes: number;
+  /** Unknown when absent. */
+  durationMinutes?: number;
   /** YYYY-MM-DD */
   publishedAt: string;
+  season?: number;
 }
 
 export interface Podcast {
@@ -272,6 +276,12 @@ function describe(value: unknown): string {
 const text: Check<string> = (v, at) => {
   if (typeof v !== "string" || v.trim() === "")
     throw new FieldError(at, `expected a non-empty text, got ${describe(v)}`);
+  return v;
+};
+
+/** A text that may be empty. */
+const anyText: Check<string> = (v, at) => {
+  if (typeof v !== "string") throw new FieldError(at, `expected a text, got ${describe(v)}`);
   return v;
 };
 
@@ -510,9 +520,10 @@ const podcastCheck = object<Podcast>({
     object<PodcastEpisode>({
       id: positiveInt,
       title: text,
-      subtitle: text,
-      durationMinutes: positiveInt,
+      subtitle: anyText,
+      durationMinutes: opt(positiveInt),
       publishedAt: isoDate,
+      season: opt(positiveInt),
     }),
   ),
 });

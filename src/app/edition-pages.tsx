@@ -145,3 +145,14 @@ export function OfflinePage({ onRetry, withBackButton = false }: OfflinePageOpti
     />
   );
 }
+
+/** The main edition's empty episode list: offline, it lists only the downloaded episodes. */
+export function PodcastEmptyPage() {
+  return (
+    <MessageScreen
+      image={notFoundImage}
+      title={<span style={{ fontWeight: 300 }}>Você não possui episódios baixados</span>}
+      text="Os episódios baixados aparecerão aqui quando você estiver offline"
+    />
+  );
+}

@@ -14,6 +14,7 @@ export const NoCoursesStartedPage = deferredComponent(editionViews, "NoCoursesSt
 export const NotFoundPage = deferredComponent(editionViews, "NotFoundPage");
 export const ViewErrorPage = deferredComponent(editionViews, "ViewErrorPage");
 export const OfflinePage = deferredComponent(editionViews, "OfflinePage");
+export const PodcastEmptyPage = deferredComponent(editionViews, "PodcastEmptyPage");
 export const CastActionButton = deferredComponent(editionViews, "CastActionButton");
 export const ProfileActionButton = deferredComponent(editionViews, "ProfileActionButton");
 export const SearchActionButton = deferredComponent(editionViews, "SearchActionButton");

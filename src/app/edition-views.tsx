@@ -10,6 +10,7 @@ export {
   NoCoursesStartedPage,
   NotFoundPage,
   OfflinePage,
+  PodcastEmptyPage,
   ViewErrorPage,
 } from "./edition-pages";
 export {

@@ -15,8 +15,8 @@ import {
   NoCoursesFoundPage,
   NoCoursesStartedPage,
   NotFoundPage,
+  PodcastEmptyPage,
   OfflinePage,
-  PlaceholderPage,
   ProfileActionButton,
   SearchActionButton,
   SearchNoResultView,
@@ -102,7 +102,7 @@ export function mainEditionConfiguration(): FlavorConfiguration {
         <LazyCategoryRow imageUrl={imageUrl} category={category} />
       </Suspense>
     ),
-    podcastEmptyView: () => <PlaceholderPage name="Episódios" withAppBar={false} />,
+    podcastEmptyView: () => <PodcastEmptyPage />,
     buildHomeBanner: () => (
       <CallToActionBanner
         title="Não sabe por onde começar?"

@@ -167,3 +167,18 @@ export const LazyPublicStudyPlansScreen = withFallback(
   ),
   <CourseScreenFallback />,
 );
+
+const loadPodcastScreens = () => import("../features/podcasts/podcast-screens");
+
+export const LazyPodcastScreen = withFallback(
+  lazyScreen(loadPodcastScreens, "PodcastScreen"),
+  <CourseScreenFallback />,
+);
+export const LazyPodcastDetailsScreen = withFallback(
+  lazyScreen(loadPodcastScreens, "PodcastDetailsScreen"),
+  <CourseScreenFallback />,
+);
+export const LazyFavoritePodcastsScreen = withFallback(
+  lazyScreen(loadPodcastScreens, "FavoritePodcastsScreen"),
+  <CourseScreenFallback />,
+);

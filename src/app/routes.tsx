@@ -11,10 +11,13 @@ import {
   LazyCourseScreen,
   LazyExerciseScreen,
   LazyExtraContentScreen,
+  LazyFavoritePodcastsScreen,
   LazyForumInteractionsScreen,
   LazyForumScreen,
   LazyLearningGuideListScreen,
   LazyLearningGuideScreen,
+  LazyPodcastDetailsScreen,
+  LazyPodcastScreen,
   LazyStudyPlanEditorScreen,
   LazyPublicStudyPlansScreen,
   LazySearchScreen,
@@ -35,11 +38,7 @@ export interface RouteTableContext {
 }
 
 // Screens of later versions, by route name and the title their stand-in shows.
-const placeholders: ReadonlyArray<readonly [string, string]> = [
-  ["/podcasts", "Podcasts"],
-  ["/podcast/details", "Episódio"],
-  ["/favorite", "Favoritos"],
-];
+const placeholders: ReadonlyArray<readonly [string, string]> = [];
 
 /** Every named route of the app and the screen it builds. */
 export function buildRouteTable(context: RouteTableContext): Record<string, RouteBuilder> {
@@ -80,6 +79,9 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
   table["/extraContent"] = () => <LazyExtraContentScreen />;
   table["/certificateCourse"] = () => <LazyCertificateScreen />;
   table["/completeCourse"] = () => <LazyCompleteCourseScreen />;
+  table["/podcasts"] = () => <LazyPodcastScreen />;
+  table["/podcast/details"] = () => <LazyPodcastDetailsScreen />;
+  table["/favorite"] = () => <LazyFavoritePodcastsScreen />;
   table["/settings"] = () => <LazySettingsScreen />;
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error

@@ -225,7 +225,7 @@ describe("start-up", () => {
       // that had been started would have sent by now.
       await act(async () => {
         await import("../data/course/course-repository");
-        await import("../media/podcasts/podcast-repository");
+        await import("../data/podcasts/podcast-repository");
         await vi.advanceTimersByTimeAsync(50);
       });
       expect(watched()).toHaveLength(0);

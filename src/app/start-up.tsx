@@ -48,7 +48,7 @@ function installGuardedZone(): void {
 async function sendPendingProgress(): Promise<void> {
   const [{ CourseRepository }, { PodcastRepository }] = await Promise.all([
     import("../data/course/course-repository"),
-    import("../media/podcasts/podcast-repository"),
+    import("../data/podcasts/podcast-repository"),
   ]);
   void new CourseRepository().syncPendingTasks();
   void new PodcastRepository().syncPendingPodcasts();

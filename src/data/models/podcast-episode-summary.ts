@@ -30,13 +30,17 @@ export class PodcastEpisodeSummary {
     );
   }
 
-  /** A stored episode (bookmarked or downloaded): the same columns, never listened. */
+  /**
+   * A stored episode (bookmarked or downloaded): the same columns, never listened. The
+   * tables keep a missing duration as an empty text, which reads back as none.
+   */
   static fromMap(row: JsonMap): PodcastEpisodeSummary {
     const r = JsonReader.of(row);
+    const duration = r.optionalText("durationAsMinutes");
     return new PodcastEpisodeSummary(
       r.int("id"),
       r.text("kindIcon"),
-      r.optionalText("durationAsMinutes"),
+      duration === "" ? undefined : duration,
       r.text("publicationDateFormatted"),
       r.text("title"),
       r.text("subtitle"),

@@ -12,6 +12,7 @@ import { DashboardNotice, readyToFinishNotice } from "../../data/dashboard/dashb
 import type { Enrollment } from "../../data/models/enrollment";
 import type { GuideSummary } from "../../data/models/guide-summary";
 import type { PodcastEpisodeSummary } from "../../data/models/podcast-episode-summary";
+import { PodcastEpisodeCard } from "../podcasts/podcast-episode-card";
 import { AppCard } from "../../ui/kit/app-card";
 import { CallToActionBanner } from "../../ui/kit/call-to-action-banner";
 import { CarouselSection } from "../../ui/kit/carousel-section";
@@ -392,20 +393,6 @@ export function DownloadsEmptyCard({ kind }: { kind: string }) {
   );
 }
 
-function DownloadedEpisodeCard({ episode }: { episode: PodcastEpisodeSummary }) {
-  const colors = useAppThemeColors();
-  return (
-    <AppCard rounded>
-      <div style={{ padding: 10, color: colors.textPrimary.toCss() }}>
-        <div style={{ fontSize: 15, fontWeight: 500 }}>{episode.title}</div>
-        <div style={{ fontSize: 13, color: colors.textSecondary.toCss() }}>
-          {[episode.subtitle, episode.durationAsMinutes].filter(Boolean).join(" · ")}
-        </div>
-      </div>
-    </AppCard>
-  );
-}
-
 export function DownloadedContentSection({
   title,
   courses,
@@ -440,7 +427,14 @@ export function DownloadedContentSection({
     items =
       list.length === 0
         ? [<DownloadsEmptyCard key="empty" kind="podcasts" />]
-        : list.map((episode) => <DownloadedEpisodeCard key={episode.id} episode={episode} />);
+        : list.map((episode) => (
+            <PodcastEpisodeCard
+              key={`${episode.kindCode}:${episode.id}`}
+              episode={episode}
+              hideDownloadBadge
+              onReturn={onRefresh}
+            />
+          ));
   }
   return (
     <section aria-label={title} style={{ padding: "0 5px" }}>

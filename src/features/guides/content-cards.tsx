@@ -21,7 +21,8 @@ import { colorOrGrey, courseColorOrGrey } from "../../ui/theme/stored-colors";
 import { CourseProgressCard } from "../course-list/course-progress-card";
 import { useGuideProgressScope } from "./guide-progress-scope";
 import { openExtraContent } from "../tasks/open-extra-content";
-import { openLearningGuide, openPodcastEpisodeAddress } from "./open-learning-guide";
+import { openLearningGuide } from "./open-learning-guide";
+import { openPodcastDetails } from "../podcasts/open-podcast-details";
 
 const EXTRA_CONTENT_KINDS = new Set(["ONDRAL_PLUS", "CASES", "WEBSERIES", "POST"]);
 
@@ -273,7 +274,7 @@ export function StepContent({
       return (
         <PlainContentCard
           content={content}
-          onTap={() => openPodcastEpisodeAddress(content.url, onReturn)}
+          onTap={() => void openPodcastDetails({ address: content.url, onReturn })}
         />
       );
     case "embed": {

@@ -31,16 +31,3 @@ export async function openLearningGuide(
 export function openCertificate(path: string): void {
   void appNavigator()?.pushNamed("/certificateCourse", { path });
 }
-
-const EPISODE_ADDRESS = /^.+-a(\d+?)$/;
-
-/** The episode of a podcast address ("...-a<id>"); an address without one opens nothing. */
-export function openPodcastEpisodeAddress(address: string, onReturn?: () => void): void {
-  const match = EPISODE_ADDRESS.exec(address);
-  if (!match) return;
-  const navigator = appNavigator();
-  if (!navigator) return;
-  void navigator
-    .pushNamed("/podcast/details", { intId: Number.parseInt(match[1]!, 10), code: null })
-    .then(() => onReturn?.());
-}

@@ -16,7 +16,8 @@ import { RefreshablePaginatedList } from "../../ui/lists/refreshable-paginated-l
 import { categoryColorOrGrey, courseColorOrGrey } from "../../ui/theme/stored-colors";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { openCourse } from "../course/open-course";
-import { openLearningGuide, openPodcastEpisodeAddress } from "../guides/open-learning-guide";
+import { openLearningGuide } from "../guides/open-learning-guide";
+import { openPodcastDetails } from "../podcasts/open-podcast-details";
 import { openExtraContent } from "../tasks/open-extra-content";
 import { NewsApi } from "./news-api";
 
@@ -72,7 +73,7 @@ export function openNewsItem(item: Pick<NewsItem, "kind" | "url">): void {
       void openLearningGuide(kind!, url);
       return;
     case "podcast":
-      openPodcastEpisodeAddress(url);
+      void openPodcastDetails({ address: url });
       return;
     case "extra":
       openExtraContent(url, kind!);

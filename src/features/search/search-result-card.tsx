@@ -12,7 +12,8 @@ import { ContentCard } from "../../ui/kit/content-card";
 import type { AppThemeColors } from "../../ui/theme/app-theme-colors";
 import { openCourse } from "../course/open-course";
 import { openCourseList } from "../course-list/open-course-list";
-import { openLearningGuide, openPodcastEpisodeAddress } from "../guides/open-learning-guide";
+import { openLearningGuide } from "../guides/open-learning-guide";
+import { openPodcastDetails } from "../podcasts/open-podcast-details";
 import { openExtraContent } from "../tasks/open-extra-content";
 
 /** A platform colour, or none when it is missing or not a colour. */
@@ -60,7 +61,7 @@ export function searchResultLook(result: SearchResult, colors: AppThemeColors): 
         imageUrl: siteImage(result.imageUrl),
         stripColor: undefined,
         labelColor: color,
-        open: () => openPodcastEpisodeAddress(result.url),
+        open: () => void openPodcastDetails({ address: result.url }),
       };
     case "SUBCATEGORY":
       return {

@@ -12,7 +12,8 @@ import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image"
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { openCourse } from "../course/open-course";
 import { openCourseList } from "../course-list/open-course-list";
-import { openLearningGuide, openPodcastEpisodeAddress } from "../guides/open-learning-guide";
+import { openLearningGuide } from "../guides/open-learning-guide";
+import { openPodcastDetails } from "../podcasts/open-podcast-details";
 import { openExtraContent } from "../tasks/open-extra-content";
 
 export const CardContentType = { content: "content", searchResult: "searchResult" } as const;
@@ -61,7 +62,7 @@ function openContent(opener: ContentOpener, onReturn: (() => void) | undefined):
       void openLearningGuide(opener.kind, opener.code);
       return;
     case "podcast":
-      openPodcastEpisodeAddress(opener.address);
+      void openPodcastDetails({ address: opener.address });
       return;
     case "courseList":
       void openCourseList(opener.name, undefined, opener.slug);

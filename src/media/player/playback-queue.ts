@@ -4,7 +4,7 @@
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
 import { CourseRepository } from "../../data/course/course-repository";
 import { isCasting } from "./cast-session";
-import { PlayableItem, VideoQueueItem, type QueueItem } from "./queue-item";
+import { PlayableItem, PodcastQueueItem, VideoQueueItem, type QueueItem } from "./queue-item";
 
 export class PlaybackQueue {
   private static shared: PlaybackQueue | undefined;
@@ -112,7 +112,10 @@ export class PlaybackQueue {
   // A receiver cannot read the device's files, so a cast item always plays from the network.
   private async resolve(item: QueueItem): Promise<PlayableItem | undefined> {
     if (!isCasting()) {
-      const path = await this.repository.getLocalVideoPath(item.id);
+      // Lessons and episodes may share an id: an episode's file is found with its podcast.
+      const path = await (item instanceof PodcastQueueItem
+        ? item.localFilePath()
+        : this.repository.getLocalVideoPath(item.id));
       if (path !== undefined) return new PlayableItem(item, path, undefined, []);
     }
     return item.resolve();

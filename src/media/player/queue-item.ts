@@ -1,12 +1,14 @@
 // The things the playback queue holds, and what one becomes once it is ready to play.
 
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
-import type { Color } from "../../core/color";
+import { Color } from "../../core/color";
+import { colorFromHex } from "../../core/color-helpers";
 import { AppFlavor } from "../../core/flavor";
 import { courseImageUrl, TaskKind } from "../../data/models/course-detail";
 import type { DialogPhrase, VideoSource, VideoSources } from "../../data/models/video-sources";
 import type { CastMediaMetadata } from "../../host/cast";
 import { CourseRepository } from "../../data/course/course-repository";
+import { PodcastRepository } from "../../data/podcasts/podcast-repository";
 
 /** What every kind of queue item offers the queue, the player and its pages. */
 export interface QueueItemBase {
@@ -32,7 +34,7 @@ export interface QueueItemBase {
 }
 
 /** Every kind of queue item. */
-export type QueueItem = VideoQueueItem;
+export type QueueItem = VideoQueueItem | PodcastQueueItem;
 
 export interface VideoQueueItemFields {
   readonly id: number;
@@ -122,6 +124,84 @@ export class VideoQueueItem implements QueueItemBase {
     if (!sources) return undefined;
     const source = chooseVideoSource(sources, highDefinition);
     return source && new PlayableItem(this, source.link, source.subtitles[0]?.url, []);
+  }
+}
+
+export interface PodcastQueueItemFields {
+  readonly id: number;
+  readonly title: string;
+  readonly subtitle: string;
+  /** The podcast code. */
+  readonly code: string;
+  /** The episode's artwork address. */
+  readonly kindIcon: string;
+  /** The podcast's colour as hexadecimal text. */
+  readonly colorText: string;
+  /** The episode's audio file. */
+  readonly uri: string;
+  /** A new one when not given. */
+  readonly repository?: PodcastRepository;
+}
+
+const BLACK = new Color(0xff000000);
+
+/** An episode of a podcast. */
+export class PodcastQueueItem implements QueueItemBase {
+  readonly id: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly code: string;
+  readonly kindIcon: string;
+  readonly colorText: string;
+  readonly uri: string;
+  readonly repository: PodcastRepository;
+  readonly hasTranscription = false;
+  readonly isAudio = true;
+
+  constructor(fields: PodcastQueueItemFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.subtitle = fields.subtitle;
+    this.code = fields.code;
+    this.kindIcon = fields.kindIcon;
+    this.colorText = fields.colorText;
+    this.uri = fields.uri;
+    this.repository = fields.repository ?? new PodcastRepository();
+  }
+
+  get coverUrl(): string {
+    return this.kindIcon;
+  }
+
+  get castMetadata(): CastMediaMetadata {
+    return {
+      type: "musicTrack",
+      textFields: { title: this.title, albumArtist: this.subtitle },
+      images: [this.kindIcon],
+    };
+  }
+
+  /** The podcast's colour for the dark page; a text that is not a colour gives black. */
+  color(): Promise<Color> {
+    try {
+      return Promise.resolve(colorFromHex(this.colorText, "dark") ?? BLACK);
+    } catch {
+      return Promise.resolve(BLACK);
+    }
+  }
+
+  /** An episode counts as heard once its playback starts. */
+  onFinished(): Promise<void> {
+    return this.repository.markEpisodesHeard([this.id], this.code);
+  }
+
+  /** The downloaded file of the episode, looked up by podcast and episode together. */
+  localFilePath(): Promise<string | undefined> {
+    return this.repository.getLocalEpisodePath(this.id, this.code);
+  }
+
+  resolve(): Promise<PlayableItem | undefined> {
+    return Promise.resolve(new PlayableItem(this, this.uri, undefined, []));
   }
 }
 

@@ -1,0 +1,55 @@
+// A learner's podcast roads: a channel's episodes, an episode's details with play, favourite
+// and download, the favourites, and what is left offline.
+import { expect, signIn, test, type Sim } from "./fixtures";
+import type { Page } from "@playwright/test";
+
+const details = (page: Page) => page.getByTestId("podcast-details-screen").last();
+
+async function openEpisodeByLink(page: Page, sim: Sim, id: number) {
+  await signIn(page, sim, { params: { podcastId: String(id) } });
+  await expect(details(page).getByTestId("podcast-episode-details")).toBeVisible({
+    timeout: 10_000,
+  });
+}
+
+test("an episode opened by its link plays on the audio page and is reported heard", async ({
+  page,
+  sim,
+}, testInfo) => {
+  await openEpisodeByLink(page, sim, 9003);
+  await expect(details(page).getByRole("heading")).toHaveText(
+    "Bancos de dados relacionais ainda importam?",
+  );
+  await expect(details(page).getByTestId("details_subtitle")).toHaveText("Zemmi #203");
+  await page.screenshot({ path: testInfo.outputPath("details.png") });
+
+  await details(page).getByRole("button", { name: "Tocar" }).click();
+  const audio = page.locator('[data-route="/playAudio"]');
+  await expect(audio).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => (await sim.requests("/mobile/podcast/9003/listened")).length)
+    .toBe(1);
+  await page.screenshot({ path: testInfo.outputPath("audio.png") });
+});
+
+test("an episode is kept as a favourite and downloaded, then its download deleted", async ({
+  page,
+  sim,
+}, testInfo) => {
+  await openEpisodeByLink(page, sim, 9003);
+  const screen = details(page);
+  await screen.getByRole("button", { name: "Favoritar" }).click();
+  await expect(screen.getByRole("button", { name: "Desfavoritar" })).toBeVisible();
+
+  const download = screen.getByTestId("details_download_button");
+  await expect(download).toHaveAttribute("data-status", "noOp");
+  await download.getByRole("button", { name: "Baixar episódio" }).click();
+  await expect(download).toHaveAttribute("data-status", "allFinished", { timeout: 15_000 });
+  await expect(download.getByRole("button")).toHaveText("Apagar download");
+  await page.screenshot({ path: testInfo.outputPath("downloaded.png") });
+  const analytics = await sim.analytics();
+  expect(analytics).toContainEqual(expect.objectContaining({ name: "baixou_podcast" }));
+
+  await download.getByRole("button", { name: "Apagar download" }).click();
+  await expect(download).toHaveAttribute("data-status", "noOp");
+});
