@@ -1,5 +1,6 @@
 // Deleting every download from the settings: a downloaded lesson is gone from its course
-// afterwards; with nothing downloaded, or on "cancelar", nothing is confirmed.
+// afterwards, each row keeps the other kind; with nothing downloaded, or on "cancelar",
+// nothing is confirmed.
 import type { Page } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures";
 
@@ -79,6 +80,43 @@ test("deleting every lesson empties the course's downloads, after a cancelled fi
   await expect(status(page, first)).toHaveCount(0);
   await lesson(page, first).getByRole("button", { name: "Opções dessa aula" }).click();
   await expect(page.getByRole("menuitem", { name: "Baixar aula" })).toBeVisible();
+});
+
+test("each row deletes its own kind: lessons leave the episode, then the episode goes", async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, sim, { params: { podcastId: "9003" } });
+  const episode = page.getByTestId("podcast-details-screen").last();
+  const episodeDownload = episode.getByTestId("details_download_button");
+  await expect(episodeDownload).toHaveAttribute("data-status", "noOp", { timeout: 10_000 });
+  await episodeDownload.getByRole("button", { name: "Baixar episódio" }).click();
+  await expect(episodeDownload).toHaveAttribute("data-status", "allFinished", {
+    timeout: 15_000,
+  });
+
+  await page.goto(`/app/?courseCode=${code}`);
+  await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
+  await lesson(page, first).getByRole("button", { name: "Opções dessa aula" }).click();
+  await page.getByRole("menuitem", { name: "Baixar aula" }).click();
+  await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
+    timeout: 30_000,
+  });
+  expect(await files(page)).toHaveLength(2);
+
+  await page.goto("/app/");
+  await openSettings(page);
+  await deleteAll(page, lessonsRow, "Todas as aulas baixadas serão apagadas.", "apagar");
+  await expect(snackBar(page)).toHaveText(lessonsDeleted);
+  await expect.poll(async () => (await files(page)).length).toBe(1);
+
+  await deleteAll(page, podcastsRow, "Todos os podcasts baixados serão apagados.", "apagar");
+  await expect(page.getByText(podcastsDeleted)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => files(page)).toEqual([]);
+
+  await page.goto("/app/?podcastId=9003");
+  await expect(episodeDownload).toHaveAttribute("data-status", "noOp", { timeout: 10_000 });
 });
 
 test.describe("with nothing downloaded", () => {

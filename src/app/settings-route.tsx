@@ -1,7 +1,7 @@
 // "/settings" with the app's own deletions of every download.
 
 import { CourseRepository } from "../data/course/course-repository";
-import { PodcastRepository } from "../media/podcasts/podcast-repository";
+import { PodcastRepository } from "../data/podcasts/podcast-repository";
 import { SettingsScreen } from "../features/settings/settings-screen";
 
 // Each deletion makes its repository when confirmed: a database that will not open then
