@@ -22,6 +22,10 @@ import {
   startUpStopMessages,
 } from "./start-up";
 
+// The update check that the first frame starts has tests of its own; here its late import
+// would outlive the host each test installs.
+vi.mock("../features/update/app-update-dialog", () => ({ checkForAppUpdate: async () => {} }));
+
 const DAY = 86_400_000;
 let memory: MemoryHost;
 let container: HTMLElement;

@@ -145,6 +145,8 @@ function showLessonMenu(
 /** The download state after a lesson's subtitle. */
 export function DownloadStatusIcon({ progress }: { progress: number }) {
   if (progress === 1) {
+    // The drawing is one plain shape: painted in the subtitle's colour it reads on both themes.
+    const mask = `url("${assetUrl("assets/images/download_completed.png")}")`;
     return (
       <span
         data-testid="download-status"
@@ -154,9 +156,13 @@ export function DownloadStatusIcon({ progress }: { progress: number }) {
           display: "inline-block",
           width: 18,
           height: 18,
-          backgroundImage: `url("${assetUrl("assets/images/download_completed.png")}")`,
-          backgroundSize: "contain",
-          backgroundRepeat: "no-repeat",
+          backgroundColor: "currentColor",
+          maskImage: mask,
+          maskSize: "contain",
+          maskRepeat: "no-repeat",
+          WebkitMaskImage: mask,
+          WebkitMaskSize: "contain",
+          WebkitMaskRepeat: "no-repeat",
         }}
       />
     );

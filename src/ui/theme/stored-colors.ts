@@ -2,6 +2,7 @@
 // stored tables, grey when none is stored.
 
 import type { Color } from "../../core/color";
+import { courseColorSyncSettled } from "../../data/colors/course-color-sync";
 import { NO_COLOR_HEX, CategoryDao } from "../../data/catalog/degree-local-store";
 import { CourseColorDao } from "../../data/dao/course-color-dao";
 import { colorFromHex, type Brightness } from "../../core/color-helpers";
@@ -19,11 +20,16 @@ export function colorOrGrey(text: string | undefined, brightness: Brightness = "
   return colorFromHex(NO_COLOR_HEX, brightness)!;
 }
 
+/**
+ * The stored colour of the course. Waits (briefly) for the colour fetch of this start: its
+ * rows are written one by one, and a card read halfway would stay grey.
+ */
 export async function courseColorOrGrey(
   slug: string,
   brightness: Brightness = "light",
   dao: CourseColorDao = new CourseColorDao(),
 ): Promise<Color> {
+  await courseColorSyncSettled();
   return colorOrGrey(await dao.getColor(slug), brightness);
 }
 
