@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { appPreferences, loadAppPreferences, setAppPreferences } from "../core/app-preferences";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../core/flavor";
+import { appPreferences } from "../core/app-preferences";
 import { SignOutHandler } from "../core/http/sign-out-handler";
 import { languageEditionSsoUrl } from "../data/dashboard/language-edition-sso";
-import { openMainDatabase, setMainDatabase } from "../data/main-database";
-import { installHost, uninstallHost } from "../host";
-import { createMemoryHost, type MemoryHost } from "../host/memory";
+import type { MemoryHost } from "../host/memory";
+import { learnerPreferences, startMemoryApp, stopMemoryApp } from "../test-support/memory-app";
+import {
+  installPlaybackQueue,
+  playFromDownloads,
+  resetPlayback,
+} from "../test-support/memory-player";
 import { PlaybackQueue } from "../media/player/playback-queue";
 import { PlayerService, type PlayerPage } from "../media/player/player-service";
 import { VideoQueueItem } from "../media/player/queue-item";
@@ -15,35 +18,18 @@ let memory: MemoryHost;
 let queue: PlaybackQueue;
 
 beforeEach(async () => {
-  memory = createMemoryHost({
-    preferences: {
-      token: { kind: "string", value: "Bearer tok" },
-      id: { kind: "int", value: 5 },
-    },
-  });
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  AppFlavor.initialize(Flavor.ondral, {
-    courseSiteUrl: "https://cursos.test/",
-    homeSiteUrl: "https://home.test/",
-  } as unknown as FlavorConfiguration);
-  await openMainDatabase({ sqlite: memory.sqlite });
-  queue = new PlaybackQueue();
-  PlaybackQueue.setInstance(queue);
-  vi.spyOn(queue.repository, "getLocalVideoPath").mockImplementation((id) =>
-    Promise.resolve(`/files/${id}.mp4`),
+  memory = await startMemoryApp(
+    learnerPreferences({ token: { kind: "string", value: "Bearer tok" } }),
   );
+  queue = installPlaybackQueue();
+  playFromDownloads(queue);
   vi.spyOn(queue.repository, "markVideoWatched").mockResolvedValue();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  PlayerService.reset();
-  PlaybackQueue.setInstance(undefined);
-  setMainDatabase(undefined);
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  resetPlayback();
+  stopMemoryApp();
 });
 
 const lesson = (id: number) =>

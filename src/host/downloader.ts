@@ -88,6 +88,17 @@ export interface BackgroundDownloader {
   resumeFromBackground(): Promise<void>;
 }
 
+/** The progress an update carries for a status other than running. */
+export const updateProgressOf: Readonly<Record<Exclude<DownloadTaskStatus, "running">, number>> = {
+  enqueued: -4,
+  complete: 1,
+  notFound: -3,
+  failed: -1,
+  canceled: -2,
+  waitingToRetry: -4,
+  paused: -5,
+};
+
 /** A task file name must stay inside its directory. */
 export function isSafeFileName(name: string): boolean {
   return name !== "" && !/[/\\]/.test(name) && name !== "." && !name.includes("..");

@@ -22,6 +22,7 @@ import {
   selectMainTab,
   selectMainTabWithRoute,
 } from "./main-tab-actions";
+import { settleTasks as flush } from "../../test-support/settle";
 
 type Edition = "main" | "schools";
 type Prefs = Record<string, PreferenceEntry>;
@@ -51,12 +52,6 @@ function platform(input: RequestInfo | URL, init?: RequestInit): Promise<Respons
 }
 
 const newsPolls = () => sent.filter((r) => r.path.endsWith("/api/existsNotification")).length;
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 async function openMain(
   edition: Edition = "main",

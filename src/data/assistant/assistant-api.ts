@@ -4,7 +4,6 @@
 // the caller as it arrives.
 
 import {
-  ApiBodyError,
   ApiClient,
   ApiResponseHandler,
   ApiTransportError,
@@ -14,7 +13,8 @@ import {
   type FetchLike,
 } from "../../core/http/api-client";
 import { mirrorCookieHeader, sendableHeaders } from "../../core/http/browser-send";
-import { JsonReader, JsonReadError, type JsonMap } from "../json-reader";
+import { readApiBody } from "../api-body-reader";
+import { JsonReader, type JsonMap } from "../json-reader";
 
 /** The answer of a chat's creation. */
 export class ChatSession {
@@ -52,7 +52,9 @@ export class AssistantApi extends ApiClient {
     const path = `${chatbotPath}/task/${pathSegment(taskId)}/access`;
     return this.handleJsonResponse(
       this.getJson(path),
-      this.readBody(path, (json) => JsonReader.of(json).bool("hasAccessToChatbotOnTask")),
+      readApiBody(this, path, undefined, (json) =>
+        JsonReader.of(json).bool("hasAccessToChatbotOnTask"),
+      ),
     );
   }
 
@@ -60,7 +62,7 @@ export class AssistantApi extends ApiClient {
   async startChat(taskId: string): Promise<ChatSession | undefined> {
     return this.handleJsonResponse(
       this.postJson(chatbotPath, undefined, { taskId }),
-      this.readBody(chatbotPath, (json) => ChatSession.fromJson(json)),
+      readApiBody(this, chatbotPath, undefined, (json) => ChatSession.fromJson(json)),
     );
   }
 
@@ -83,19 +85,6 @@ export class AssistantApi extends ApiClient {
       throw new ApiTransportError(url, error);
     }
     return { status: response.status, body: response.body ?? emptyBody() };
-  }
-
-  private readBody<T>(path: string, read: (json: JsonMap) => T): (json: JsonMap) => T {
-    return (json) => {
-      try {
-        return read(json);
-      } catch (error) {
-        if (error instanceof JsonReadError) {
-          throw new ApiBodyError(this.urlFor(path), error.message, error);
-        }
-        throw error;
-      }
-    };
   }
 }
 

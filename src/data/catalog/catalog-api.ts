@@ -1,13 +1,12 @@
 // The catalogue service of the platform: the degrees by category and the schools.
 
 import {
-  ApiBodyError,
   ApiClient,
   ApiResponseHandler,
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
-import { JsonReadError, type JsonMap } from "../json-reader";
+import { readApiBody } from "../api-body-reader";
 import { CatalogCategory, DegreeCategory } from "./catalog-models";
 
 export type CatalogApiOptions = Omit<ApiClientOptions, "responseHandler">;
@@ -24,7 +23,9 @@ export class CatalogApi extends ApiClient {
   getDegreeCategories(): Promise<DegreeCategory[] | undefined> {
     return this.handleJsonResponse(
       this.getJson(DEGREES_CATALOG_PATH),
-      this.readBody(DEGREES_CATALOG_PATH, (json) => DegreeCategory.listFromJson(json)),
+      readApiBody(this, DEGREES_CATALOG_PATH, undefined, (json) =>
+        DegreeCategory.listFromJson(json),
+      ),
     );
   }
 
@@ -32,20 +33,9 @@ export class CatalogApi extends ApiClient {
   getSchoolCategories(): Promise<CatalogCategory[] | undefined> {
     return this.handleJsonResponse(
       this.getJson(SCHOOLS_CATALOG_PATH),
-      this.readBody(SCHOOLS_CATALOG_PATH, (json) => CatalogCategory.listFromJson(json)),
+      readApiBody(this, SCHOOLS_CATALOG_PATH, undefined, (json) =>
+        CatalogCategory.listFromJson(json),
+      ),
     );
-  }
-
-  private readBody<T>(path: string, read: (json: JsonMap) => T): (json: JsonMap) => T {
-    return (json) => {
-      try {
-        return read(json);
-      } catch (error) {
-        if (error instanceof JsonReadError) {
-          throw new ApiBodyError(this.urlFor(path), error.message, error);
-        }
-        throw error;
-      }
-    };
   }
 }

@@ -4,14 +4,13 @@
 import { requireLearnerId, sessionMark } from "../../core/auth/learner-session";
 import { reportUncaughtError } from "../../core/crash-report";
 import {
-  ApiBodyError,
   ApiClient,
   ApiResponseHandler,
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
+import { readApiBody } from "../api-body-reader";
 import { BusinessGuideDao } from "../dao/business-guide-dao";
-import { JsonReadError } from "../json-reader";
 import { CompanyGuides } from "./company-guides";
 import { writeCompanyGuidesCopy } from "./company-guides-copy";
 
@@ -34,16 +33,7 @@ export class CompanyGuidesApi extends ApiClient {
     const session = sessionMark();
     const companies = await this.handleJsonListResponse(
       this.getJson(COMPANY_GUIDES_PATH),
-      (json) => {
-        try {
-          return CompanyGuides.listFromJson(json);
-        } catch (error) {
-          if (error instanceof JsonReadError) {
-            throw new ApiBodyError(this.urlFor(COMPANY_GUIDES_PATH), error.message, error);
-          }
-          throw error;
-        }
-      },
+      readApiBody(this, COMPANY_GUIDES_PATH, undefined, (json) => CompanyGuides.listFromJson(json)),
     );
     if (!companies) return undefined;
     try {

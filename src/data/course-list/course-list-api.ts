@@ -1,16 +1,15 @@
 // The platform's favourite courses and a subcategory's courses.
 
 import {
-  ApiBodyError,
   ApiClient,
   ApiResponseHandler,
   pathSegment,
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
+import { readApiBody } from "../api-body-reader";
 import { EnrollmentDao } from "../dao/enrollment-dao";
 import type { DatabaseExecutor } from "../database";
-import { JsonReadError } from "../json-reader";
 import { CourseList, CourseSummary, CourseSummaryProgress } from "./course-list";
 
 const FAVORITES_PATH = "mobile/courses/favorites";
@@ -51,15 +50,9 @@ export class CourseListApi extends ApiClient {
   }
 
   private readList(path: string): Promise<CourseList | undefined> {
-    return this.handleJsonResponse(this.getJson(path), (json) => {
-      try {
-        return CourseList.fromJson(json);
-      } catch (error) {
-        if (error instanceof JsonReadError) {
-          throw new ApiBodyError(this.urlFor(path), error.message, error);
-        }
-        throw error;
-      }
-    });
+    return this.handleJsonResponse(
+      this.getJson(path),
+      readApiBody(this, path, undefined, (json) => CourseList.fromJson(json)),
+    );
   }
 }

@@ -2,12 +2,12 @@
 
 import { appPreferences } from "../../core/app-preferences";
 import {
-  ApiBodyError,
   ApiClient,
   ApiResponseHandler,
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
+import { readApiBody } from "../api-body-reader";
 import { JsonReadError, objectItem } from "../json-reader";
 import { Enrollment } from "../models/enrollment";
 import { GuideSummary } from "../models/guide-summary";
@@ -50,7 +50,7 @@ export class DashboardApi extends ApiClient {
     const session = appPreferences().getToken();
     const data = await this.handleJsonResponse(
       this.getJson(DASHBOARD_PATH, query),
-      this.reader(DASHBOARD_PATH, query, (json) => DashboardData.fromJson(json)),
+      readApiBody(this, DASHBOARD_PATH, query, (json) => DashboardData.fromJson(json)),
     );
     if (!data) return undefined;
     if (appPreferences().getToken() !== session) throw new DashboardSessionEndedError();
@@ -62,7 +62,7 @@ export class DashboardApi extends ApiClient {
   getMaintenanceAnnouncement(): Promise<DashboardNotice | undefined> {
     return this.handleJsonResponse(
       this.getJson(MAINTENANCE_PATH),
-      this.reader(MAINTENANCE_PATH, undefined, (json) => DashboardNotice.fromJson(json)),
+      readApiBody(this, MAINTENANCE_PATH, undefined, (json) => DashboardNotice.fromJson(json)),
     );
   }
 
@@ -76,7 +76,7 @@ export class DashboardApi extends ApiClient {
     const readItem = objectItem((m) => Enrollment.fromJson(m));
     return this.handleJsonListResponse(
       this.getJson(COURSES_PATH, query),
-      this.reader(COURSES_PATH, query, (list: readonly unknown[]) =>
+      readApiBody(this, COURSES_PATH, query, (list: readonly unknown[]) =>
         list.map((item, i) => {
           try {
             return readItem(item);
@@ -102,7 +102,7 @@ export class DashboardApi extends ApiClient {
     const readItem = objectItem((m) => GuideSummary.fromJson(m));
     return this.handleJsonListResponse(
       this.getJson(path),
-      this.reader(path, undefined, (list: readonly unknown[]) =>
+      readApiBody(this, path, undefined, (list: readonly unknown[]) =>
         list.map((item, i) => {
           try {
             return readItem(item);
@@ -112,23 +112,5 @@ export class DashboardApi extends ApiClient {
         }),
       ),
     );
-  }
-
-  /** A reader whose refusal is an unreadable answer of `path`, named with its field. */
-  private reader<J, T>(
-    path: string,
-    query: Record<string, string> | undefined,
-    read: (json: J) => T,
-  ): (json: J) => T {
-    return (json) => {
-      try {
-        return read(json);
-      } catch (error) {
-        if (error instanceof JsonReadError) {
-          throw new ApiBodyError(this.urlFor(path, query), error.message, error);
-        }
-        throw error;
-      }
-    };
   }
 }

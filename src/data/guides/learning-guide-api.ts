@@ -3,14 +3,13 @@
 // Every code from outside goes into its path as one encoded segment.
 
 import {
-  ApiBodyError,
   ApiClient,
   ApiResponseHandler,
   pathSegment,
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
-import { JsonReadError, type JsonMap } from "../json-reader";
+import { readApiBody } from "../api-body-reader";
 import { LearningGuide, PublicStudyPlan, StudyPlan } from "./guide-models";
 
 export type LearningGuideApiOptions = Omit<ApiClientOptions, "responseHandler">;
@@ -30,7 +29,7 @@ export class LearningGuideApi extends ApiClient {
     const path = guidePath(kind, code);
     return this.handleJsonResponse(
       this.getJson(path),
-      this.readBody(path, (json) => LearningGuide.fromJson(json)),
+      readApiBody(this, path, undefined, (json) => LearningGuide.fromJson(json)),
     );
   }
 
@@ -39,7 +38,7 @@ export class LearningGuideApi extends ApiClient {
     const path = guidePath("USER_GUIDE", code);
     return this.handleJsonResponse(
       this.getJson(path),
-      this.readBody(path, (json) => StudyPlan.fromJson(json)),
+      readApiBody(this, path, undefined, (json) => StudyPlan.fromJson(json)),
     );
   }
 
@@ -89,21 +88,8 @@ export class LearningGuideApi extends ApiClient {
     const query = { size: "20", page: String(page), searchParam: term };
     return this.handleJsonResponse(
       this.getJson(path, query),
-      this.readBody(path, (json) => PublicStudyPlan.pageFromJson(json)),
+      readApiBody(this, path, undefined, (json) => PublicStudyPlan.pageFromJson(json)),
     );
-  }
-
-  private readBody<T>(path: string, read: (json: JsonMap) => T): (json: JsonMap) => T {
-    return (json) => {
-      try {
-        return read(json);
-      } catch (error) {
-        if (error instanceof JsonReadError) {
-          throw new ApiBodyError(this.urlFor(path), error.message, error);
-        }
-        throw error;
-      }
-    };
   }
 }
 

@@ -1,14 +1,13 @@
 // The podcast service of the platform, with its own response stage like every service.
 
 import {
-  ApiBodyError,
   ApiClient,
   ApiResponseHandler,
   pathSegment,
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
-import { JsonReadError } from "../json-reader";
+import { readApiBody } from "../api-body-reader";
 import { PodcastEpisode, PodcastEpisodePage } from "./podcast-episode";
 
 export type PodcastApiOptions = Omit<ApiClientOptions, "responseHandler">;
@@ -24,7 +23,7 @@ export class PodcastApi extends ApiClient {
     const path = "mobile/podcast/" + pathSegment(podcastCode) + "/page/" + page;
     return this.handleJsonListResponse(
       this.getJson(path),
-      this.readBody(path, (json) => PodcastEpisodePage.fromJson(json)),
+      readApiBody(this, path, undefined, (json) => PodcastEpisodePage.fromJson(json)),
     );
   }
 
@@ -33,7 +32,7 @@ export class PodcastApi extends ApiClient {
     const path = "mobile/podcast/" + pathSegment(episodeId);
     return this.handleJsonResponse(
       this.getJson(path),
-      this.readBody(path, (json) => PodcastEpisode.fromJson(json)),
+      readApiBody(this, path, undefined, (json) => PodcastEpisode.fromJson(json)),
     );
   }
 
@@ -44,19 +43,5 @@ export class PodcastApi extends ApiClient {
   async markListened(episodeId: number): Promise<void> {
     const path = "mobile/podcast/" + pathSegment(episodeId) + "/listened";
     await this.handleJsonResponse(this.getJson(path), () => undefined);
-  }
-
-  // A body that does not read as the model is a failed request, as an unreadable one is.
-  private readBody<J, T>(path: string, read: (json: J) => T): (json: J) => T {
-    return (json) => {
-      try {
-        return read(json);
-      } catch (error) {
-        if (error instanceof JsonReadError) {
-          throw new ApiBodyError(this.urlFor(path), error.message, error);
-        }
-        throw error;
-      }
-    };
   }
 }

@@ -10,29 +10,9 @@ import { MemorySqlite } from "../../host/memory/sqlite";
 import type { AppDatabase } from "../database";
 import { openMainDatabase, setMainDatabase } from "../main-database";
 import { PodcastBookmarkDao } from "./podcast-bookmark-dao";
-import { PodcastEpisode, type PodcastEpisodeFields } from "./podcast-episode";
+import { PODCAST_TEST_SITE, testEpisode as episode } from "./podcast-test-fixture";
 
-const SITE = "https://cursos.test/";
-
-function episode(fields: Partial<PodcastEpisodeFields> = {}): PodcastEpisode {
-  return new PodcastEpisode({
-    id: 9001,
-    title: "Zemmi #201",
-    subtitle: "Front-end",
-    uri: "https://cdn.test/ep.mp3",
-    categoryName: "Podcasts",
-    kindMobileColor: "#6C2BD9",
-    kindCode: "zemmitech",
-    kindIcon: "mobile/podcasts/zemmitech.svg",
-    season: 1,
-    publicationDateFormatted: "04/11/2025",
-    durationAsMinutes: "54",
-    description: "<p>x</p>",
-    shareUrl: SITE + "podcast/zemmitech/front-end-a9001",
-    countListeners: 3,
-    ...fields,
-  });
-}
+const SITE = PODCAST_TEST_SITE;
 
 let db: AppDatabase;
 

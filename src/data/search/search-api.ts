@@ -2,14 +2,13 @@
 // hit the learner opened. It keeps no state, so each user makes its own.
 
 import {
-  ApiBodyError,
   ApiClient,
   ApiResponseHandler,
   SignOutHandler,
   type ApiClientOptions,
   type QueryParameters,
 } from "../../core/http/api-client";
-import { JsonReadError } from "../json-reader";
+import { readApiBody } from "../api-body-reader";
 import { readSearchResultPage, SearchFilters, type SearchResult } from "./search-models";
 
 export type SearchApiOptions = Omit<ApiClientOptions, "responseHandler">;
@@ -43,7 +42,7 @@ export class SearchApi extends ApiClient {
     };
     return this.handleJsonListResponse(
       this.getJson(SEARCH_PATH, params),
-      this.reader(SEARCH_PATH, params, (list: readonly unknown[]) =>
+      readApiBody(this, SEARCH_PATH, params, (list: readonly unknown[]) =>
         readSearchResultPage(list, query),
       ),
     );
@@ -53,7 +52,7 @@ export class SearchApi extends ApiClient {
   getFilters(): Promise<SearchFilters | undefined> {
     return this.handleJsonResponse(
       this.getJson(FILTERS_PATH),
-      this.reader(FILTERS_PATH, undefined, (json) => SearchFilters.fromJson(json)),
+      readApiBody(this, FILTERS_PATH, undefined, (json) => SearchFilters.fromJson(json)),
     );
   }
 
@@ -67,22 +66,5 @@ export class SearchApi extends ApiClient {
         documentId: result.documentId,
       }),
     );
-  }
-
-  private reader<J, T>(
-    path: string,
-    query: QueryParameters | undefined,
-    read: (json: J) => T,
-  ): (json: J) => T {
-    return (json) => {
-      try {
-        return read(json);
-      } catch (error) {
-        if (error instanceof JsonReadError) {
-          throw new ApiBodyError(this.urlFor(path, query), error.message, error);
-        }
-        throw error;
-      }
-    };
   }
 }

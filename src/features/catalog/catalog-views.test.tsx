@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { ReactNode } from "react";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
@@ -18,6 +18,7 @@ import { darkTheme, lightTheme } from "../../ui/theme/themes";
 import { CategoryRow } from "./category-row";
 import { DegreesCatalogView } from "./degrees-catalog-view";
 import { SchoolsCatalogView } from "./schools-catalog-view";
+import { settleTasks as flush } from "../../test-support/settle";
 
 beforeEach(() => {
   installHost(createMemoryHost());
@@ -28,12 +29,6 @@ afterEach(() => {
   uninstallHost();
   appNavigatorKey.current = null;
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 async function show(view: ReactNode, theme: Theme = lightTheme) {
   const routes: Record<string, (args: unknown) => ReactNode> = { "/": () => view };

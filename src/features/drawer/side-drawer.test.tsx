@@ -13,6 +13,7 @@ import type { PreferenceEntry } from "../../host/preference-store";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { SideDrawer } from "./side-drawer";
+import { settleTasks as settle } from "../../test-support/settle";
 
 const HOME = "https://home.test/";
 const SUPPORT = "https://suporte.test/";
@@ -74,12 +75,6 @@ const rows = () =>
 
 function tap(name: string) {
   fireEvent.click(within(drawer()).getByRole("button", { name }));
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 beforeEach(() => {

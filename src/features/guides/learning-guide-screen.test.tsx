@@ -4,18 +4,17 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
-import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor } from "../../core/flavor";
 import type { AppDatabase } from "../../data/database";
 import { GuideEnrollmentDao } from "../../data/dao/guide-enrollment-dao";
 import { LearningGuide } from "../../data/guides/guide-models";
 import { GuideSummary } from "../../data/models/guide-summary";
-import { openMainDatabase, setMainDatabase } from "../../data/main-database";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import type { MemoryHost } from "../../host/memory";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { LearningGuideScreen } from "./learning-guide-screen";
+import { settleTasks as flush } from "../../test-support/settle";
+import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
+import { mainDatabase } from "../../data/main-database";
 
 const ME = 1007;
 
@@ -84,31 +83,17 @@ beforeEach(async () => {
   requests = [];
   answers = {};
   vi.stubGlobal("fetch", vi.fn(platform));
-  memory = createMemoryHost({
-    preferences: {
-      token: { kind: "string", value: "Bearer t" },
-      id: { kind: "int", value: ME },
-    },
-  });
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  buildMainEditionConfiguration();
-  db = await openMainDatabase({ sqlite: memory.sqlite });
+  memory = await startMemoryApp(
+    { token: { kind: "string", value: "Bearer t" }, id: { kind: "int", value: ME } },
+    { configure: buildMainEditionConfiguration },
+  );
+  db = mainDatabase();
 });
 
 afterEach(() => {
-  setMainDatabase(undefined);
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  stopMemoryApp();
   appNavigatorKey.current = null;
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 /** The guide screen over a home page; `guides` are the platform's answers in turn. */
 async function showGuide(

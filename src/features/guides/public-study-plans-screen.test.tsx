@@ -1,39 +1,26 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
-import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor } from "../../core/flavor";
 import { PublicStudyPlan } from "../../data/guides/guide-models";
 import type { LearningGuideApi } from "../../data/guides/learning-guide-api";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost } from "../../host/memory";
 import { Navigator, NavigatorView } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { PublicStudyPlansScreen } from "./public-study-plans-screen";
+import { settleTasks as flush } from "../../test-support/settle";
+import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
 
 const plan = (n: number, followers = n) =>
   new PublicStudyPlan(followers, `Plano ${n}`, `Autor ${n}`, `plano-${n}`, "https://img/p.png");
 
 beforeEach(async () => {
-  const memory = createMemoryHost();
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  buildMainEditionConfiguration();
+  await startMemoryApp({}, { configure: buildMainEditionConfiguration, database: false });
 });
 
 afterEach(() => {
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  stopMemoryApp();
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 function show(pages: (term: string, page: number) => PublicStudyPlan[] | undefined) {
   const asked: [number, string][] = [];

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import type { ReactNode } from "react";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
-import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor } from "../../core/flavor";
 import type { AppDatabase } from "../../data/database";
-import { openMainDatabase, setMainDatabase } from "../../data/main-database";
 import type { NewsItem } from "../../data/news/news-models";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import type { MemoryHost } from "../../host/memory";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { newsCardKind, newsImageUrl, newsKindLabel, NewsItemCard } from "./news-feed-screen";
+import { settleTasks as flush } from "../../test-support/settle";
+import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
+import { AppFlavor } from "../../core/flavor";
+import { mainDatabase } from "../../data/main-database";
 
 const item = (fields: Partial<NewsItem>): NewsItem => ({
   title: "Novidade",
@@ -30,26 +30,17 @@ let memory: MemoryHost;
 let db: AppDatabase;
 
 beforeEach(async () => {
-  memory = createMemoryHost({ preferences: { id: { kind: "int", value: 7 } } });
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  buildMainEditionConfiguration();
-  db = await openMainDatabase({ sqlite: memory.sqlite });
+  memory = await startMemoryApp(
+    { id: { kind: "int", value: 7 } },
+    { configure: buildMainEditionConfiguration },
+  );
+  db = mainDatabase();
 });
 
 afterEach(() => {
-  setMainDatabase(undefined);
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  stopMemoryApp();
   appNavigatorKey.current = null;
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 /** The card over a home page whose pushes show their route and arguments. */
 async function showCard(news: NewsItem) {

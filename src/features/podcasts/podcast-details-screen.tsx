@@ -26,7 +26,7 @@ import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
 import { useNavigator, useRouteArguments } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
-import { MiniPlayerOverlays } from "./mini-player-overlays";
+import { MiniPlayerOverlays } from "../../ui/lists/mini-player-overlays";
 import { PODCAST_DETAILS_ROUTE } from "./open-podcast-details";
 import { playPodcastEpisode, sharePodcastEpisode } from "./podcast-actions";
 import { PodcastEpisodeDownload } from "./podcast-episode-download";

@@ -9,7 +9,7 @@ import { AppTopBar } from "../../ui/kit/app-top-bar";
 import { ListLoadingIndicator, PaginatedList } from "../../ui/lists/paginated-list";
 import { useRouteArguments } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
-import { MiniPlayerOverlays, useMiniPlayerRoom } from "./mini-player-overlays";
+import { MiniPlayerOverlays, useMiniPlayerRoom } from "../../ui/lists/mini-player-overlays";
 import { PodcastEpisodeCard } from "./podcast-episode-card";
 
 function readArguments(raw: unknown): { name: string | undefined; code: string } | undefined {

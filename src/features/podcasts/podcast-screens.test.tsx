@@ -14,7 +14,10 @@ import { MemoryPreferenceStore } from "../../host/memory/preference-store";
 import { MemorySqlite } from "../../host/memory/sqlite";
 import { openMainDatabase, setMainDatabase } from "../../data/main-database";
 import { PodcastBookmarkDao } from "../../data/podcasts/podcast-bookmark-dao";
-import { PodcastEpisode } from "../../data/podcasts/podcast-episode";
+import {
+  PODCAST_TEST_SITE,
+  testEpisode as episode,
+} from "../../data/podcasts/podcast-test-fixture";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { episodeIdOfAddress, openPodcastDetails } from "./open-podcast-details";
@@ -23,26 +26,7 @@ import { FavoritePodcastsScreen } from "./favorite-podcasts-screen";
 import { PodcastFavoriteButton, PodcastInfoItem } from "./podcast-details-screen";
 import { cardLines, durationText, shortDate } from "./podcast-episode-card";
 
-const SITE = "https://cursos.test/";
-
-const episode = (fields: Partial<PodcastEpisode> = {}) =>
-  new PodcastEpisode({
-    id: 9001,
-    title: "Zemmi #201",
-    subtitle: "Front-end",
-    uri: "https://cdn.test/ep.mp3",
-    categoryName: "Podcasts",
-    kindMobileColor: "#6C2BD9",
-    kindCode: "zemmitech",
-    kindIcon: "mobile/podcasts/zemmitech.svg",
-    season: 1,
-    publicationDateFormatted: "04/11/2025",
-    durationAsMinutes: "54",
-    description: "<p>x</p>",
-    shareUrl: SITE + "podcast/zemmitech/front-end-a9001",
-    countListeners: 3,
-    ...fields,
-  });
+const SITE = PODCAST_TEST_SITE;
 
 describe("episode card texts", () => {
   it.each([

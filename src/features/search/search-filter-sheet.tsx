@@ -4,10 +4,10 @@
 
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
-import Drawer from "@mui/material/Drawer";
-import { useReducer, useState } from "react";
+import { useReducer } from "react";
 import type { SearchFilterOption, SearchFilters } from "../../data/search/search-models";
 import { showAppDialog, useCloseRoute } from "../../ui/kit/dialog-layer";
+import { SheetLayer } from "../../ui/kit/sheet-layer";
 import { useViewportSize } from "../../ui/kit/use-viewport-size";
 import type { Navigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
@@ -76,7 +76,6 @@ export function SearchFilterSheet({ filters }: { filters: SearchFilters }) {
   const close = useCloseRoute();
   const colors = useAppThemeColors();
   const { width, height } = useViewportSize();
-  const [container, setContainer] = useState<HTMLElement | null>(null);
   const buttonStyle = {
     minWidth: width / 5,
     fontWeight: 700,
@@ -85,73 +84,61 @@ export function SearchFilterSheet({ filters }: { filters: SearchFilters }) {
     color: colors.textPrimary.toCss(),
   } as const;
   return (
-    <div ref={setContainer} style={{ display: "contents" }}>
-      {container && (
-        <Drawer
-          anchor="bottom"
-          open
-          container={container}
-          ModalProps={{ disablePortal: true }}
-          onClose={() => close(false)}
-          slotProps={{
-            paper: {
-              "aria-label": "Filtros",
-              style: {
-                backgroundColor: colors.surface.toCss(),
-                backgroundImage: "none",
-                borderRadius: "16px 16px 0 0",
-                width: "100%",
-                maxWidth: Math.min(width, height),
-                maxHeight: height * 0.75,
-                marginInline: "auto",
-                display: "flex",
-                flexDirection: "column",
-              },
-            },
-          }}
-        >
-          <div
-            aria-hidden="true"
-            style={{
-              width: 50,
-              height: 4,
-              borderRadius: 2,
-              margin: "10px auto 0",
-              backgroundColor: colors.filterChipBorder.toCss(),
-              flexShrink: 0,
-            }}
-          />
-          <div
-            style={{
-              display: "flex",
-              justifyContent: "space-between",
-              padding: "4px 8px",
-              flexShrink: 0,
-            }}
-          >
-            <Button disableRipple onClick={() => close(false)} sx={buttonStyle}>
-              Voltar
-            </Button>
-            <Button disableRipple onClick={() => close(true)} sx={buttonStyle}>
-              Filtrar
-            </Button>
-          </div>
-          <div
-            style={{
-              overflowY: "auto",
-              paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
-            }}
-          >
-            <SearchFilterSection title="Escolas" options={filters.categoryFilters} />
-            <Divider />
-            <SearchFilterSection
-              title="Conteúdos"
-              options={[...filters.typeFilters, ...filters.groupFilters]}
-            />
-          </div>
-        </Drawer>
-      )}
-    </div>
+    <SheetLayer
+      label="Filtros"
+      dismissResult={false}
+      paperStyle={{
+        backgroundColor: colors.surface.toCss(),
+        backgroundImage: "none",
+        borderRadius: "16px 16px 0 0",
+        width: "100%",
+        maxWidth: Math.min(width, height),
+        maxHeight: height * 0.75,
+        marginInline: "auto",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          width: 50,
+          height: 4,
+          borderRadius: 2,
+          margin: "10px auto 0",
+          backgroundColor: colors.filterChipBorder.toCss(),
+          flexShrink: 0,
+        }}
+      />
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          padding: "4px 8px",
+          flexShrink: 0,
+        }}
+      >
+        <Button disableRipple onClick={() => close(false)} sx={buttonStyle}>
+          Voltar
+        </Button>
+        <Button disableRipple onClick={() => close(true)} sx={buttonStyle}>
+          Filtrar
+        </Button>
+      </div>
+      <div
+        style={{
+          overflowY: "auto",
+          paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
+        }}
+      >
+        <SearchFilterSection title="Escolas" options={filters.categoryFilters} />
+        <Divider />
+        <SearchFilterSection
+          title="Conteúdos"
+          options={[...filters.typeFilters, ...filters.groupFilters]}
+        />
+      </div>
+    </SheetLayer>
   );
 }
 

@@ -1,37 +1,24 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
-import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor } from "../../core/flavor";
 import { StudyPlan, StudyPlanContent } from "../../data/guides/guide-models";
 import { GuideSummary } from "../../data/models/guide-summary";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost } from "../../host/memory";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { ADD_FAILED_TEXT, AddToStudyPlanDialog } from "./add-to-study-plan-dialog";
+import { settleTasks as flush } from "../../test-support/settle";
+import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
 
 beforeEach(async () => {
-  const memory = createMemoryHost();
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  buildMainEditionConfiguration();
+  await startMemoryApp({}, { configure: buildMainEditionConfiguration, database: false });
 });
 
 afterEach(() => {
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  stopMemoryApp();
   appNavigatorKey.current = null;
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 const summary = (code: string, name: string) =>
   new GuideSummary(code, "", name, 0, "USER_GUIDE", 0, 0, "#169ec2");

@@ -4,11 +4,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
-import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor } from "../../core/flavor";
 import { StudyPlan, StudyPlanContent } from "../../data/guides/guide-models";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost } from "../../host/memory";
 import { AppSnackBarHost } from "../../ui/kit/app-snack-bar";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
@@ -18,28 +14,20 @@ import {
   StudyPlanEditorScreen,
   type StudyPlanEditorScreenProps,
 } from "./study-plan-editor-screen";
+import { settleTasks as flush } from "../../test-support/settle";
+import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
 
 beforeEach(async () => {
-  const memory = createMemoryHost({
-    preferences: { token: { kind: "string", value: "Bearer t" }, id: { kind: "int", value: 1 } },
-  });
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  buildMainEditionConfiguration();
+  await startMemoryApp(
+    { token: { kind: "string", value: "Bearer t" }, id: { kind: "int", value: 1 } },
+    { configure: buildMainEditionConfiguration, database: false },
+  );
 });
 
 afterEach(() => {
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  stopMemoryApp();
   appNavigatorKey.current = null;
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 const stored = () =>
   new StudyPlan("Plano salvo", "Sobre", "Sobre", "PRIVATE", "#FF9448", [

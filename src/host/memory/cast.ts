@@ -1,17 +1,15 @@
 // A Cast receiver in memory: it records the media it is given, its queue and every control,
 // and lets a test offer devices, connect, move through the queue and report progress.
 
-import {
-  CastListeners,
-  type CastDevice,
-  type CastHost,
-  type CastMediaInformation,
-  type CastMediaStatus,
-  type CastPlayerState,
-  type CastProgress,
-  type CastSessionState,
-  type CastState,
+import type {
+  CastDevice,
+  CastHost,
+  CastMediaInformation,
+  CastPlayerState,
+  CastSessionState,
+  CastState,
 } from "../cast";
+import { CastReports } from "../cast-reports";
 
 export type RecordedCastCall =
   | { readonly call: "play" | "pause" }
@@ -26,12 +24,7 @@ export interface CastQueueEntry {
   readonly preloadTimeSeconds: number | undefined;
 }
 
-export class MemoryCastReceiver implements CastHost {
-  castState: CastState = "unavailable";
-  sessionState: CastSessionState = "idle";
-  playerState: CastPlayerState = "unknown";
-  mediaStatus: CastMediaStatus | undefined;
-  progress: CastProgress | undefined;
+export class MemoryCastReceiver extends CastReports implements CastHost {
   /** The receiver's queue: the loaded item, then the appended ones. */
   queue: CastQueueEntry[] = [];
   /** Index in `queue` of the item playing. */
@@ -42,34 +35,6 @@ export class MemoryCastReceiver implements CastHost {
   /** The device a chooser picks; none leaves it closed without a connection. */
   deviceOnChooser: string | undefined;
   private device: CastDevice | undefined;
-
-  private readonly castStates = new CastListeners<CastState>();
-  private readonly sessionStates = new CastListeners<CastSessionState>();
-  private readonly playerStates = new CastListeners<CastPlayerState>();
-  private readonly statuses = new CastListeners<CastMediaStatus | undefined>();
-  private readonly progresses = new CastListeners<CastProgress>();
-  private readonly preloads = new CastListeners<void>();
-
-  onCastState = (listener: (value: CastState) => void) => this.castStates.add(listener);
-  onSessionState = (listener: (value: CastSessionState) => void) =>
-    this.sessionStates.add(listener);
-  onPlayerState = (listener: (value: CastPlayerState) => void) => this.playerStates.add(listener);
-  onMediaStatus = (listener: (value: CastMediaStatus | undefined) => void) =>
-    this.statuses.add(listener);
-  onProgress = (listener: (value: CastProgress) => void) => this.progresses.add(listener);
-  onPreloadStatusChanged = (listener: () => void) => this.preloads.add(listener);
-
-  /** How many listeners are attached, of every kind (views must remove theirs). */
-  get listenerCount(): number {
-    return (
-      this.castStates.size +
-      this.sessionStates.size +
-      this.playerStates.size +
-      this.statuses.size +
-      this.progresses.size +
-      this.preloads.size
-    );
-  }
 
   // Test hooks.
 

@@ -3,6 +3,7 @@
 
 import {
   isSafeFileName,
+  updateProgressOf,
   type BackgroundDownloader,
   type DownloadNotificationTexts,
   type DownloadProgressCallback,
@@ -13,18 +14,6 @@ import {
 } from "../downloader";
 
 export const MEMORY_SUPPORT_DIRECTORY = "/application-support";
-
-/** The progress an update carries for a status other than running. */
-const statusProgress: Record<DownloadTaskStatus, number> = {
-  enqueued: -4,
-  running: 0,
-  complete: 1,
-  notFound: -3,
-  failed: -1,
-  canceled: -2,
-  waitingToRetry: -4,
-  paused: -5,
-};
 
 export class MemoryDownloader implements BackgroundDownloader {
   readonly records = new Map<string, DownloadTaskRecord>();
@@ -132,7 +121,7 @@ export class MemoryDownloader implements BackgroundDownloader {
 
   private emit(task: DownloadTask, status: DownloadTaskStatus, fraction?: number): void {
     const previous = this.records.get(task.taskId)?.progress ?? 0;
-    const progress = status === "running" ? (fraction ?? previous) : statusProgress[status];
+    const progress = status === "running" ? (fraction ?? previous) : updateProgressOf[status];
     this.records.set(task.taskId, {
       task,
       status,

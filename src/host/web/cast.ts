@@ -4,57 +4,33 @@
 // the appended items play one after another from here), it names no device and reports no
 // preloading. Where the browser offers no device, the cast state stays "unavailable".
 
-import {
-  CastListeners,
-  type CastDevice,
-  type CastHost,
-  type CastMediaInformation,
-  type CastMediaStatus,
-  type CastPlayerState,
-  type CastProgress,
-  type CastSessionState,
-  type CastState,
+import type {
+  CastDevice,
+  CastHost,
+  CastMediaInformation,
+  CastPlayerState,
+  CastSessionState,
+  CastState,
 } from "../cast";
+import { CastReports } from "../cast-reports";
 
-export class WebCast implements CastHost {
-  castState: CastState = "unavailable";
-  sessionState: CastSessionState = "idle";
-  playerState: CastPlayerState = "unknown";
-  mediaStatus: CastMediaStatus | undefined;
-  progress: CastProgress | undefined;
-
+export class WebCast extends CastReports implements CastHost {
   private element: HTMLVideoElement | undefined;
   private available = false;
   private upNext: CastMediaInformation[] = [];
 
-  private readonly castStates = new CastListeners<CastState>();
-  private readonly sessionStates = new CastListeners<CastSessionState>();
-  private readonly playerStates = new CastListeners<CastPlayerState>();
-  private readonly statuses = new CastListeners<CastMediaStatus | undefined>();
-  private readonly progresses = new CastListeners<CastProgress>();
-  private readonly preloads = new CastListeners<void>();
+  constructor(private readonly createElement: () => HTMLVideoElement = defaultElement) {
+    super();
+  }
 
-  constructor(private readonly createElement: () => HTMLVideoElement = defaultElement) {}
-
-  onCastState(listener: (value: CastState) => void): () => void {
+  // The remote element starts with the first listener to the states it drives.
+  override onCastState(listener: (value: CastState) => void): () => void {
     this.ensureStarted();
-    return this.castStates.add(listener);
+    return super.onCastState(listener);
   }
-  onSessionState(listener: (value: CastSessionState) => void): () => void {
+  override onSessionState(listener: (value: CastSessionState) => void): () => void {
     this.ensureStarted();
-    return this.sessionStates.add(listener);
-  }
-  onPlayerState(listener: (value: CastPlayerState) => void): () => void {
-    return this.playerStates.add(listener);
-  }
-  onMediaStatus(listener: (value: CastMediaStatus | undefined) => void): () => void {
-    return this.statuses.add(listener);
-  }
-  onProgress(listener: (value: CastProgress) => void): () => void {
-    return this.progresses.add(listener);
-  }
-  onPreloadStatusChanged(listener: () => void): () => void {
-    return this.preloads.add(listener);
+    return super.onSessionState(listener);
   }
 
   async showDeviceChooser(): Promise<void> {

@@ -6,6 +6,7 @@
 
 import {
   isSafeFileName,
+  updateProgressOf,
   type BackgroundDownloader,
   type DownloadNotificationTexts,
   type DownloadProgressCallback,
@@ -29,17 +30,6 @@ interface StoredRecord {
   retriesLeft: number;
   validator?: string;
 }
-
-/** The progress an update carries for a status other than running. */
-export const updateProgressOf: Record<Exclude<DownloadTaskStatus, "running">, number> = {
-  enqueued: -4,
-  complete: 1,
-  notFound: -3,
-  failed: -1,
-  canceled: -2,
-  waitingToRetry: -4,
-  paused: -5,
-};
 
 export interface TransferPort {
   postMessage(message: TransferRequest): void;

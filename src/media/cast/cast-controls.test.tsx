@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appPreferences, loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
+import { appPreferences } from "../../core/app-preferences";
 import { Color } from "../../core/color";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
 import { CourseRepository } from "../../data/course/course-repository";
-import { openMainDatabase, setMainDatabase } from "../../data/main-database";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import type { MemoryHost } from "../../host/memory";
+import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
+import { installPlaybackQueue } from "../../test-support/memory-player";
 import type { CastMediaInformation } from "../../host/cast";
 import { Navigator, Route } from "../../ui/navigation";
 import { RouteContext } from "../../ui/navigation/route-context";
@@ -29,14 +28,7 @@ let repository: CourseRepository;
 let watched: [string, number][];
 
 beforeEach(async () => {
-  memory = createMemoryHost({ preferences: { autoplay: { kind: "bool", value: true } } });
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  AppFlavor.initialize(Flavor.ondral, {
-    courseSiteUrl: "https://cursos.test/",
-    homeSiteUrl: "https://home.test/",
-  } as unknown as FlavorConfiguration);
-  await openMainDatabase({ sqlite: memory.sqlite });
+  memory = await startMemoryApp({ autoplay: { kind: "bool", value: true } });
   repository = new CourseRepository();
   watched = [];
   vi.spyOn(repository, "getCourseColor").mockResolvedValue(new Color(0xff1a2b3c));
@@ -54,8 +46,7 @@ beforeEach(async () => {
         : new PlayableItem(this, `https://media.test/${this.id}.mp4`, undefined, []),
     );
   });
-  queue = new PlaybackQueue(repository);
-  PlaybackQueue.setInstance(queue);
+  queue = installPlaybackQueue(repository);
   memory.cast.connect("Sala de estar");
 });
 
@@ -64,10 +55,7 @@ afterEach(() => {
   resetCastWatchReporter();
   vi.restoreAllMocks();
   PlaybackQueue.setInstance(undefined);
-  setMainDatabase(undefined);
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  stopMemoryApp();
 });
 
 const lesson = (id: number, hasTranscription = false) =>

@@ -6,7 +6,7 @@ import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { hasHost, host } from "../../host";
 import type { CastHost } from "../../host/cast";
-import { lineClamp } from "../../ui/kit/line-clamp";
+import { MiniBarFrame, MiniBarTexts } from "../mini-player/mini-bar-frame";
 import { useNavigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { expandedControlsRoute } from "./cast-controls";
@@ -35,44 +35,16 @@ export function CastMiniControllerOf({ cast }: { cast: CastHost }) {
   const state = view.playerState;
   const color = colors.textPrimary.toCss();
   return (
-    <div
-      data-testid="cast-mini-controller"
-      role="button"
-      tabIndex={0}
-      aria-label={`Abrir os controles da transmissão: ${title}`}
-      onClick={() => void navigator.push(expandedControlsRoute())}
-      style={{
-        position: "relative",
-        height: 60,
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        backgroundColor: colors.bottomBarBackground.toCss(),
-        borderTop: `1px solid ${colors.placeholderBackground.toCss()}`,
-        cursor: "pointer",
-      }}
+    <MiniBarFrame
+      testId="cast-mini-controller"
+      label={`Abrir os controles da transmissão: ${title}`}
+      onOpen={() => void navigator.push(expandedControlsRoute())}
+      progress={fraction}
     >
-      <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: 2 }}>
-        <div style={{ height: "100%", width: `${fraction * 100}%`, backgroundColor: "#F44336" }} />
-      </div>
       <span style={{ margin: 12, width: 36, height: 36, flexShrink: 0 }}>
         {image && <img src={image} alt="" style={{ width: 36, height: 36, objectFit: "cover" }} />}
       </span>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "center",
-        }}
-      >
-        <span style={{ color, fontWeight: 500, fontSize: 14, ...lineClamp(2) }}>{title}</span>
-        <span style={{ height: 2 }} />
-        <span style={{ color: colors.textSecondary.toCss(), fontSize: 13, ...lineClamp(2) }}>
-          {subtitle}
-        </span>
-      </div>
+      <MiniBarTexts title={title} subtitle={subtitle} />
       {state === "loading" ? (
         <span style={{ padding: "8px 15px", display: "inline-flex" }}>
           <CircularProgress size={30} aria-label="Carregando" style={{ color }} />
@@ -93,6 +65,6 @@ export function CastMiniControllerOf({ cast }: { cast: CastHost }) {
           )}
         </IconButton>
       )}
-    </div>
+    </MiniBarFrame>
   );
 }

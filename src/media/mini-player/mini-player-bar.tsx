@@ -11,16 +11,13 @@ import { useSyncExternalStore } from "react";
 import { ValueNotifier, type Unsubscribe } from "../../core/observable";
 import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
 import type { VideoPlayerValue } from "../../host";
-import { lineClamp } from "../../ui/kit/line-clamp";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { useNavigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { PLAY_AUDIO_ROUTE, PLAY_VIDEO_ROUTE } from "../player/play-video-task";
 import { PlayerService, stopPlayback } from "../player/player-service";
 import type { PlayableItem } from "../player/queue-item";
-
-export const MINI_PLAYER_HEIGHT = 60;
-export const PROGRESS_RED = "#F44336";
+import { MINI_PLAYER_HEIGHT, MiniBarFrame, MiniBarTexts } from "./mini-bar-frame";
 
 // The bar is created once for the process: it remembers the latest of each stream, so a page
 // laid out again shows it at once.
@@ -117,46 +114,14 @@ export function MiniPlayerBar() {
   const subtitle = htmlToPlainText(item.subtitle);
   const open = () => void navigator.pushNamed(item.isAudio ? PLAY_AUDIO_ROUTE : PLAY_VIDEO_ROUTE);
   return (
-    <div
-      data-testid="mini-player-bar"
-      role="button"
-      tabIndex={0}
-      aria-label={`Abrir o player: ${htmlToPlainText(item.title)}`}
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
-          event.preventDefault();
-          open();
-        }
-      }}
-      style={{
-        position: "relative",
-        height: MINI_PLAYER_HEIGHT,
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        backgroundColor: colors.bottomBarBackground.toCss(),
-        borderTop: `1px solid ${colors.placeholderBackground.toCss()}`,
-        cursor: "pointer",
-      }}
+    <MiniBarFrame
+      testId="mini-player-bar"
+      label={`Abrir o player: ${htmlToPlainText(item.title)}`}
+      onOpen={open}
+      progress={miniPlayerProgress(value)}
+      progressLabel="Progresso"
+      progressTestId="mini-player-progress"
     >
-      <div
-        role="progressbar"
-        aria-label="Progresso"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(miniPlayerProgress(value) * 100)}
-        style={{ position: "absolute", top: 0, left: 0, right: 0, height: 2 }}
-      >
-        <div
-          data-testid="mini-player-progress"
-          style={{
-            height: "100%",
-            width: `${miniPlayerProgress(value) * 100}%`,
-            backgroundColor: PROGRESS_RED,
-          }}
-        />
-      </div>
       <PlaceholderNetworkImage
         url={item.coverUrl}
         fit="cover"
@@ -164,31 +129,11 @@ export function MiniPlayerBar() {
         height={MINI_PLAYER_HEIGHT - 24}
         style={{ margin: 12 }}
       />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "center",
-        }}
-      >
-        <span
-          data-testid="mini-player-title"
-          style={{
-            color: colors.textPrimary.toCss(),
-            fontWeight: 500,
-            fontSize: 14,
-            ...lineClamp(2),
-          }}
-        >
-          {htmlToPlainText(item.title)}
-        </span>
-        <span style={{ height: 2 }} />
-        <span style={{ color: colors.textSecondary.toCss(), fontSize: 13, ...lineClamp(2) }}>
-          {subtitle}
-        </span>
-      </div>
+      <MiniBarTexts
+        title={htmlToPlainText(item.title)}
+        subtitle={subtitle}
+        titleTestId="mini-player-title"
+      />
       <MiniPlayPauseButton />
       <IconButton
         aria-label="Fechar o player"
@@ -200,6 +145,6 @@ export function MiniPlayerBar() {
       >
         <CloseIcon style={{ fontSize: 30 }} />
       </IconButton>
-    </div>
+    </MiniBarFrame>
   );
 }

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
 import { CourseRepository } from "../../data/course/course-repository";
-import { openMainDatabase, setMainDatabase } from "../../data/main-database";
-import { installHost, uninstallHost } from "../../host";
 import { uninitializedVideoPlayerValue, type VideoPlayerValue } from "../../host/video-player";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import type { MemoryHost } from "../../host/memory";
+import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
+import { installPlaybackQueue, resetPlayback } from "../../test-support/memory-player";
 import { playbackStateFor, startBackgroundAudio } from "./background-audio-handler";
 import { PendingAudioHandler, setMediaSessionHandler } from "./media-session";
 import { PlaybackQueue } from "./playback-queue";
@@ -17,16 +15,8 @@ let memory: MemoryHost;
 let queue: PlaybackQueue;
 
 beforeEach(async () => {
-  memory = createMemoryHost({ preferences: { id: { kind: "int", value: 5 } } });
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  AppFlavor.initialize(Flavor.ondral, {
-    courseSiteUrl: "https://cursos.test/",
-    homeSiteUrl: "https://home.test/",
-  } as unknown as FlavorConfiguration);
-  await openMainDatabase({ sqlite: memory.sqlite });
-  queue = new PlaybackQueue();
-  PlaybackQueue.setInstance(queue);
+  memory = await startMemoryApp();
+  queue = installPlaybackQueue();
   vi.spyOn(CourseRepository.prototype, "markVideoWatched").mockResolvedValue();
   const pending = new PendingAudioHandler();
   setMediaSessionHandler(pending);
@@ -35,13 +25,9 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  PlayerService.reset();
-  PlaybackQueue.setInstance(undefined);
+  resetPlayback();
   setMediaSessionHandler(undefined);
-  setMainDatabase(undefined);
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  stopMemoryApp();
 });
 
 const page: PlayerPage = {

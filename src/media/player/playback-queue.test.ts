@@ -1,7 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
-import { openMainDatabase, setMainDatabase } from "../../data/main-database";
 import { CourseDetail, VideoTask } from "../../data/models/course-detail";
 import {
   DialogPhrase,
@@ -10,8 +7,8 @@ import {
   VideoSources,
   VideoSubtitle,
 } from "../../data/models/video-sources";
-import { installHost, uninstallHost, type PreferenceEntry } from "../../host";
-import { createMemoryHost } from "../../host/memory";
+import type { PreferenceEntry } from "../../host";
+import { learnerPreferences, startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
 import { CourseApi } from "../../data/course/course-api";
 import { CourseRepository } from "../../data/course/course-repository";
 import { OfflineCourseStore } from "../../data/course/offline-course-store";
@@ -76,19 +73,8 @@ async function storeCourse(): Promise<void> {
   await new OfflineCourseStore().saveCourse(course, 5);
 }
 
-async function setUp(preferences: Record<string, PreferenceEntry> = {}) {
-  const memory = createMemoryHost({
-    preferences: { id: { kind: "int", value: 5 }, ...preferences },
-  });
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  AppFlavor.initialize(Flavor.ondral, {
-    courseSiteUrl: "https://cursos.test/",
-    homeSiteUrl: "https://home.test/",
-  } as unknown as FlavorConfiguration);
-  await openMainDatabase({ sqlite: memory.sqlite });
-  return memory;
-}
+const setUp = (preferences: Record<string, PreferenceEntry> = {}) =>
+  startMemoryApp(learnerPreferences(preferences));
 
 const on = { kind: "bool", value: true } as const;
 const item = (id: number, kind = "VIDEO", repository?: CourseRepository) =>
@@ -109,10 +95,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   PlaybackQueue.setInstance(undefined);
   setCastSession(undefined);
-  setMainDatabase(undefined);
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  stopMemoryApp();
 });
 
 describe("PlaybackQueue.enqueue", () => {

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
 import { resetConnectivityService } from "../../core/connectivity";
 import { EnrollmentDao } from "../../data/dao/enrollment-dao";
-import { openMainDatabase, setMainDatabase } from "../../data/main-database";
 import { CourseDetail } from "../../data/models/course-detail";
 import { Enrollment } from "../../data/models/enrollment";
-import { installHost, uninstallHost, type VideoPlayerValue } from "../../host";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import type { VideoPlayerValue } from "../../host";
+import type { MemoryHost } from "../../host/memory";
+import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
+import {
+  installPlaybackQueue,
+  playFromDownloads,
+  resetPlayback,
+} from "../../test-support/memory-player";
 import { CourseRepository } from "../../data/course/course-repository";
 import { OfflineCourseStore } from "../../data/course/offline-course-store";
 import { miniPlayerShowing } from "../../ui/lists/mini-player-room";
@@ -30,33 +33,18 @@ let memory: MemoryHost;
 let queue: PlaybackQueue;
 
 beforeEach(async () => {
-  memory = createMemoryHost({ preferences: { id: { kind: "int", value: 5 } } });
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  AppFlavor.initialize(Flavor.ondral, {
-    courseSiteUrl: "https://cursos.test/",
-    homeSiteUrl: "https://home.test/",
-  } as unknown as FlavorConfiguration);
-  await openMainDatabase({ sqlite: memory.sqlite });
-  queue = new PlaybackQueue();
-  PlaybackQueue.setInstance(queue);
-  // Every lesson is downloaded: it plays from "file:///files/<id>.mp4".
-  vi.spyOn(queue.repository, "getLocalVideoPath").mockImplementation((id) =>
-    Promise.resolve(`/files/${id}.mp4`),
-  );
+  memory = await startMemoryApp();
+  queue = installPlaybackQueue();
+  playFromDownloads(queue);
   vi.spyOn(CourseRepository.prototype, "markVideoWatched").mockResolvedValue();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  PlayerService.reset();
-  PlaybackQueue.setInstance(undefined);
+  resetPlayback();
   resetConnectivityService();
   appNavigatorKey.current = null;
-  setMainDatabase(undefined);
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  stopMemoryApp();
 });
 
 const lesson = (id: number) =>

@@ -1,14 +1,13 @@
 // Choosing the playback speed: a bottom sheet of the frame's speeds on the root
 // navigator; the chosen speed is applied to the player and saved for its kind.
 
-import { useState } from "react";
-import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import CheckIcon from "@mui/icons-material/Check";
 import SpeedIcon from "@mui/icons-material/Speed";
 import { appPreferences } from "../../core/app-preferences";
 import type { VideoPlayerController } from "../../host/video-player";
 import { showAppDialog, useCloseRoute } from "../../ui/kit/dialog-layer";
+import { SheetLayer } from "../../ui/kit/sheet-layer";
 import { appNavigator, useNavigator, type Navigator } from "../../ui/navigation";
 
 export const playbackSpeeds: readonly number[] = Object.freeze([
@@ -37,66 +36,52 @@ export interface PlaybackSpeedSheetProps {
 /** The sheet's rows; a tap closes the sheet with that row's speed. */
 export function PlaybackSpeedSheet({ speeds, currentSpeed }: PlaybackSpeedSheetProps) {
   const close = useCloseRoute();
-  const [container, setContainer] = useState<HTMLElement | null>(null);
   return (
-    <div ref={setContainer} style={{ display: "contents" }}>
-      {container && (
-        <Drawer
-          anchor="bottom"
-          open
-          container={container}
-          ModalProps={{ disablePortal: true }}
-          onClose={() => close()}
-          slotProps={{
-            paper: {
-              style: {
-                backgroundColor: "#303030",
-                backgroundImage: "none",
-                maxWidth: 300,
-                width: "100%",
-                marginLeft: "auto",
-                marginRight: "auto",
-                maxHeight: "100%",
-                boxSizing: "border-box",
-                // Room under "2.0", and above the system's gesture bar where there is one.
-                paddingTop: 8,
-                paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
-              },
-            },
-          }}
-        >
-          <div role="list" aria-label="Velocidade do Player">
-            {speeds.map((speed) => (
-              <button
-                key={speed}
-                type="button"
-                role="listitem"
-                aria-current={speed === currentSpeed ? "true" : undefined}
-                onClick={() => close(speed)}
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  width: "100%",
-                  minHeight: 48,
-                  gap: 8,
-                  background: "none",
-                  border: "none",
-                  color: "#FFFFFF",
-                  fontSize: 16,
-                  cursor: "pointer",
-                }}
-              >
-                {speed === currentSpeed && (
-                  <CheckIcon data-testid="speed-check" style={{ fontSize: 20, color: "#FFFFFF" }} />
-                )}
-                <span>{speedText(speed)}</span>
-              </button>
-            ))}
-          </div>
-        </Drawer>
-      )}
-    </div>
+    <SheetLayer
+      paperStyle={{
+        backgroundColor: "#303030",
+        backgroundImage: "none",
+        maxWidth: 300,
+        width: "100%",
+        marginLeft: "auto",
+        marginRight: "auto",
+        maxHeight: "100%",
+        boxSizing: "border-box",
+        // Room under "2.0", and above the system's gesture bar where there is one.
+        paddingTop: 8,
+        paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
+      }}
+    >
+      <div role="list" aria-label="Velocidade do Player">
+        {speeds.map((speed) => (
+          <button
+            key={speed}
+            type="button"
+            role="listitem"
+            aria-current={speed === currentSpeed ? "true" : undefined}
+            onClick={() => close(speed)}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              width: "100%",
+              minHeight: 48,
+              gap: 8,
+              background: "none",
+              border: "none",
+              color: "#FFFFFF",
+              fontSize: 16,
+              cursor: "pointer",
+            }}
+          >
+            {speed === currentSpeed && (
+              <CheckIcon data-testid="speed-check" style={{ fontSize: 20, color: "#FFFFFF" }} />
+            )}
+            <span>{speedText(speed)}</span>
+          </button>
+        ))}
+      </div>
+    </SheetLayer>
   );
 }
 

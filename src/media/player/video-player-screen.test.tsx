@@ -3,14 +3,13 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { appPreferences, loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
+import { appPreferences } from "../../core/app-preferences";
 import { resetConnectivityService } from "../../core/connectivity";
-import { openMainDatabase, setMainDatabase } from "../../data/main-database";
 import { DialogPhrase } from "../../data/models/video-sources";
 import { Color } from "../../core/color";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import type { MemoryHost } from "../../host/memory";
+import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
+import { installPlaybackQueue, resetPlayback } from "../../test-support/memory-player";
 import { CourseRepository } from "../../data/course/course-repository";
 import { appNavigatorKey, Navigator, NavigatorView } from "../../ui/navigation";
 import { darkTheme } from "../../ui/theme/themes";
@@ -29,16 +28,8 @@ let memory: MemoryHost;
 let queue: PlaybackQueue;
 
 beforeEach(async () => {
-  memory = createMemoryHost({ preferences: { id: { kind: "int", value: 5 } } });
-  installHost(memory);
-  await loadAppPreferences(memory.preferences);
-  AppFlavor.initialize(Flavor.ondral, {
-    courseSiteUrl: "https://cursos.test/",
-    homeSiteUrl: "https://home.test/",
-  } as unknown as FlavorConfiguration);
-  await openMainDatabase({ sqlite: memory.sqlite });
-  queue = new PlaybackQueue();
-  PlaybackQueue.setInstance(queue);
+  memory = await startMemoryApp();
+  queue = installPlaybackQueue();
   vi.spyOn(CourseRepository.prototype, "markVideoWatched").mockResolvedValue();
 });
 
@@ -46,14 +37,10 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  PlayerService.reset();
-  PlaybackQueue.setInstance(undefined);
+  resetPlayback();
   resetConnectivityService();
   appNavigatorKey.current = null;
-  setMainDatabase(undefined);
-  AppFlavor.clear();
-  setAppPreferences(undefined);
-  uninstallHost();
+  stopMemoryApp();
 });
 
 function lesson(id: number, kind = "VIDEO") {

@@ -25,6 +25,24 @@ export function useCloseRoute(): (result?: unknown) => void {
   return (result?: unknown) => closeRoute(navigator, route, result);
 }
 
+/**
+ * Renders `children` once the route's own element is known, for MUI modals that live inside
+ * their route: no portal, and that element as the modal container, so the navigator's hiding
+ * of covered routes applies to them and only the route (not the whole app) is marked hidden.
+ */
+export function RouteContainer({
+  children,
+}: {
+  readonly children: (container: HTMLElement) => ReactNode;
+}) {
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  return (
+    <div ref={setContainer} style={{ display: "contents" }}>
+      {container && children(container)}
+    </div>
+  );
+}
+
 export interface DialogLayerProps {
   /** Label of the dialog for assistive technology. */
   readonly labelledBy?: string;
@@ -36,11 +54,7 @@ export interface DialogLayerProps {
   readonly children: ReactNode;
 }
 
-/**
- * A MUI dialog that lives inside its route: no portal, and the route's own element as the
- * modal container, so the navigator's hiding of covered routes applies to it and only the
- * route (not the whole app) is marked hidden around it.
- */
+/** A MUI dialog that lives inside its route (see `RouteContainer`). */
 export function DialogLayer({
   labelledBy,
   dismissible = true,
@@ -49,10 +63,9 @@ export function DialogLayer({
   children,
 }: DialogLayerProps) {
   const close = useCloseRoute();
-  const [container, setContainer] = useState<HTMLElement | null>(null);
   return (
-    <div ref={setContainer} style={{ display: "contents" }}>
-      {container && (
+    <RouteContainer>
+      {(container) => (
         <Dialog
           open
           disablePortal
@@ -67,6 +80,6 @@ export function DialogLayer({
           {children}
         </Dialog>
       )}
-    </div>
+    </RouteContainer>
   );
 }

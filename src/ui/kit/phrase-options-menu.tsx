@@ -1,10 +1,7 @@
 // The overflow menu at the end of a dialog lesson's phrase row: the phrase's grammar note and
 // literal translation, each shown in a bottom sheet once the menu has closed.
 
-import { useState } from "react";
-import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { afterNextPaint } from "../after-next-paint";
@@ -12,6 +9,8 @@ import { useNavigator, type Navigator } from "../navigation";
 import { useAppThemeColors } from "../theme/themes";
 import { showAppDialog, useCloseRoute } from "./dialog-layer";
 import { HtmlDescription } from "./html-description";
+import { MenuLayer } from "./menu-layer";
+import { SheetLayer } from "./sheet-layer";
 
 export const GRAMMAR_NOTE_ITEM = "Ver notas gramaticais";
 export const LITERAL_TRANSLATION_ITEM = "Ver tradução literal";
@@ -46,70 +45,42 @@ function PhraseOptionsPopup({
   options: readonly PhraseOption[];
 }) {
   const close = useCloseRoute();
-  const [container, setContainer] = useState<HTMLElement | null>(null);
   return (
-    <div ref={setContainer} style={{ display: "contents" }}>
-      {container && (
-        <Menu
-          open
-          disablePortal
-          container={container}
-          anchorReference="anchorPosition"
-          // Opens over the button, as the platform's overflow menus do.
-          anchorPosition={{ top: anchor.top, left: anchor.right }}
-          transformOrigin={{ vertical: "top", horizontal: "right" }}
-          onClose={() => close()}
-        >
-          {options.map((option) => (
-            <MenuItem key={option.label} sx={{ minHeight: 48 }} onClick={() => close(option.text)}>
-              {option.label}
-            </MenuItem>
-          ))}
-        </Menu>
-      )}
-    </div>
+    // Opens over the button, as the platform's overflow menus do.
+    <MenuLayer at={{ top: anchor.top, left: anchor.right }}>
+      {options.map((option) => (
+        <MenuItem key={option.label} sx={{ minHeight: 48 }} onClick={() => close(option.text)}>
+          {option.label}
+        </MenuItem>
+      ))}
+    </MenuLayer>
   );
 }
 
 /** One of a phrase's texts in a modal bottom sheet. */
 export function PhraseNoteSheet({ text }: { text: string }) {
   const colors = useAppThemeColors();
-  const close = useCloseRoute();
-  const [container, setContainer] = useState<HTMLElement | null>(null);
   return (
-    <div ref={setContainer} style={{ display: "contents" }}>
-      {container && (
-        <Drawer
-          anchor="bottom"
-          open
-          container={container}
-          ModalProps={{ disablePortal: true }}
-          onClose={() => close()}
-          slotProps={{
-            paper: {
-              "aria-label": "Nota da frase",
-              style: {
-                backgroundColor: colors.dialogBackground.toCss(),
-                backgroundImage: "none",
-                maxWidth: 300,
-                width: "100%",
-                marginLeft: "auto",
-                marginRight: "auto",
-                boxSizing: "border-box",
-                paddingTop: "max(15px, env(safe-area-inset-top, 0px))",
-                paddingLeft: "max(15px, env(safe-area-inset-left, 0px))",
-                paddingRight: "max(15px, env(safe-area-inset-right, 0px))",
-                paddingBottom: "max(50px, env(safe-area-inset-bottom, 0px))",
-              },
-            },
-          }}
-        >
-          <div data-testid="phrase-note">
-            <HtmlDescription html={text} />
-          </div>
-        </Drawer>
-      )}
-    </div>
+    <SheetLayer
+      label="Nota da frase"
+      paperStyle={{
+        backgroundColor: colors.dialogBackground.toCss(),
+        backgroundImage: "none",
+        maxWidth: 300,
+        width: "100%",
+        marginLeft: "auto",
+        marginRight: "auto",
+        boxSizing: "border-box",
+        paddingTop: "max(15px, env(safe-area-inset-top, 0px))",
+        paddingLeft: "max(15px, env(safe-area-inset-left, 0px))",
+        paddingRight: "max(15px, env(safe-area-inset-right, 0px))",
+        paddingBottom: "max(50px, env(safe-area-inset-bottom, 0px))",
+      }}
+    >
+      <div data-testid="phrase-note">
+        <HtmlDescription html={text} />
+      </div>
+    </SheetLayer>
   );
 }
 

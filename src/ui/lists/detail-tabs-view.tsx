@@ -1,8 +1,8 @@
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { memo, useCallback, useId, useState, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useCallback, useId, useState, type ReactNode } from "react";
 import { useAppThemeColors } from "../theme/themes";
-import { MINI_PLAYER_ROOM_PX, miniPlayerOverlayViews, miniPlayerShowing } from "./mini-player-room";
+import { MiniPlayerOverlays, useMiniPlayerRoom } from "./mini-player-overlays";
 
 export interface DetailTab {
   readonly title: string;
@@ -122,13 +122,9 @@ interface BodyProps {
 }
 
 function DetailTabsBody({ tabs, selected, visited, ids }: BodyProps) {
-  const showing = useSyncExternalStore(
-    miniPlayerShowing.subscribe,
-    miniPlayerShowing.getSnapshot,
-    miniPlayerShowing.getSnapshot,
-  );
+  const room = useMiniPlayerRoom();
   return (
-    <div style={{ paddingBottom: showing ? MINI_PLAYER_ROOM_PX : 0 }}>
+    <div style={{ paddingBottom: room }}>
       {tabs.map((tab, index) => (
         // A tab is built when first chosen and then kept, so its state survives a switch.
         <div
@@ -140,22 +136,6 @@ function DetailTabsBody({ tabs, selected, visited, ids }: BodyProps) {
         >
           {visited.has(index) || index === selected ? tab.content : null}
         </div>
-      ))}
-    </div>
-  );
-}
-
-function MiniPlayerOverlays() {
-  const views = useSyncExternalStore(
-    miniPlayerOverlayViews.subscribe,
-    miniPlayerOverlayViews.getSnapshot,
-    miniPlayerOverlayViews.getSnapshot,
-  );
-  if (views.length === 0) return null;
-  return (
-    <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-      {views.map((View, index) => (
-        <View key={index} />
       ))}
     </div>
   );

@@ -2,7 +2,6 @@
 // page (a dialog): back and forward in the page, open outside, copy, share.
 
 import { useEffect, useState } from "react";
-import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import MenuList from "@mui/material/MenuList";
 import NavigateBefore from "@mui/icons-material/NavigateBefore";
@@ -11,6 +10,7 @@ import { reportUncaughtError } from "../../core/crash-report";
 import { host, type WebViewController } from "../../host";
 import { DialogLayer, showAppDialog, useCloseRoute } from "../kit/dialog-layer";
 import { showAppSnackBar } from "../kit/app-snack-bar";
+import { MenuLayer } from "../kit/menu-layer";
 import type { Navigator } from "../navigation";
 import { useAppThemeColors } from "../theme/themes";
 
@@ -162,33 +162,18 @@ function OverflowMenu(props: {
 }) {
   const colors = useAppThemeColors();
   const close = useCloseRoute();
-  const [container, setContainer] = useState<HTMLElement | null>(null);
   return (
-    <div ref={setContainer} style={{ display: "contents" }}>
-      {container && (
-        <Menu
-          open
-          disablePortal
-          container={container}
-          anchorReference="anchorPosition"
-          anchorPosition={{ top: props.anchor.top, left: props.anchor.right }}
-          transformOrigin={{ vertical: "top", horizontal: "right" }}
-          onClose={() => close()}
-          slotProps={{
-            paper: {
-              sx: { backgroundColor: colors.appBarBackground.toCss(), backgroundImage: "none" },
-            },
-          }}
-        >
-          <LinkMenuEntries
-            url={props.url}
-            controller={props.controller}
-            showUrl={false}
-            onChoose={(action) => close(action)}
-          />
-        </Menu>
-      )}
-    </div>
+    <MenuLayer
+      at={{ top: props.anchor.top, left: props.anchor.right }}
+      paperSx={{ backgroundColor: colors.appBarBackground.toCss(), backgroundImage: "none" }}
+    >
+      <LinkMenuEntries
+        url={props.url}
+        controller={props.controller}
+        showUrl={false}
+        onChoose={(action) => close(action)}
+      />
+    </MenuLayer>
   );
 }
 

@@ -1,11 +1,7 @@
 import { useSyncExternalStore } from "react";
-import {
-  MINI_PLAYER_ROOM_PX,
-  miniPlayerOverlayViews,
-  miniPlayerShowing,
-} from "../../ui/lists/mini-player-room";
+import { MINI_PLAYER_ROOM_PX, miniPlayerOverlayViews, miniPlayerShowing } from "./mini-player-room";
 
-/** The floating player bars over the bottom edge of a podcast page. */
+/** The floating player bars over the bottom edge of a page. */
 export function MiniPlayerOverlays() {
   const views = useSyncExternalStore(
     miniPlayerOverlayViews.subscribe,
