@@ -230,10 +230,7 @@ test("the page menu goes back and forward, copies and reloads; a held link and a
     .toBe(`${sim.url}/course/${java}`);
 });
 
-test("in dark mode the course's forum comes dark", async ({
-  page,
-  sim,
-}, testInfo) => {
+test("in dark mode the course's forum comes dark", async ({ page, sim }, testInfo) => {
   await signIn(page, sim, {
     params: { courseCode: java },
     settings: { dark_mode: { kind: "bool", value: true } },
@@ -266,7 +263,12 @@ test.describe("a page that cannot be had shows the edition's page in its place",
   for (const [name, fault, title, text] of [
     ["a 500", { status: 500 }, "Não foi possível carregar este conteúdo", "status: 500"],
     ["a 404", { status: 404 }, "Acho que nos perdemos...", "Não conseguimos encontrar"],
-    ["a dropped connection", { drop: true, times: "always" }, "Não foi possível carregar este conteúdo", "status: -1"],
+    [
+      "a dropped connection",
+      { drop: true, times: "always" },
+      "Não foi possível carregar este conteúdo",
+      "status: -1",
+    ],
   ] as const) {
     test(`an exercise answered with ${name}`, async ({ page, sim }, testInfo) => {
       await startCourse(page, sim, java);

@@ -10,7 +10,7 @@ import { Dao } from "./dao";
 const BUSINESS_FILTERS = { team: "teamId", company: "companyId" } as const;
 
 function listItem(row: SqlRow): GuideListItem {
-  const text = (key: string) => (typeof row[key] === "string" ? (row[key]) : "");
+  const text = (key: string) => (typeof row[key] === "string" ? row[key] : "");
   return {
     name: text("name"),
     code: text("code"),
