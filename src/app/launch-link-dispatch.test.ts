@@ -4,7 +4,7 @@ import { Navigator } from "../ui/navigation/navigator";
 import { appNavigatorKey } from "../ui/navigation/app-navigator";
 import { goToWelcomeScreen } from "../core/http/sign-out-handler";
 import { whenForcedSignOutDone } from "../core/http/api-response-handler";
-import { recordedReportsText, setUpLoginFixture } from "../core/auth/login-test-fixture";
+import { recordedReportsText, setUpLoginFixture } from "../test-support/login-fixture";
 import { AppFlavor, Flavor, type FlavorConfiguration } from "../core/flavor";
 import { LaunchLink, storeLinkToken } from "../core/links/launch-link";
 import { handleLaunchLink } from "./launch-link-dispatch";

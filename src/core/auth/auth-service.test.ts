@@ -10,7 +10,7 @@ import {
 import { GoogleSignInService } from "./google-sign-in-service";
 import { LoginResult } from "./login-result";
 import { scrambleText, unscrambleText } from "./login-scramble";
-import { recordedReportsText, setUpLoginFixture } from "./login-test-fixture";
+import { recordedReportsText, setUpLoginFixture } from "../../test-support/login-fixture";
 
 const f = setUpLoginFixture();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buildSettings } from "../../host/build-settings";
 import { GoogleSignInService } from "./google-sign-in-service";
 import { LoginResult } from "./login-result";
-import { recordedReportsText, setUpLoginFixture } from "./login-test-fixture";
+import { recordedReportsText, setUpLoginFixture } from "../../test-support/login-fixture";
 
 const f = setUpLoginFixture();
 

@@ -14,7 +14,7 @@ import {
   startLearnerSession,
 } from "./learner-session";
 import { LoginResult } from "./login-result";
-import { setUpLoginFixture } from "./login-test-fixture";
+import { setUpLoginFixture } from "../../test-support/login-fixture";
 
 const f = setUpLoginFixture();
 

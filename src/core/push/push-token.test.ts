@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { issueSession } from "../../../simulator/auth";
 import { pushTokensOf } from "../../../simulator/push";
 import { installLearnerAccountLookup } from "../auth/learner-session";
-import { setUpLoginFixture } from "../auth/login-test-fixture";
+import { setUpLoginFixture } from "../../test-support/login-fixture";
 import { AppFlavor, Flavor, type FlavorConfiguration } from "../flavor";
 import {
   isTestRun,

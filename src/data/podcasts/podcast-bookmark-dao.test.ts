@@ -10,7 +10,7 @@ import { MemorySqlite } from "../../host/memory/sqlite";
 import type { AppDatabase } from "../database";
 import { openMainDatabase, setMainDatabase } from "../main-database";
 import { PodcastBookmarkDao } from "./podcast-bookmark-dao";
-import { PODCAST_TEST_SITE, testEpisode as episode } from "./podcast-test-fixture";
+import { PODCAST_TEST_SITE, testEpisode as episode } from "../../test-support/podcast-fixture";
 
 const SITE = PODCAST_TEST_SITE;
 

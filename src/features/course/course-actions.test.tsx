@@ -11,7 +11,7 @@ import {
   showCourseScreen,
   started,
   tearDownCourseScreen,
-} from "./course-test-fixture";
+} from "../../test-support/course-fixture";
 
 afterEach(tearDownCourseScreen);
 

@@ -5,7 +5,7 @@ import { installHost, uninstallHost } from "../../host";
 import type { ConnectivityResult } from "../../host/connectivity";
 import { createMemoryHost } from "../../host/memory";
 import { courseSizeLabel, mobileNetworkAllows, videoSizeInMb } from "./course-network";
-import { course, exercise, video } from "./course-test-fixture";
+import { course, exercise, video } from "../../test-support/course-fixture";
 
 afterEach(() => {
   setAppPreferences(undefined);

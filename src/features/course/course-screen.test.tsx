@@ -27,7 +27,7 @@ import {
   started,
   tearDownCourseScreen,
   video,
-} from "./course-test-fixture";
+} from "../../test-support/course-fixture";
 
 // Playing is the player's own road; here a tap only has to ask for it.
 vi.mock("../../media/player/play-video-task", () => ({

@@ -16,7 +16,7 @@ import {
   started,
   tearDownCourseScreen,
   video,
-} from "./course-test-fixture";
+} from "../../test-support/course-fixture";
 import { lessonMenuItems } from "./lesson-tile";
 import { appNavigatorKey } from "../../ui/navigation";
 

@@ -9,7 +9,7 @@ import {
   started,
   tearDownCourseScreen,
   video,
-} from "./course-test-fixture";
+} from "../../test-support/course-fixture";
 
 afterEach(tearDownCourseScreen);
 

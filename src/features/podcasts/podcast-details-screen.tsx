@@ -1,7 +1,7 @@
 // "/podcast/details" {"intId", "code"}: one episode with play, download, favourite and share,
 // then its description.
 
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
@@ -17,7 +17,6 @@ import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
 import { PodcastBookmarkDao } from "../../data/podcasts/podcast-bookmark-dao";
 import type { PodcastEpisode } from "../../data/podcasts/podcast-episode";
 import { PodcastRepository } from "../../data/podcasts/podcast-repository";
-import { AppActionButton } from "../../ui/kit/app-action-button";
 import { AppTopBar } from "../../ui/kit/app-top-bar";
 import { HtmlDescription } from "../../ui/kit/html-description";
 import { lineClamp } from "../../ui/kit/line-clamp";
@@ -29,6 +28,7 @@ import { useAppThemeColors } from "../../ui/theme/themes";
 import { MiniPlayerOverlays } from "../../ui/lists/mini-player-overlays";
 import { PODCAST_DETAILS_ROUTE } from "./open-podcast-details";
 import { playPodcastEpisode, sharePodcastEpisode } from "./podcast-actions";
+import { PodcastActionButton } from "./podcast-action-button";
 import { PodcastEpisodeDownload } from "./podcast-episode-download";
 
 const WHITE = new Color(0xffffffff);
@@ -236,35 +236,6 @@ function useBookmarked(dao: PodcastBookmarkDao, id: number): boolean | undefined
     };
   }, [dao, id]);
   return bookmarked;
-}
-
-export interface PodcastActionButtonProps {
-  readonly color: Color;
-  readonly icon: ReactNode;
-  readonly label: string;
-  readonly progress?: number | null;
-  /** None disables the button. */
-  readonly onPressed?: () => unknown;
-}
-
-/** The details page's wide button in the podcast's colour. */
-export function PodcastActionButton({
-  color,
-  icon,
-  label,
-  progress,
-  onPressed,
-}: PodcastActionButtonProps) {
-  return (
-    <AppActionButton
-      color={color}
-      icon={icon}
-      label={label}
-      progress={progress}
-      onClick={onPressed}
-      width={290}
-    />
-  );
 }
 
 /**

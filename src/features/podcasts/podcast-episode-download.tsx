@@ -21,7 +21,7 @@ import {
 } from "../../data/podcasts/podcast-download";
 import type { PodcastRepository } from "../../data/podcasts/podcast-repository";
 import { LottieAnimation } from "../../ui/kit/lottie-animation";
-import { PodcastActionButton } from "./podcast-details-screen";
+import { PodcastActionButton } from "./podcast-action-button";
 
 export const DOWNLOAD_LABEL = "Baixar episódio";
 export const CANCEL_LABEL = "Cancelar download...";

@@ -17,7 +17,7 @@ import { PodcastBookmarkDao } from "../../data/podcasts/podcast-bookmark-dao";
 import {
   PODCAST_TEST_SITE,
   testEpisode as episode,
-} from "../../data/podcasts/podcast-test-fixture";
+} from "../../test-support/podcast-fixture";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { episodeIdOfAddress, openPodcastDetails } from "./open-podcast-details";

@@ -5,12 +5,12 @@ import type { ReactNode } from "react";
 import { act, render } from "@testing-library/react";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { vi } from "vitest";
-import { buildMainEditionConfiguration } from "../../app/editions";
-import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { Color } from "../../core/color";
-import { connectivityService, resetConnectivityService } from "../../core/connectivity";
-import { AppFlavor } from "../../core/flavor";
-import { snackBarRequests } from "../../core/utils/snack-bar-requests";
+import { buildMainEditionConfiguration } from "../app/editions";
+import { loadAppPreferences, setAppPreferences } from "../core/app-preferences";
+import { Color } from "../core/color";
+import { connectivityService, resetConnectivityService } from "../core/connectivity";
+import { AppFlavor } from "../core/flavor";
+import { snackBarRequests } from "../core/utils/snack-bar-requests";
 import {
   CourseDetail,
   CourseProgress,
@@ -22,17 +22,17 @@ import {
   SyllabusChapter,
   VideoTask,
   type CourseDetailFields,
-} from "../../data/models/course-detail";
-import { installHost, uninstallHost } from "../../host";
-import type { ConnectivityResult } from "../../host/connectivity";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
-import type { PreferenceEntry } from "../../host/preference-store";
-import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
-import { lightTheme } from "../../ui/theme/themes";
-import type { InAppReview } from "./course-actions";
-import { CourseScreen } from "./course-screen";
-import type { CourseLocalProgress, CourseScreenRepository } from "./course-screen-scope";
-import { LessonDownloadsContext, type LessonDownloads } from "./lesson-tile";
+} from "../data/models/course-detail";
+import { installHost, uninstallHost } from "../host";
+import type { ConnectivityResult } from "../host/connectivity";
+import { createMemoryHost, type MemoryHost } from "../host/memory";
+import type { PreferenceEntry } from "../host/preference-store";
+import { Navigator, NavigatorView, appNavigatorKey } from "../ui/navigation";
+import { lightTheme } from "../ui/theme/themes";
+import type { InAppReview } from "../features/course/course-actions";
+import { CourseScreen } from "../features/course/course-screen";
+import type { CourseLocalProgress, CourseScreenRepository } from "../features/course/course-screen-scope";
+import { LessonDownloadsContext, type LessonDownloads } from "../features/course/lesson-tile";
 
 export const SLUG = "react-hooks";
 export const COURSE_COLOR = new Color(0xff2087ed);

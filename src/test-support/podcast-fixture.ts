@@ -1,5 +1,5 @@
 // One podcast episode for tests, on the test course site.
-import { PodcastEpisode, type PodcastEpisodeFields } from "./podcast-episode";
+import { PodcastEpisode, type PodcastEpisodeFields } from "../data/podcasts/podcast-episode";
 
 export const PODCAST_TEST_SITE = "https://cursos.test/";
 

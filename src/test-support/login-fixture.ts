@@ -2,14 +2,14 @@
 // preferences, and readers of what the simulator and the host recorded. Only tests import it.
 
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { startSimulator, type RunningSimulator } from "../../../simulator/server";
-import type { FaultRequest } from "../../../simulator/controls";
-import type { RecordedRequest } from "../../../simulator/state";
-import { installHost, uninstallHost } from "../../host";
-import { createMemoryHost, type MemoryHost } from "../../host/memory";
-import { loadAppPreferences, setAppPreferences, type AppPreferences } from "../app-preferences";
-import { resetConnectivityService } from "../connectivity";
-import { LOGIN_CHANNEL_NAME } from "./host-login-channel";
+import { startSimulator, type RunningSimulator } from "../../simulator/server";
+import type { FaultRequest } from "../../simulator/controls";
+import type { RecordedRequest } from "../../simulator/state";
+import { installHost, uninstallHost } from "../host";
+import { createMemoryHost, type MemoryHost } from "../host/memory";
+import { loadAppPreferences, setAppPreferences, type AppPreferences } from "../core/app-preferences";
+import { resetConnectivityService } from "../core/connectivity";
+import { LOGIN_CHANNEL_NAME } from "../core/auth/host-login-channel";
 
 export interface LoginFixture {
   sim: RunningSimulator;
