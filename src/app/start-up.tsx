@@ -12,6 +12,7 @@ import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
 import { initBackgroundAudio } from "../media/player/media-session";
+import { installPlayerHooks } from "./player-hooks";
 import { installSignOutHooks } from "./sign-out-hooks";
 import { installPageLinks } from "./page-links";
 
@@ -206,6 +207,7 @@ function StartUpStopPage({ title, text }: { title: string; text: string }) {
 export function runApplication(args?: readonly string[] | null): void {
   installGuardedZone();
   installSignOutHooks();
+  installPlayerHooks();
   installPageLinks();
   startApp(args).catch((error: unknown) => {
     if (error instanceof DatabaseInUseError) {

@@ -1,5 +1,6 @@
 // The Cast sender side, as the player and the queue see it: whether a receiver is connected
-// (read from the host), its media status, and the controls page, whose code loads on demand.
+// (read from the host), its media status, and the controls page, which the app installs at
+// start-up: the controls sit above the player, so the player cannot name them.
 
 import type { Unsubscribe } from "../../core/observable";
 import { hasHost, host } from "../../host";
@@ -24,6 +25,15 @@ export const noCastSession: CastSession = Object.freeze({
   listenToMediaStatus: () => () => undefined,
 });
 
+let controlsOpener: ((navigator: Navigator) => Promise<unknown>) | undefined;
+
+/** Puts in place what opens the Cast controls page (undefined: nothing opens). */
+export function setCastControlsOpener(
+  open: ((navigator: Navigator) => Promise<unknown>) | undefined,
+): void {
+  controlsOpener = open;
+}
+
 /** The session of the installed host's Cast sender. */
 export const hostCastSession: CastSession = Object.freeze({
   get isConnected(): boolean {
@@ -34,8 +44,8 @@ export const hostCastSession: CastSession = Object.freeze({
       cast.castState === "connected"
     );
   },
-  openControls: async (navigator: Navigator) =>
-    (await import("../cast/cast-controls")).openCastControls(navigator),
+  openControls: (navigator: Navigator) =>
+    controlsOpener ? controlsOpener(navigator) : Promise.resolve(undefined),
   listenToMediaStatus: (listener: (status: CastMediaStatus | undefined) => void) =>
     hasHost() ? host().cast.onMediaStatus(listener) : () => undefined,
 });

@@ -1,5 +1,6 @@
 // The background media session (notification, lock screen, headset buttons), as the player
-// service drives it. The session's code loads apart from the first screen; until it is in
+// service drives it. The session's code loads apart from the first screen, by a loader the app
+// installs (the session brings the floating bars, which sit above the player); until it is in
 // place, the process's handler keeps what it is given and publishes nothing.
 
 import type { PlayableItem } from "./queue-item";
@@ -69,6 +70,18 @@ export function setMediaSessionHandler(next: BackgroundAudioHandler | undefined)
   handler = next;
 }
 
+/** Loads the media session's code and attaches it to the process's handler. */
+export type BackgroundAudioLoader = () => Promise<{
+  startBackgroundAudioForProcess(handler: PendingAudioHandler): unknown;
+}>;
+
+let backgroundAudioLoader: BackgroundAudioLoader | undefined;
+
+/** Puts in place what loads the media session (undefined: none loads, nothing is published). */
+export function setBackgroundAudioLoader(load: BackgroundAudioLoader | undefined): void {
+  backgroundAudioLoader = load;
+}
+
 /**
  * Start-up's background-audio step: creates the process's handler and keeps it; the session
  * and the floating player bars load behind it.
@@ -76,7 +89,7 @@ export function setMediaSessionHandler(next: BackgroundAudioHandler | undefined)
 export async function initBackgroundAudio(): Promise<BackgroundAudioHandler> {
   const created = new PendingAudioHandler();
   setMediaSessionHandler(created);
-  import("./background-audio")
+  backgroundAudioLoader?.()
     .then((loaded) => loaded.startBackgroundAudioForProcess(created))
     .catch((error: unknown) => console.error("The media session failed to load", error));
   return created;
