@@ -10,7 +10,7 @@ import { darkTheme, lightTheme, themeTransitionMs, type ThemeMode } from "../ui/
 import { PlaceholderPage } from "./edition-view-loader";
 import { LazySnackBarHost } from "./lazy-screens";
 import { buildRouteTable } from "./routes";
-import { ViewErrorBoundary } from "./view-error-boundary";
+import { ViewErrorBoundary } from "../ui/view-error-boundary";
 import "./root-app.css";
 
 export interface RootAppProps {

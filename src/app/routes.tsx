@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { PlaceholderPage } from "./edition-view-loader";
-import { ViewErrorBoundary } from "./view-error-boundary";
+import { ViewErrorBoundary } from "../ui/view-error-boundary";
 import { SplashScreen } from "./splash-screen";
 import {
   LazyAssistantChatScreen,

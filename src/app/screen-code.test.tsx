@@ -10,7 +10,7 @@ import { AppFlavor } from "../core/flavor";
 import { connectivityService, resetConnectivityService } from "../core/connectivity";
 import { lightTheme } from "../ui/theme/themes";
 import { buildMainEditionConfiguration } from "./editions";
-import { ViewErrorBoundary } from "./view-error-boundary";
+import { ViewErrorBoundary } from "../ui/view-error-boundary";
 import { screenCode } from "./screen-code";
 
 let memory: MemoryHost;

@@ -10,7 +10,7 @@ import { setAppPreferences } from "../core/app-preferences";
 import { mainDatabase, openMainDatabase, setMainDatabase } from "../data/main-database";
 import { appNavigatorKey } from "../ui/navigation";
 import { buildMainEditionConfiguration } from "./editions";
-import { ViewErrorBoundary } from "./view-error-boundary";
+import { ViewErrorBoundary } from "../ui/view-error-boundary";
 import { goToMainScreen, setAppThemeMode } from "./root-app";
 import { DatabaseInUseError, SqliteError, StorageUnavailableError } from "../host/sqlite";
 import {

@@ -1,11 +1,10 @@
 // The tabs of the course screen: syllabus or lessons, requirements, instructors, degrees.
 
-import { Component, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import type { Color } from "../../core/color";
-import { AppFlavor, type ErrorDetails } from "../../core/flavor";
 import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
 import { openInBrowser } from "../../core/utils/open-in-browser";
 import { titlePartAt } from "../../core/utils/title-part";
@@ -26,6 +25,7 @@ import { lineClamp } from "../../ui/kit/line-clamp";
 import { PercentProgressBar } from "../../ui/kit/percent-progress-bar";
 import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
+import { ViewErrorBoundary } from "../../ui/view-error-boundary";
 import type { DetailTab } from "../../ui/lists/detail-tabs-view";
 import { colorFromHex } from "../../core/color-helpers";
 import { useAppThemeColors } from "../../ui/theme/themes";
@@ -103,26 +103,6 @@ export function SyllabusView({ course }: { course: CourseDetail }) {
 
 // ---- lessons ----
 
-class TaskRowBoundary extends Component<{ children: ReactNode }, { details?: ErrorDetails }> {
-  override state: { details?: ErrorDetails } = {};
-
-  static getDerivedStateFromError(error: unknown) {
-    return {
-      details: {
-        error,
-        stack: error instanceof Error ? error.stack : undefined,
-        summary: "Error while building a view",
-      },
-    };
-  }
-
-  override render() {
-    const { details } = this.state;
-    if (!details) return this.props.children;
-    return AppFlavor.instance?.configuration.buildViewErrorPage(details) ?? null;
-  }
-}
-
 function UnknownTaskRow({ task, slug }: { task: CourseTask; slug: string }): ReactNode {
   throw new Error(`Task ${task.id}-${task.kind} of course ${slug} has no row`);
 }
@@ -169,14 +149,14 @@ export function LessonsList({
       {course.sections.map((section) => (
         <SectionGroup key={section.id} title={section.title}>
           {section.tasks.map((task) => (
-            <TaskRowBoundary key={task.id}>
+            <ViewErrorBoundary key={task.id}>
               <TaskRow
                 course={course}
                 task={task}
                 exercisesAllowed={exercisesAllowed}
                 downloadAllowed={downloadAllowed}
               />
-            </TaskRowBoundary>
+            </ViewErrorBoundary>
           ))}
         </SectionGroup>
       ))}
