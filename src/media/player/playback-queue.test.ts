@@ -9,7 +9,9 @@ import {
 } from "../../data/models/video-sources";
 import type { PreferenceEntry } from "../../host";
 import { learnerPreferences, startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
+import { ApiBodyError, ApiTimeoutError, ApiTransportError } from "../../core/http/errors";
 import { CourseApi } from "../../data/course/course-api";
+import { settleTasks } from "../../test-support/settle";
 import { CourseRepository } from "../../data/course/course-repository";
 import { OfflineCourseStore } from "../../data/course/offline-course-store";
 import { appNavigatorKey, Navigator } from "../../ui/navigation";
@@ -322,6 +324,18 @@ describe("source choice", () => {
     expect(playable).toBeInstanceOf(PlayableItem);
     expect(playable).toMatchObject({ source: link, subtitleUrl });
     expect(playable?.phrases).toHaveLength(phraseCount);
+  });
+
+  it.each([
+    ["an unreadable answer", new ApiBodyError("https://api/v", "no sources"), 1],
+    ["no connection", new ApiTransportError("https://api/v", new Error("offline")), 0],
+    ["no answer in time", new ApiTimeoutError("https://api/v", 30_000), 0],
+  ])("gives none after %s, reported when it is a fault", async (_, error, reports) => {
+    const memory = await setUp();
+    vi.spyOn(CourseApi.prototype, "getVideoSources").mockRejectedValue(error);
+    expect(await item(11).resolve()).toBeUndefined();
+    await settleTasks();
+    expect(memory.crashReporting.reports.map((r) => r.error)).toEqual(reports ? [error] : []);
   });
 
   it("gives none when the answer has no source", async () => {

@@ -3,7 +3,9 @@
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
 import { Color } from "../../core/color";
 import { colorFromHex } from "../../core/color-helpers";
+import { reportUncaughtError } from "../../core/crash-report";
 import { AppFlavor } from "../../core/flavor";
+import { ApiTimeoutError, ApiTransportError } from "../../core/http/errors";
 import { courseImageUrl, TaskKind } from "../../data/models/course-detail";
 import type { DialogPhrase, VideoSource, VideoSources } from "../../data/models/video-sources";
 import type { CastMediaMetadata } from "../../host/cast";
@@ -59,6 +61,13 @@ export function chooseVideoSource(
 }
 
 /** A lesson of a course. */
+function noneAfterReport(error: unknown): undefined {
+  if (!(error instanceof ApiTimeoutError || error instanceof ApiTransportError)) {
+    void reportUncaughtError(error);
+  }
+  return undefined;
+}
+
 export class VideoQueueItem implements QueueItemBase {
   readonly id: number;
   readonly title: string;
@@ -107,20 +116,23 @@ export class VideoQueueItem implements QueueItemBase {
     return this.repository.markVideoWatched(this.code, this.id);
   }
 
-  /** Any failure to fetch or read the sources, or an answer without a source, gives none. */
+  /**
+   * Any failure to fetch or read the sources, or an answer without a source, gives none; a
+   * failure other than a missing connection is reported first, since it skips the lesson.
+   */
   async resolve(): Promise<PlayableItem | undefined> {
     const highDefinition = appPreferences().getBool(PreferenceKeys.highDefinition);
     if (this.isVideoDialog) {
       const dialog = await this.repository.api
         .getDialogVideo(this.code, this.id)
-        .catch(() => undefined);
+        .catch(noneAfterReport);
       if (!dialog) return undefined;
       const source = chooseVideoSource(dialog.sources, highDefinition);
       return source && new PlayableItem(this, source.link, undefined, dialog.phrases);
     }
     const sources = await this.repository.api
       .getVideoSources(this.code, this.id)
-      .catch(() => undefined);
+      .catch(noneAfterReport);
     if (!sources) return undefined;
     const source = chooseVideoSource(sources, highDefinition);
     return source && new PlayableItem(this, source.link, source.subtitles[0]?.url, []);
