@@ -14,6 +14,7 @@ function readJson(path: string): unknown {
 }
 
 const stages: Stage[] = [
+  { name: "formatting", cmd: ["npx", "prettier", "--check", "."] },
   { name: "typecheck", cmd: ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"] },
   { name: "lint", cmd: ["npx", "eslint", "."] },
   { name: "layers", cmd: ["npx", "tsx", "scripts/check-layers.ts"] },

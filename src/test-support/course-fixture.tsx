@@ -31,7 +31,10 @@ import { Navigator, NavigatorView, appNavigatorKey } from "../ui/navigation";
 import { lightTheme } from "../ui/theme/themes";
 import type { InAppReview } from "../features/course/course-actions";
 import { CourseScreen } from "../features/course/course-screen";
-import type { CourseLocalProgress, CourseScreenRepository } from "../features/course/course-screen-scope";
+import type {
+  CourseLocalProgress,
+  CourseScreenRepository,
+} from "../features/course/course-screen-scope";
 import { LessonDownloadsContext, type LessonDownloads } from "../features/course/lesson-tile";
 
 export const SLUG = "react-hooks";

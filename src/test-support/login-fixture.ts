@@ -7,7 +7,11 @@ import type { FaultRequest } from "../../simulator/controls";
 import type { RecordedRequest } from "../../simulator/state";
 import { installHost, uninstallHost } from "../host";
 import { createMemoryHost, type MemoryHost } from "../host/memory";
-import { loadAppPreferences, setAppPreferences, type AppPreferences } from "../core/app-preferences";
+import {
+  loadAppPreferences,
+  setAppPreferences,
+  type AppPreferences,
+} from "../core/app-preferences";
 import { resetConnectivityService } from "../core/connectivity";
 import { LOGIN_CHANNEL_NAME } from "../core/auth/host-login-channel";
 

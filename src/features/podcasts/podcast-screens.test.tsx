@@ -14,10 +14,7 @@ import { MemoryPreferenceStore } from "../../host/memory/preference-store";
 import { MemorySqlite } from "../../host/memory/sqlite";
 import { openMainDatabase, setMainDatabase } from "../../data/main-database";
 import { PodcastBookmarkDao } from "../../data/podcasts/podcast-bookmark-dao";
-import {
-  PODCAST_TEST_SITE,
-  testEpisode as episode,
-} from "../../test-support/podcast-fixture";
+import { PODCAST_TEST_SITE, testEpisode as episode } from "../../test-support/podcast-fixture";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import { episodeIdOfAddress, openPodcastDetails } from "./open-podcast-details";
