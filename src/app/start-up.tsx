@@ -2,7 +2,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { host } from "../host";
 import type { BackgroundDownloader } from "../host/downloader";
 import { DatabaseInUseError, isStorageFailure } from "../host/sqlite";
-import { loadAppPreferences } from "../core/app-preferences";
+import { loadAppPreferences, PreferenceKeys } from "../core/app-preferences";
 import { installLearnerAccountLookup, lookUpMissingLearnerId } from "../core/auth/learner-session";
 import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
 import { createRemoteConfigHolder } from "../core/remote-config";
@@ -132,7 +132,7 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   colorSync.catch((error: unknown) => void reportUncaughtError(error));
   const packageInfo = await services.packageInfo.getPackageInfo();
   await remoteConfig.initialize(packageInfo);
-  const darkMode = prefs.getBool("dark_mode", false);
+  const darkMode = prefs.getBool(PreferenceKeys.darkMode);
   const recentLogin = prefs.hasRecentLogin();
   await initBackgroundAudio();
   runs += 1;

@@ -33,8 +33,22 @@ afterEach(() => {
   uninstallHost();
 });
 
-async function prefsOver(store: MemoryPreferenceStore): Promise<AppPreferences> {
-  return new AppPreferences(await obtainPreferenceCache(store));
+// The copy's mechanics are the same for every key, so these tests use short keys of their
+// own, and reads of the wrong kind, which the typed keys keep out of the app's code.
+type AnyKeys<T> = {
+  [M in keyof T]: T[M] extends (...args: infer A) => infer V
+    ? A extends [string, ...infer R]
+      ? (key: string, ...rest: R) => V
+      : T[M]
+    : T[M];
+};
+
+function anyKeys(prefs: AppPreferences): AnyKeys<AppPreferences> {
+  return prefs as unknown as AnyKeys<AppPreferences>;
+}
+
+async function prefsOver(store: MemoryPreferenceStore): Promise<AnyKeys<AppPreferences>> {
+  return anyKeys(new AppPreferences(await obtainPreferenceCache(store)));
 }
 
 describe("the in-memory copy", () => {
@@ -89,8 +103,8 @@ describe("the in-memory copy", () => {
     void prefs.setString("s", "t");
     void prefs.setStringList("l", ["x", "y"]);
     await prefs.whenSettled();
-    const again = new AppPreferences(
-      await obtainPreferenceCache(new MemoryPreferenceStore(store.contents())),
+    const again = anyKeys(
+      new AppPreferences(await obtainPreferenceCache(new MemoryPreferenceStore(store.contents()))),
     );
     expect([
       again.getBool("b"),
@@ -317,7 +331,7 @@ describe("legacy migration", () => {
       new MemoryPreferenceStore({ velocidade_do_video: text("1.5") }),
     );
     expect(prefs.getDouble("video_speed")).toBe(1.5);
-    expect(() => prefs.getInt("video_speed")).toThrow(PreferenceKindError);
+    expect(() => anyKeys(prefs).getInt("video_speed")).toThrow(PreferenceKindError);
   });
 });
 
@@ -354,3 +368,20 @@ async function waitFor(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !condition(); i++) await Promise.resolve();
   expect(condition()).toBe(true);
 }
+
+describe("typed keys", () => {
+  it("let the typecheck refuse a read or write of the wrong kind and an unknown key", async () => {
+    const prefs = new AppPreferences(await obtainPreferenceCache(new MemoryPreferenceStore()));
+    // Never called: the checks are the compiler's.
+    const refused = () => {
+      // @ts-expect-error dark mode is a bool
+      prefs.getString(PreferenceKeys.darkMode);
+      // @ts-expect-error the user id is an int
+      void prefs.setDouble(PreferenceKeys.userId, 1);
+      // @ts-expect-error no such key
+      prefs.getBool("darkmode");
+    };
+    expect(typeof refused).toBe("function");
+    expect(prefs.getBool(PreferenceKeys.darkMode)).toBe(false);
+  });
+});

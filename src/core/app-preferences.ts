@@ -12,47 +12,37 @@ import {
 
 /** Every preference key of the app (keys carry no prefix). */
 export const PreferenceKeys = {
-  /** text: "Bearer " + access token */
+  /** "Bearer " + access token */
   token: "token",
-  /** int: login time, ms since the epoch */
+  /** login time, ms since the epoch */
   ping: "ping",
-  /** int: the learner's user id */
+  /** the learner's user id */
   userId: "id",
-  /** text */
   email: "email",
-  /** bool: company account */
+  /** company account */
   companyAccount: "pj",
   hasSchoolTheme: "has_school_theme",
   hasDegreesAccess: "has_degrees_access",
   hasReadyToFinish: "has_ready_to_finish",
-  /** text: the account's community link */
+  /** the account's community link */
   discordLink: "discord_link",
   darkMode: "dark_mode",
-  /** bool, true when unset: every reader passes PreferenceDefaults.backgroundPlay */
+  /** true when unset: every reader passes PreferenceDefaults.backgroundPlay */
   backgroundPlay: "background_play",
   autoplay: "autoplay",
   highDefinition: "high_definition",
   mobileNetworkDownload: "mobile_network_download",
   mobileNetworkExercises: "mobile_network_exercises",
-  /** bool; whether it is set at all is read by hasScreenReaderChoice */
+  /** whether it is set at all is read by hasScreenReaderChoice */
   screenReader: "screen_reader",
-  /** double */
   videoSpeed: "video_speed",
-  /** double */
   audioSpeed: "audio_speed",
-  /** list of texts */
   historySearch: "history_search",
-  /** text: the last company plans answer, a versioned JSON document of one learner */
+  /** the last company plans answer, a versioned JSON document of one learner */
   companyGuides: "company_guides",
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
-
-/** Defaults that are not the generic ones (false for a bool, none otherwise). */
-export const PreferenceDefaults = {
-  /** Readers write `getBool(PreferenceKeys.backgroundPlay, PreferenceDefaults.backgroundPlay)`. */
-  backgroundPlay: true,
-} as const;
 
 /** Keys of earlier app versions, moved by migrateLegacyPreferences. */
 export const LegacyPreferenceKeys = {
@@ -65,6 +55,57 @@ export const LegacyPreferenceKeys = {
   videoSpeed: "velocidade_do_video",
   audioSpeed: "velocidade_do_podcast",
   companyAccount: "isPj",
+} as const;
+
+export type LegacyPreferenceKey = (typeof LegacyPreferenceKeys)[keyof typeof LegacyPreferenceKeys];
+
+/**
+ * The kind each key holds, current and earlier. The accessors take only keys of their kind,
+ * so a renamed key or a read of the wrong kind fails the typecheck.
+ */
+export const PreferenceKinds = {
+  token: "string",
+  ping: "int",
+  id: "int",
+  email: "string",
+  pj: "bool",
+  has_school_theme: "bool",
+  has_degrees_access: "bool",
+  has_ready_to_finish: "bool",
+  discord_link: "string",
+  dark_mode: "bool",
+  background_play: "bool",
+  autoplay: "bool",
+  high_definition: "bool",
+  mobile_network_download: "bool",
+  mobile_network_exercises: "bool",
+  screen_reader: "bool",
+  video_speed: "double",
+  audio_speed: "double",
+  history_search: "stringList",
+  company_guides: "string",
+  alta_resolucao: "bool",
+  darkModeEnabled: "bool",
+  autoplayEnabled: "bool",
+  tocar_em_segundo_plano: "bool",
+  "3G": "bool",
+  exercicios_3G: "bool",
+  velocidade_do_video: "string",
+  velocidade_do_podcast: "string",
+  isPj: "bool",
+} as const satisfies Record<PreferenceKey | LegacyPreferenceKey, PreferenceKind>;
+
+type AnyPreferenceKey = keyof typeof PreferenceKinds;
+
+/** The keys that hold values of `kind`. */
+export type PreferenceKeyOf<K extends PreferenceKind> = {
+  [P in AnyPreferenceKey]: (typeof PreferenceKinds)[P] extends K ? P : never;
+}[AnyPreferenceKey];
+
+/** Defaults that are not the generic ones (false for a bool, none otherwise). */
+export const PreferenceDefaults = {
+  /** Readers write `getBool(PreferenceKeys.backgroundPlay, PreferenceDefaults.backgroundPlay)`. */
+  backgroundPlay: true,
 } as const;
 
 /** A read of a key that holds another kind of value: a programming error. */
@@ -210,58 +251,61 @@ export class AppPreferences {
 
   // ---- generic reads (never wait; none is undefined) ----
 
-  getBool(key: string, defaultValue = false): boolean {
+  getBool(key: PreferenceKeyOf<"bool">, defaultValue = false): boolean {
     return this.read(key, "bool") ?? defaultValue;
   }
 
-  getInt(key: string): number | undefined {
+  getInt(key: PreferenceKeyOf<"int">): number | undefined {
     return this.read(key, "int");
   }
 
-  getDouble(key: string): number | undefined {
+  getDouble(key: PreferenceKeyOf<"double">): number | undefined {
     return this.read(key, "double");
   }
 
-  getString(key: string): string | undefined {
+  getString(key: PreferenceKeyOf<"string">): string | undefined {
     return this.read(key, "string");
   }
 
   /** A copy of the stored list. */
-  getStringList(key: string): string[] | undefined {
+  getStringList(key: PreferenceKeyOf<"stringList">): string[] | undefined {
     const list = this.read(key, "stringList");
     return list === undefined ? undefined : [...list];
   }
 
   /** Whether `key` holds a value of any kind. */
-  containsKey(key: string): boolean {
+  containsKey(key: AnyPreferenceKey): boolean {
     return this.cache.has(key);
   }
 
   // ---- generic writes (visible at once; complete when the store took them) ----
   // null or undefined removes the key.
 
-  setBool(key: string, value: boolean | null | undefined): Promise<void> {
+  setBool(key: PreferenceKeyOf<"bool">, value: boolean | null | undefined): Promise<void> {
     if (value != null && typeof value !== "boolean") throw kindMismatch(key, "bool", value);
     return this.cache.write(key, value == null ? null : { kind: "bool", value });
   }
 
   /** `value` must be a safe integer. */
-  setInt(key: string, value: number | null | undefined): Promise<void> {
+  setInt(key: PreferenceKeyOf<"int">, value: number | null | undefined): Promise<void> {
     if (value != null && !Number.isSafeInteger(value)) throw kindMismatch(key, "int", value);
     return this.cache.write(key, value == null ? null : { kind: "int", value });
   }
 
-  setDouble(key: string, value: number | null | undefined): Promise<void> {
+  setDouble(key: PreferenceKeyOf<"double">, value: number | null | undefined): Promise<void> {
     if (value != null && typeof value !== "number") throw kindMismatch(key, "double", value);
     return this.cache.write(key, value == null ? null : { kind: "double", value });
   }
 
-  setString(key: string, value: string | null | undefined): Promise<void> {
+  setString(key: PreferenceKeyOf<"string">, value: string | null | undefined): Promise<void> {
     if (value != null && typeof value !== "string") throw kindMismatch(key, "string", value);
     return this.cache.write(key, value == null ? null : { kind: "string", value });
   }
 
-  setStringList(key: string, value: readonly string[] | null | undefined): Promise<void> {
+  setStringList(
+    key: PreferenceKeyOf<"stringList">,
+    value: readonly string[] | null | undefined,
+  ): Promise<void> {
     if (value != null && !(Array.isArray(value) && value.every((v) => typeof v === "string"))) {
       throw kindMismatch(key, "stringList", value);
     }
@@ -273,7 +317,7 @@ export class AppPreferences {
    * (a write made meanwhile is kept). Answers true at once, waiting for neither; a failure
    * reaches the uncaught-error reporting.
    */
-  remove(key: string): boolean {
+  remove(key: AnyPreferenceKey): boolean {
     void this.cache.removeAndReload(key);
     return true;
   }
@@ -341,7 +385,11 @@ function kindMismatch(key: string, kind: PreferenceKind, value: unknown): TypeEr
 // ---- migration of earlier app versions' keys ----
 
 /** When `oldKey` holds a bool, writes it under `newKey` and removes `oldKey`. */
-export function migrateLegacyFlag(prefs: AppPreferences, oldKey: string, newKey: string): void {
+export function migrateLegacyFlag(
+  prefs: AppPreferences,
+  oldKey: PreferenceKeyOf<"bool">,
+  newKey: PreferenceKeyOf<"bool">,
+): void {
   if (!prefs.containsKey(oldKey)) return;
   const value = prefs.getBool(oldKey);
   void prefs.setBool(newKey, value);
@@ -355,7 +403,11 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  * and removes `oldKey`. A text that is not a decimal number is dropped: `oldKey` is removed
  * and nothing is written.
  */
-export function migrateLegacySpeed(prefs: AppPreferences, oldKey: string, newKey: string): void {
+export function migrateLegacySpeed(
+  prefs: AppPreferences,
+  oldKey: PreferenceKeyOf<"string">,
+  newKey: PreferenceKeyOf<"double">,
+): void {
   const text = prefs.getString(oldKey);
   if (text === undefined) return;
   const trimmed = text.trim();

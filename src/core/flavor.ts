@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { PreferenceKeys, type AppPreferences } from "./app-preferences";
 import type { Color } from "./color";
 
 export enum Flavor {
@@ -123,10 +124,10 @@ export interface AccountFlags {
 }
 
 export const AccountFlags = {
-  fromPreferences(prefs: { getBool(key: string, defaultValue?: boolean): boolean }): AccountFlags {
+  fromPreferences(prefs: Pick<AppPreferences, "getBool">): AccountFlags {
     return {
-      isCompanyAccount: prefs.getBool("pj", false),
-      hasSchoolTheme: prefs.getBool("has_school_theme", false),
+      isCompanyAccount: prefs.getBool(PreferenceKeys.companyAccount),
+      hasSchoolTheme: prefs.getBool(PreferenceKeys.hasSchoolTheme),
     };
   },
 };

@@ -1,6 +1,6 @@
 // Selecting a tab of the main screen from anywhere in the app.
 
-import { appPreferences } from "../../core/app-preferences";
+import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
 import { appNavigator } from "../../ui/navigation";
 
 export type MainTabRouteArguments = Readonly<Record<string, unknown>>;
@@ -39,7 +39,7 @@ export function selectMainTabWithRoute(subRoute: string): void {
 
 /** The degrees list when the account may see degrees, else the company tab. */
 export function openDegreesOrCompanyTab(): void {
-  if (appPreferences().getBool("has_degrees_access", false)) {
+  if (appPreferences().getBool(PreferenceKeys.hasDegreesAccess)) {
     selectMainTabWithRoute("dashboard/courses/degrees");
   } else {
     popToFirstRoute();

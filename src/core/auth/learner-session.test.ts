@@ -47,14 +47,28 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function earlierLearnerStored(): Promise<void> {
   f.prefs.saveSession("earlier-session", 1);
   await f.prefs.setInt("id", EARLIER);
-  for (const key of ["pj", "has_school_theme", "has_degrees_access", "has_ready_to_finish"]) {
+  for (const key of [
+    "pj",
+    "has_school_theme",
+    "has_degrees_access",
+    "has_ready_to_finish",
+  ] as const) {
     await f.prefs.setBool(key, true);
   }
   await f.prefs.setString("discord_link", "https://discord.example/antigo");
 }
 
 const accountPreferences = () =>
-  ["id", "pj", "has_school_theme", "has_degrees_access", "has_ready_to_finish", "discord_link"]
+  (
+    [
+      "id",
+      "pj",
+      "has_school_theme",
+      "has_degrees_access",
+      "has_ready_to_finish",
+      "discord_link",
+    ] as const
+  )
     .filter((key) => f.prefs.containsKey(key))
     .sort();
 

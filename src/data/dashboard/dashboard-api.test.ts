@@ -19,7 +19,7 @@ const ACCOUNT_KEYS = [
   "has_degrees_access",
   "has_ready_to_finish",
   "discord_link",
-];
+] as const;
 
 const accountPreferences = () => {
   const prefs = appPreferences();

@@ -1,7 +1,7 @@
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { Fragment, useId, useState, type ReactNode } from "react";
-import { appPreferences } from "../../core/app-preferences";
+import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { DegreesCatalogView } from "./degrees-catalog-view";
 import { SchoolsCatalogView } from "./schools-catalog-view";
@@ -53,7 +53,9 @@ function tabIndexFor(
 export function CoursesTabPage({ routeArguments }: CoursesTabPageProps) {
   const colors = useAppThemeColors();
   const ids = useId();
-  const [tabs] = useState(() => catalogTabs(appPreferences().getBool("has_degrees_access", false)));
+  const [tabs] = useState(() =>
+    catalogTabs(appPreferences().getBool(PreferenceKeys.hasDegreesAccess)),
+  );
   const [selected, setSelected] = useState(() => tabIndexFor(tabs, routeArguments) ?? 0);
   // Every selectMainTab stores a new arguments object: its "tabRoute" is obeyed once, so a
   // later choice on the tab bar stands until the next one.

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppFlavor } from "../../core/flavor";
-import { appPreferences } from "../../core/app-preferences";
+import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
 import { remoteConfigHolderIfReady } from "../../core/remote-config";
 import { openInBrowser } from "../../core/utils/open-in-browser";
 import { CompanyCustomizationDao } from "../../data/dao/company-customization-dao";
@@ -111,10 +111,10 @@ export function WelcomeScreen({ onFirstFrame }: WelcomeScreenProps = {}) {
         noticeShown.current = true;
         const notice: SessionNotice = {
           status: typeof status === "number" ? status : undefined,
-          hadEarlierLogin: (prefs.getInt("ping") ?? 0) >= 1,
+          hadEarlierLogin: (prefs.getInt(PreferenceKeys.ping) ?? 0) >= 1,
         };
         // A company account without its own login page is told as any other account is.
-        if (prefs.getBool("pj", false) && loginUrl) {
+        if (prefs.getBool(PreferenceKeys.companyAccount) && loginUrl) {
           showCompanySessionDialog(navigator, notice, loginUrl);
         } else {
           sessionNoticeMessage(notice, colors);

@@ -2,7 +2,12 @@
 // features read when they need it; only dark mode takes effect at once.
 
 import { logScreenReaderEnabled } from "../../core/analytics";
-import { appPreferences, PreferenceDefaults, PreferenceKeys } from "../../core/app-preferences";
+import {
+  appPreferences,
+  PreferenceDefaults,
+  PreferenceKeys,
+  type PreferenceKeyOf,
+} from "../../core/app-preferences";
 import { hostChannel } from "../../host";
 import { setAppThemeMode } from "../../ui/theme/app-theme-mode";
 
@@ -40,11 +45,11 @@ export async function setScreenReaderPreference(value: boolean): Promise<void> {
   await logScreenReaderEnabled();
 }
 
-function stored(key: string, defaultValue = false): boolean {
+function stored(key: PreferenceKeyOf<"bool">, defaultValue = false): boolean {
   return appPreferences().getBool(key, defaultValue);
 }
 
-function storing(key: string): (value: boolean) => Promise<void> {
+function storing(key: PreferenceKeyOf<"bool">): (value: boolean) => Promise<void> {
   return (value) => appPreferences().setBool(key, value);
 }
 

@@ -35,8 +35,9 @@ describe("WebPreferenceStore over localStorage", () => {
     const prefs = new AppPreferences(await obtainPreferenceCache(new WebPreferenceStore()));
     expect(prefs.getInt("id")).toBe(7);
     expect(prefs.getDouble("video_speed")).toBe(1);
-    expect(() => prefs.getDouble("id")).toThrow(TypeError);
-    expect(() => prefs.getInt("video_speed")).toThrow(TypeError);
+    // Reads of the wrong kind, which the typed keys keep out of the app's code.
+    expect(() => prefs.getDouble("id" as never)).toThrow(TypeError);
+    expect(() => prefs.getInt("video_speed" as never)).toThrow(TypeError);
   });
 
   it("keeps one item per key under its prefix and leaves other items alone", async () => {

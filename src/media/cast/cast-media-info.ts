@@ -1,7 +1,8 @@
 // What a Cast receiver is given for an item (the media information and its custom data) and
 // how what it reports back is read.
 
-import { appPreferences } from "../../core/app-preferences";
+import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
+import type { SpeedPreferenceKey } from "../player/speed-sheet";
 import { colorToHex } from "../../core/color-helpers";
 import type { CastMediaInformation, CastMetadataType } from "../../host/cast";
 import type { PlayableItem } from "../player/queue-item";
@@ -62,11 +63,9 @@ export function readCastCustomData(json: string | undefined): ReadCustomData {
 }
 
 /** The preference a receiver's speed is kept under, by media type; other types keep none. */
-export function castSpeedKey(
-  type: CastMetadataType | undefined,
-): "video_speed" | "audio_speed" | undefined {
-  if (type === "movie") return "video_speed";
-  if (type === "musicTrack") return "audio_speed";
+export function castSpeedKey(type: CastMetadataType | undefined): SpeedPreferenceKey | undefined {
+  if (type === "movie") return PreferenceKeys.videoSpeed;
+  if (type === "musicTrack") return PreferenceKeys.audioSpeed;
   return undefined;
 }
 

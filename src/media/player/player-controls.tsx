@@ -28,7 +28,7 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import ReplayIcon from "@mui/icons-material/Replay";
 import TextSnippetIcon from "@mui/icons-material/TextSnippet";
 import { logTranscriptViewed } from "../../core/analytics";
-import { appPreferencesIfReady } from "../../core/app-preferences";
+import { appPreferencesIfReady, PreferenceKeys } from "../../core/app-preferences";
 import { ValueNotifier } from "../../core/observable";
 import { isTablet } from "../../core/utils/is-tablet";
 import { host } from "../../host";
@@ -100,7 +100,7 @@ export async function enterFullScreen(): Promise<void> {
 
 /** Whether the learner asked for controls that never hide. */
 export function screenReaderOn(): boolean {
-  return appPreferencesIfReady()?.getBool("screen_reader", false) ?? false;
+  return appPreferencesIfReady()?.getBool(PreferenceKeys.screenReader) ?? false;
 }
 
 // ---- the frame ----
@@ -923,7 +923,7 @@ export function VideoPlayerControls({
               controller={player}
               currentSpeed={latest.playbackSpeed}
               speeds={frame.playbackSpeeds}
-              onSave={(speed) => saveSpeed("video_speed", speed)}
+              onSave={(speed) => saveSpeed(PreferenceKeys.videoSpeed, speed)}
               hideTimer={hideTimerControls}
             />
           </div>
@@ -1024,7 +1024,7 @@ export function AudioPlayerControls({ title, subtitle, coverUrl }: AudioPlayerCo
                 controller={player}
                 currentSpeed={latest.playbackSpeed}
                 speeds={frame.playbackSpeeds}
-                onSave={(speed) => saveSpeed("audio_speed", speed)}
+                onSave={(speed) => saveSpeed(PreferenceKeys.audioSpeed, speed)}
               />
             </div>
           </div>

@@ -4,7 +4,7 @@
 import IconButton from "@mui/material/IconButton";
 import CheckIcon from "@mui/icons-material/Check";
 import SpeedIcon from "@mui/icons-material/Speed";
-import { appPreferences } from "../../core/app-preferences";
+import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
 import type { VideoPlayerController } from "../../host/video-player";
 import { showAppDialog, useCloseRoute } from "../../ui/kit/dialog-layer";
 import { SheetLayer } from "../../ui/kit/sheet-layer";
@@ -15,7 +15,8 @@ export const playbackSpeeds: readonly number[] = Object.freeze([
 ]);
 
 /** The preference each kind of player keeps its speed under. */
-export type SpeedPreferenceKey = "video_speed" | "audio_speed";
+export type SpeedPreferenceKey =
+  typeof PreferenceKeys.videoSpeed | typeof PreferenceKeys.audioSpeed;
 
 /** The shortest decimal text of a speed, always with a fraction: "0.5", "1.0", "1.25". */
 export function speedText(speed: number): string {
