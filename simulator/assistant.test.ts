@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { replyChunks, replyParts, replyText } from "./assistant";
 import { issueSession } from "./auth";
-import { startSimulator, type RunningSimulator } from "./server";
+import { simulatorPerFile } from "./test-harness";
 
-let sim: RunningSimulator;
-
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true, app: { mode: "none" } });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(sim.url + "/__sim/reset", { method: "POST" });
-});
+const sim = simulatorPerFile({ app: { mode: "none" } });
 
 const EXERCISE = 20004; // "Compilando e executando pelo terminal"
 const VIDEO = 20001;

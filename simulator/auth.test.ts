@@ -1,22 +1,12 @@
 import { HTTPException } from "hono/http-exception";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { descrambleLoginResponse, scrambleLoginPayload } from "../src/core/auth/login-scramble";
 import { authenticate, issueSession, simulatorAuthSettings } from "./auth";
-import { startSimulator, type RunningSimulator } from "./server";
+import { simulatorPerFile } from "./test-harness";
 
-let sim: RunningSimulator;
+const sim = simulatorPerFile();
 const settings = simulatorAuthSettings();
 const TIMESTAMP = 1_700_000_000_200;
-
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await post("/__sim/reset");
-});
 
 function post(path: string, body?: BodyInit, headers: Record<string, string> = {}) {
   return fetch(sim.url + path, { method: "POST", body, headers });

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { issueSession } from "./auth";
-import { startSimulator, type RunningSimulator } from "./server";
+import { simulatorPerFile } from "./test-harness";
 
-let sim: RunningSimulator;
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true, app: { mode: "none" } });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(sim.url + "/__sim/reset", { method: "POST" });
-});
+const sim = simulatorPerFile({ app: { mode: "none" } });
 
 async function get(email: string, path: string): Promise<{ status: number; json: unknown }> {
   const token = issueSession(sim.state, sim.state.accountByEmail(email)!);

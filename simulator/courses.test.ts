@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { CourseDetail, VideoTask } from "../src/data/models/course-detail";
 import { Enrollment } from "../src/data/models/enrollment";
 import { DialogVideo, VideoSources } from "../src/data/models/video-sources";
 import { issueSession } from "./auth";
 import type { Course, Task } from "./seed/index";
-import { startSimulator, type RunningSimulator } from "./server";
+import { simulatorPerFile } from "./test-harness";
 
-let sim: RunningSimulator;
+const sim = simulatorPerFile();
 let token: string;
 
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  await fetch(sim.url + "/__sim/reset", { method: "POST" });
   token = issueSession(sim.state, sim.state.accountByEmail("aluno@ondral.dev")!);
 });
 

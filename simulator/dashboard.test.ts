@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DashboardData } from "../src/data/dashboard/dashboard-data";
 import { Enrollment } from "../src/data/models/enrollment";
 import { issueSession } from "./auth";
-import { startSimulator, type RunningSimulator } from "./server";
+import { simulatorPerFile } from "./test-harness";
 
-let sim: RunningSimulator;
-
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true, app: { mode: "none" } });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(sim.url + "/__sim/reset", { method: "POST" });
-});
+const sim = simulatorPerFile({ app: { mode: "none" } });
 
 const DEMO = "aluno@ondral.dev";
 const REACT = "react-componentes"; // in the front-end degree

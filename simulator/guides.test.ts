@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { parseCourseColors } from "../src/data/colors/course-colors";
 import { LearningGuide } from "../src/data/guides/guide-models";
 import { issueSession } from "./auth";
 import { embedOrigin } from "./guides";
-import { startSimulator, type RunningSimulator } from "./server";
+import { simulatorPerFile } from "./test-harness";
 
-let sim: RunningSimulator;
+const sim = simulatorPerFile({ app: { mode: "none" } });
 let token: string;
 
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true, app: { mode: "none" } });
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  await fetch(sim.url + "/__sim/reset", { method: "POST" });
   token = issueSession(sim.state, sim.state.accountByEmail("formacoes@ondral.dev")!);
 });
 

@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startSimulator, type RunningSimulator } from "./server";
+import { describe, expect, it } from "vitest";
+import { simulatorPerFile } from "./test-harness";
 
-let sim: RunningSimulator;
-
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(sim.url + "/__sim/reset", { method: "POST" });
-});
+const sim = simulatorPerFile();
 
 const size = 3_000_000;
 

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { issueSession } from "./auth";
 import { listenedEpisodes } from "./progress";
 import type { Course } from "./seed/index";
-import { startSimulator, type RunningSimulator } from "./server";
+import { simulatorPerFile } from "./test-harness";
 
-let sim: RunningSimulator;
+const sim = simulatorPerFile();
 let token: string;
 
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  await fetch(sim.url + "/__sim/reset", { method: "POST" });
   token = issueSession(sim.state, account("aluno@ondral.dev"));
 });
 

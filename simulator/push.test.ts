@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import { issueSession } from "./auth";
 import { pushTokensOf } from "./push";
-import { startSimulator, type RunningSimulator } from "./server";
+import { simulatorPerFile } from "./test-harness";
 
 const LEARNER = 1001;
-let sim: RunningSimulator;
+const sim = simulatorPerFile({ app: { mode: "none" } });
 let token: string;
 
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true, app: { mode: "none" } });
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  await fetch(sim.url + "/__sim/reset", { method: "POST" });
   token = issueSession(
     sim.state,
     sim.state.data.accounts.find((a) => a.id === LEARNER)!,

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { issueSession } from "./auth";
-import { startSimulator, type RunningSimulator } from "./server";
+import { simulatorPerFile } from "./test-harness";
 import { readCookies } from "./site-pages";
 
-let sim: RunningSimulator;
+const sim = simulatorPerFile();
 let token: string;
 
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  await fetch(sim.url + "/__sim/reset", { method: "POST" });
   token = issueSession(sim.state, sim.state.accountByEmail("aluno@ondral.dev")!);
 });
 
