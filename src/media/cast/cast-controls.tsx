@@ -18,7 +18,7 @@ import type { CastHost, CastMediaStatus, CastMetadataType, CastPlayerState } fro
 import { CastActionButton } from "../../ui/kit/cast-action-button";
 import { Route, useNavigator, type Navigator } from "../../ui/navigation";
 import { PlaybackQueue } from "../player/playback-queue";
-import { openTranscription, TranscriptionButton } from "../player/player-controls";
+import { openTranscription, TranscriptionButton } from "../player/player-buttons";
 import { stopPlayback } from "../player/player-service";
 import { showPlaybackSpeedSheet } from "../player/speed-sheet";
 import {
@@ -30,9 +30,8 @@ import {
 } from "./cast-media-info";
 import { CastWatchReporter } from "./cast-reports";
 import { useCastView } from "./use-cast";
+import { playerControlColors } from "../../ui/theme/player-control-colors";
 
-const white = "#FFFFFF";
-const grey = "#9E9E9E";
 const PRELOAD_SECONDS = 5.0;
 
 let reporter: CastWatchReporter | undefined;
@@ -193,7 +192,7 @@ export function ExpandedControls({ cast, progress, onClose }: ExpandedControlsPr
         justifyContent: "space-between",
         background: `linear-gradient(to bottom, ${background} 45%, #000000 90%)`,
         animation: "cast-controls-in 300ms cubic-bezier(0.25, 0.1, 0.25, 1.0)",
-        color: white,
+        color: playerControlColors.foreground,
         overflow: "hidden",
       }}
     >
@@ -210,7 +209,11 @@ export function ExpandedControls({ cast, progress, onClose }: ExpandedControlsPr
           paddingTop: "env(safe-area-inset-top, 0px)",
         }}
       >
-        <IconButton aria-label="Fechar" onClick={() => onClose()} style={{ color: white }}>
+        <IconButton
+          aria-label="Fechar"
+          onClick={() => onClose()}
+          style={{ color: playerControlColors.foreground }}
+        >
           <KeyboardArrowDownIcon />
         </IconButton>
         <h1
@@ -220,7 +223,7 @@ export function ExpandedControls({ cast, progress, onClose }: ExpandedControlsPr
             textAlign: "center",
             fontSize: 20,
             fontWeight: 500,
-            color: white,
+            color: playerControlColors.foreground,
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
@@ -231,14 +234,17 @@ export function ExpandedControls({ cast, progress, onClose }: ExpandedControlsPr
             : "Casting to {{cast_device_name}}".replace("{{cast_device_name}}", deviceName)}
         </h1>
         <span style={{ marginRight: 10 }}>
-          <CastActionButton color={white} padding={8} />
+          <CastActionButton color={playerControlColors.foreground} padding={8} />
         </span>
       </header>
       <div style={{ display: "flex", justifyContent: "center" }}>
         {status ? (
           <CastCover url={image} />
         ) : (
-          <CircularProgress aria-label="Carregando" style={{ color: white }} />
+          <CircularProgress
+            aria-label="Carregando"
+            style={{ color: playerControlColors.foreground }}
+          />
         )}
       </div>
       <div style={{ paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
@@ -255,14 +261,19 @@ export function ExpandedControls({ cast, progress, onClose }: ExpandedControlsPr
         >
           <span
             data-testid="cast-title"
-            style={{ color: white, fontSize: 20, fontWeight: 700, lineHeight: 1.2 }}
+            style={{
+              color: playerControlColors.foreground,
+              fontSize: 20,
+              fontWeight: 700,
+              lineHeight: 1.2,
+            }}
           >
             {title}
           </span>
           {subtitle !== undefined && (
             <span
               style={{
-                color: grey,
+                color: playerControlColors.muted,
                 fontSize: 15,
                 fontWeight: 700,
                 lineHeight: 1.2,
@@ -325,7 +336,7 @@ export function CastSeekBar({ cast, progress }: { cast: CastHost; progress: Cast
           sx={{
             height: 3,
             color: "#F44336",
-            "& .MuiSlider-rail": { color: grey, opacity: 1 },
+            "& .MuiSlider-rail": { color: playerControlColors.muted, opacity: 1 },
             "& .MuiSlider-thumb": { color: "#F44336" },
           }}
         />
@@ -335,7 +346,7 @@ export function CastSeekBar({ cast, progress }: { cast: CastHost; progress: Cast
           display: "flex",
           justifyContent: "space-between",
           margin: "0 23px",
-          color: white,
+          color: playerControlColors.foreground,
           fontSize: 14,
         }}
       >
@@ -357,7 +368,7 @@ function SeekFifteen({
     <IconButton
       aria-label={direction === "back" ? "Voltar 15 segundos" : "Avançar 15 segundos"}
       onClick={onPress}
-      style={{ color: white, position: "relative" }}
+      style={{ color: playerControlColors.foreground, position: "relative" }}
     >
       <ReplayIcon
         style={{ fontSize: 40, transform: direction === "forward" ? "scaleX(-1)" : undefined }}
@@ -398,7 +409,10 @@ export function CastControlsRow({ cast, status, playerState }: CastControlsRowPr
         aria-label={playing ? "Pause" : "Play"}
         disabled={!playing && !paused}
         onClick={() => void (playing ? cast.pause() : cast.play())}
-        style={{ color: playing || paused ? white : grey, opacity: playing || paused ? 1 : 0.6 }}
+        style={{
+          color: playing || paused ? playerControlColors.foreground : playerControlColors.muted,
+          opacity: playing || paused ? 1 : 0.6,
+        }}
       >
         {playing ? (
           <PauseCircleIcon style={{ fontSize: 70 }} />
@@ -442,7 +456,7 @@ export function CastSpeedButton({
           if (key) await appPreferences().setDouble(key, next);
         })
       }
-      style={{ color: white }}
+      style={{ color: playerControlColors.foreground }}
     >
       <SpeedIcon style={{ fontSize: 30 }} />
     </IconButton>

@@ -9,11 +9,8 @@ import type { VideoPlayerController } from "../../host/video-player";
 import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
 import { appNavigator, useNavigator, useRoute } from "../../ui/navigation";
 import { colorFromHex, colorToHex } from "../../core/color-helpers";
-import {
-  AudioPlayerControls,
-  PlayerControlsFrame,
-  PlayerControlsFrameController,
-} from "./player-controls";
+import { AudioPlayerControls } from "./audio-player-controls";
+import { PlayerControlsFrame, PlayerControlsFrameController } from "./player-controls-frame";
 import { PlayerService } from "./player-service";
 import type { PlayableItem } from "./queue-item";
 import { PlayerPageStateBase } from "./player-page-state";

@@ -12,20 +12,23 @@ import { allDeviceOrientations } from "../../host/screen";
 import { appPreferences, loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
 import { Navigator, NavigatorView } from "../../ui/navigation";
 import { darkTheme, lightTheme } from "../../ui/theme/themes";
-import {
-  AudioPlayerControls,
-  DOUBLE_TAP_MS,
-  enterFullScreen,
-  HIDE_AFTER_MS,
-  INITIAL_SHOW_MS,
-  PlayerControlsFrame,
-  PlayerControlsFrameController,
-  playOrPause,
-  SCREEN_READER_BANNER_TEXT,
-  SKIP_ANIMATION,
-  SKIP_OVERLAY_MS,
-  VideoPlayerControls,
-} from "./player-controls";
+import { AudioPlayerControls } from "./audio-player-controls";
+import { enterFullScreen } from "./player-full-screen";
+import { SCREEN_READER_BANNER_TEXT, VideoPlayerControls } from "./video-player-controls";
+import { PlayerControlsFrame, PlayerControlsFrameController } from "./player-controls-frame";
+import { playOrPause } from "./player-buttons";
+
+// The timings and the animation the controls must have, stated here rather than read from the
+// code under test.
+/** The controls appear 200 ms after opening. */
+const INITIAL_SHOW_MS = 200;
+/** They hide 1.5 s after the last touch. */
+const HIDE_AFTER_MS = 1500;
+/** Two taps this close together are a double tap. */
+const DOUBLE_TAP_MS = 300;
+/** A skip's overlay shows this long. */
+const SKIP_OVERLAY_MS = 600;
+const SKIP_ANIMATION = "assets/lottie/video_player_skip.json";
 
 const URL = "https://media.test/aula.mp4";
 const captions: Caption[] = [

@@ -19,13 +19,9 @@ import { host } from "../../host";
 import { parseWebVtt, type Caption, type VideoPlayerController } from "../../host/video-player";
 import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
 import { appNavigator, useIsCurrentRoute, useNavigator, useRoute } from "../../ui/navigation";
-import {
-  enterFullScreen,
-  exitFullScreen,
-  PlayerControlsFrame,
-  PlayerControlsFrameController,
-  VideoPlayerControls,
-} from "./player-controls";
+import { enterFullScreen, exitFullScreen } from "./player-full-screen";
+import { PlayerControlsFrame, PlayerControlsFrameController } from "./player-controls-frame";
+import { VideoPlayerControls } from "./video-player-controls";
 import { PlayerService, stopPlayback } from "./player-service";
 import { playbackSpeeds } from "./speed-sheet";
 import type { PlayableItem } from "./queue-item";
@@ -36,7 +32,7 @@ import { ZoomableVideoView } from "./zoomable-video-view";
 import { PlayerPageFailure, PlayerPageLoading } from "./centred";
 import { PhraseOptionsMenu } from "../../ui/kit/phrase-options-menu";
 
-export { enterFullScreen, exitFullScreen } from "./player-controls";
+export { enterFullScreen, exitFullScreen } from "./player-full-screen";
 
 export const PLAY_VIDEO_ROUTE = "/playVideo";
 
