@@ -113,6 +113,8 @@ for (const [orientation, viewport] of [
     sim,
   }, testInfo) => {
     test.setTimeout(60_000);
+    // The page's timers run as usual until the overlay is measured (below).
+    await page.clock.install();
     await page.setViewportSize(viewport);
     await openLesson(page, sim, "java-orientacao-objetos", "Apresentação do curso");
     const video = page.locator("video");
@@ -175,20 +177,19 @@ for (const [orientation, viewport] of [
     await whileShown(page, async () => {
       dimmed = await brightnessAt(page, probe);
     });
-    await expect(async () => {
-      await overlayGone();
-      await showControls(page);
-      await page.getByTestId("double-tap-back").dblclick();
-      // The grey at 0.2 fades in within 300 ms and goes 600 ms after the tap; only looks
-      // taken with the controls (and their dimming) shown count.
-      let brightest = 0;
-      for (let i = 0; i < 6 && (await overlay.getAttribute("data-shown")) === "true"; i++) {
-        const sample = await brightnessAt(page, probe);
-        if (await controlsShown(page)) brightest = Math.max(brightest, sample);
-      }
-      // Over the dimming the grey adds about 0.2 × 158; under it, only a quarter of that.
-      expect(brightest - dimmed).toBeGreaterThan(18);
-    }).toPass({ timeout: 30_000 });
+    // The grey at 0.2 fades in within 300 ms and would go 600 ms after the tap: the page's
+    // timers are held while it is measured, so the look is taken with the grey drawn whole
+    // and the controls (and their dimming) still shown, however slow the machine.
+    await overlayGone();
+    await showControls(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.getByTestId("double-tap-back").dblclick();
+    await expect(overlay).toHaveAttribute("data-shown", "true");
+    await expect(overlay).toHaveCSS("background-color", "rgba(158, 158, 158, 0.2)");
+    expect(await controlsShown(page), "the controls stayed shown").toBe(true);
+    // Over the dimming the grey adds about 0.2 × 158; under it, only a quarter of that.
+    expect((await brightnessAt(page, probe)) - dimmed).toBeGreaterThan(18);
+    await page.clock.resume();
     await expect(overlay).toHaveAttribute("data-shown", "false");
 
     // The speed sheet keeps room under its last row, more with a gesture bar.
