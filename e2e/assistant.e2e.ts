@@ -149,6 +149,7 @@ test.describe("when the platform fails", () => {
     // The browser tries a request again once on a dropped connection.
     ["gives no answer to a message", { drop: true, times: "always" }],
     ["answers a message with an empty 200", { status: 200 }],
+    ["answers a message with a page of HTML", { status: 200, body: "<html>erro</html>" }],
   ] as const) {
     test(`the chat says so when the platform ${name}`, async ({ page, sim }) => {
       await openChat(page, sim);
