@@ -245,8 +245,12 @@ class FrameWebView implements WebViewHandle {
     this.stopLeaveWatch();
     this.expected = undefined;
     this.blanking = true;
-    // A page of another origin still takes its location's replace.
-    this.frame.contentWindow?.location.replace("about:blank");
+    try {
+      // A page of another origin still takes its location's replace.
+      this.frame.contentWindow?.location.replace("about:blank");
+    } catch {
+      this.frame.src = "about:blank";
+    }
     void redirectsElsewhere(asked).then((redirected) => {
       if (this.disposed) return;
       this.events.onProgress?.(100);
