@@ -30,13 +30,24 @@ async function openChat(page: Page, sim: Sim): Promise<void> {
   await expect(replies(page).first()).toContainText("Olá, Marina!");
 }
 
-async function cutNextAnswer(sim: Sim, afterChunks: number): Promise<void> {
-  const res = await fetch(`${sim.url}/__sim/assistant/cut`, {
+/** The next answer breaks off ("cut") or falls silent ("stall") after `afterChunks` chunks. */
+async function faultNextAnswer(
+  sim: Sim,
+  afterChunks: number,
+  kind: "cut" | "stall" = "cut",
+): Promise<void> {
+  const res = await fetch(`${sim.url}/__sim/assistant/${kind}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ afterChunks }),
   });
   expect(res.status).toBe(200);
+}
+
+/** How each answer went on the platform: "streaming", "finished", "cut" or "cancelled". */
+async function answerOutcomes(sim: Sim): Promise<string[]> {
+  const res = await fetch(`${sim.url}/__sim/assistant/answers`);
+  return ((await res.json()) as { outcome: string }[]).map((a) => a.outcome);
 }
 
 /** The reply bubble's text lengths while it streams, until the composer is back. */
@@ -111,7 +122,7 @@ test("an answer cut in the middle keeps what arrived, says it failed, and the co
 }, testInfo) => {
   test.setTimeout(60_000);
   await openChat(page, sim);
-  await cutNextAnswer(sim, 3);
+  await faultNextAnswer(sim, 3);
   await field(page).fill("O que é bytecode?");
   await field(page).press("Enter");
   const reply = replies(page).first();
@@ -137,6 +148,8 @@ test.describe("when the platform fails", () => {
     ["answers a message with 500", { status: 500, body: { message: "erro" } }],
     // The browser tries a request again once on a dropped connection.
     ["gives no answer to a message", { drop: true, times: "always" }],
+    ["answers a message with an empty 200", { status: 200 }],
+    ["answers a message with a page of HTML", { status: 200, body: "<html>erro</html>" }],
   ] as const) {
     test(`the chat says so when the platform ${name}`, async ({ page, sim }) => {
       await openChat(page, sim);
@@ -153,6 +166,41 @@ test.describe("when the platform fails", () => {
       await expect(sendButton(page)).toBeEnabled();
     });
   }
+
+  test("an answer silent for a minute ends as interrupted, and the composer returns", async ({
+    page,
+    sim,
+  }, testInfo) => {
+    await page.clock.install();
+    await openChat(page, sim);
+    await faultNextAnswer(sim, 2, "stall");
+    await field(page).fill("O que é bytecode?");
+    await sendButton(page).click();
+    const reply = replies(page).first();
+    await expect(reply).toContainText("Boa pergunta!");
+    await expect(sendButton(page)).toBeDisabled();
+    await page.clock.fastForward(59_000);
+    await expect(sendButton(page)).toBeDisabled();
+    await page.clock.fastForward(1_500);
+    await expect(reply.getByRole("alert")).toHaveText(
+      "A resposta foi interrompida. Tente enviar sua mensagem de novo.",
+    );
+    await expect(sendButton(page)).toBeEnabled();
+    await expect.poll(() => answerOutcomes(sim)).toEqual(["cancelled"]);
+    await page.screenshot({ path: testInfo.outputPath("chat-silent.png") });
+  });
+
+  test("leaving the chat stops the answer under way", async ({ page, sim }) => {
+    await openChat(page, sim);
+    await faultNextAnswer(sim, 2, "stall");
+    await field(page).fill("O que é bytecode?");
+    await sendButton(page).click();
+    await expect(replies(page).first()).toContainText("Boa pergunta!");
+    expect(await answerOutcomes(sim)).toEqual(["streaming"]);
+    await page.getByRole("button", { name: "Voltar" }).click();
+    await expect(chat(page)).toHaveCount(0);
+    await expect.poll(() => answerOutcomes(sim)).toEqual(["cancelled"]);
+  });
 
   test("a chat that cannot start offers to try again", async ({ page, sim }) => {
     await openExercise(page, sim);

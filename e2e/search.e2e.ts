@@ -134,28 +134,72 @@ test("a hit of another kind opens its own screen, and a term without hits says s
   await expect(searchScreen(page).getByText("xyzzy inexistente")).toBeVisible();
 });
 
-test("a failing or silent search ends the list; failed filters offer no filter button", async ({
+test("failed filters offer no filter button, and the search still works", async ({ page, sim }) => {
+  await sim.fail({ path: "/mobile/v2/api/search/filters", drop: true, times: "always" });
+  await openSearch(page, sim);
+  await searchFor(page, "java");
+  await expect(cards(page).first()).toBeVisible();
+  await expect(searchScreen(page).getByRole("button", { name: "Filtros" })).toHaveCount(0);
+});
+
+test.describe("a search the platform fails says it failed, never that nothing was found", () => {
+  for (const [name, fault] of [
+    ["answers 500", { status: 500, body: { message: "erro" } }],
+    // The browser asks again for a dropped GET: the fault holds until the test lifts it.
+    ["gives no answer", { drop: true }],
+    ["answers a page of HTML", { status: 200, body: "<html><body>manutenção</body></html>" }],
+    [
+      "answers cut-off JSON",
+      { status: 200, body: '[{"title": "Ja', headers: { "content-type": "application/json" } },
+    ],
+  ] as const) {
+    test(`when it ${name}`, async ({ page, sim }, testInfo) => {
+      await openSearch(page, sim);
+      await sim.fail({ path: SEARCH, ...fault, times: "always" });
+      await searchFor(page, "java");
+      const failed = searchScreen(page).getByText("Não foi possível concluir a busca por", {
+        exact: false,
+      });
+      await expect(failed).toBeVisible();
+      await expect(searchScreen(page).getByText("java", { exact: true })).toBeVisible();
+      await expect(
+        searchScreen(page).getByText("Não encontramos resultados para", { exact: false }),
+      ).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath("search-failed.png") });
+
+      // With the platform back, the retry finds the hits of the same term.
+      await page.request.delete(`${sim.url}/__sim/fail`);
+      await searchScreen(page).getByRole("button", { name: "Tentar novamente" }).click();
+      await expect(cards(page).first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+  }
+
+  test("offline, it says the connection is gone", async ({ page, sim, context }) => {
+    await openSearch(page, sim);
+    await context.setOffline(true);
+    await searchFor(page, "java");
+    await expect(
+      searchScreen(page).getByText("Você está offline. Confira sua conexão e tente de novo."),
+    ).toBeVisible();
+    await context.setOffline(false);
+    await searchScreen(page).getByRole("button", { name: "Tentar novamente" }).click();
+    await expect(cards(page).first()).toBeVisible();
+  });
+});
+
+test("a single course hit opens by itself, and the way back shows its card", async ({
   page,
   sim,
 }) => {
-  await sim.fail({ path: "/mobile/v2/api/search/filters", drop: true, times: "always" });
   await openSearch(page, sim);
-  await sim.fail({ path: SEARCH, status: 500 });
-  await searchFor(page, "java");
-  await expect(
-    searchScreen(page).getByText("Não encontramos resultados para", { exact: false }),
-  ).toBeVisible();
-  await expect(searchScreen(page).getByRole("button", { name: "Filtros" })).toHaveCount(0);
-
-  // The browser asks again for a dropped GET, as often as it likes: the fault holds until
-  // the platform is back.
-  await sim.fail({ path: SEARCH, drop: true, times: "always" });
-  await searchFor(page, "python");
-  await expect(
-    searchScreen(page).getByText("Não encontramos resultados para", { exact: false }),
-  ).toBeVisible();
-  // With the platform back, the same screen finds hits.
-  await page.request.delete(`${sim.url}/__sim/fail`);
-  await searchFor(page, "python");
-  await expect(cards(page).first()).toBeVisible();
+  await searchFor(page, "Docker");
+  await expect(route(page, "/course")).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => (await sim.requests("/mobile/v2/api/search/click")).map((r) => r.body))
+    .toEqual([expect.objectContaining({ keyword: "Docker" })]);
+  await page.goBack();
+  await expect(route(page, "/course")).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText("Docker");
 });

@@ -289,7 +289,7 @@ test.describe("a page that cannot be had shows the edition's page in its place",
     page,
     sim,
     context,
-  }) => {
+  }, testInfo) => {
     await startCourse(page, sim, java);
     await page.getByText("Compilando e executando pelo terminal", { exact: true }).click();
     const frame = sitePage(page);
@@ -297,9 +297,86 @@ test.describe("a page that cannot be had shows the edition's page in its place",
     await context.setOffline(true);
     await frame.getByRole("link", { name: "Próxima atividade: O que aprendemos?" }).click();
     const screen = page.getByTestId("site-page").last();
+    await expect(screen.getByText("Você está offline")).toBeVisible({ timeout: 10_000 });
+    await expect(screen.getByText("status: -1", { exact: false })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath("offline.png") });
+    // The page that failed comes by itself once the connection is back.
+    await context.setOffline(false);
+    await expect(frame.locator("h1")).toHaveText("O que aprendemos?", { timeout: 10_000 });
+  });
+});
+
+test.describe("a page the platform answers oddly still comes to an end", () => {
+  test("a first load answered with 204 ends the progress strip and shows no error", async ({
+    page,
+    sim,
+  }) => {
+    await startCourse(page, sim, java);
+    await sim.fail({ path: `/mobile/v3/course/${java}/task/20004`, status: 204, times: "always" });
+    await page.getByText("Compilando e executando pelo terminal", { exact: true }).click();
+    const screen = page.getByTestId("site-page").last();
+    await expect(screen.getByTestId("site-page-frame")).toBeVisible();
+    await expect
+      .poll(async () => (await sim.requests(`/mobile/v3/course/${java}/task/20004`)).length)
+      .toBeGreaterThan(0);
+    await expect(screen.getByTestId("site-page-progress")).toHaveCount(0, { timeout: 5_000 });
+    await expect(screen.getByText("Não foi possível carregar este conteúdo")).toHaveCount(0);
+  });
+
+  test("a course-site address that leads to another host is stopped there and goes to the browser", async ({
+    page,
+    sim,
+    context,
+  }) => {
+    const forum = `/forum/curso-${java}/todos/0`;
+    const elsewhere = `http://localhost:${new URL(sim.url).port}/elsewhere`;
+    await startCourse(page, sim, java);
+    await sim.fail({ path: forum, status: 302, headers: { location: elsewhere }, times: "always" });
+    // The other host's page would take half a minute to load: it must not run that long here.
+    await sim.fail({
+      path: "/elsewhere",
+      status: 200,
+      body: '<!doctype html><title>Outro site</title><img src="/elsewhere.png">',
+      headers: { "content-type": "text/html; charset=utf-8" },
+      times: "always",
+    });
+    await sim.fail({ path: "/elsewhere.png", delayMs: 30_000, times: "always" });
+    const popup = context.waitForEvent("page");
+    await page.getByRole("button", { name: "Fórum" }).click();
+    await expect(route(page, "/forum")).toHaveCount(0, { timeout: 5_000 });
+    await expect(page.getByTestId("course-header")).toBeVisible();
+    const tab = await popup;
+    await expect.poll(() => tab.url(), { timeout: 10_000 }).toBe(elsewhere);
+  });
+
+  test("a page opened while no session is stored says so instead of an empty box", async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, sim);
+    await expect(page.getByRole("button", { name: "Abrir menu de navegação" })).toBeVisible({
+      timeout: 15_000,
+    });
+    // The device lost its stored token (the login time stays); the platform is down meanwhile,
+    // so no refused request sends the learner to the welcome screen first.
+    await page.evaluate(() => localStorage.removeItem("ondral.pref.token"));
+    await sim.fail({ path: "/mobile/*", status: 500, times: "always" });
+    await sim.fail({ path: "/api/*", status: 500, times: "always" });
+    await page.reload();
+    await page.getByRole("button", { name: "Abrir menu de navegação" }).click({ timeout: 15_000 });
+    await page
+      .getByRole("navigation", { name: "Menu Lateral de Opções" })
+      .getByRole("button", { name: "Fórum" })
+      .click();
+    const screen = page.getByTestId("site-page").last();
     await expect(screen.getByText("Não foi possível carregar este conteúdo")).toBeVisible({
       timeout: 10_000,
     });
+    await expect(screen.getByText("status: 401", { exact: false })).toBeVisible();
+    await expect(screen.getByTestId("site-page-frame")).toHaveCount(0);
+    expect(await sim.requests("/forum/todos/1")).toHaveLength(0);
+    await page.getByRole("button", { name: "Fechar" }).click();
+    await expect(route(page, "/forum")).toHaveCount(0);
   });
 });
 

@@ -151,4 +151,40 @@ describe("the assistant's endpoints", () => {
     // Only the next one.
     expect((await chunksOf(await send())).length).toBeGreaterThan(3);
   });
+
+  it("holds a stalled answer open and silent, and records how each answer went", async () => {
+    const chatId = await startChat();
+    await fetch(sim.url + "/__sim/assistant/stall", {
+      method: "POST",
+      body: JSON.stringify({ afterChunks: 1 }),
+    });
+    const answers = async () =>
+      (await (await fetch(sim.url + "/__sim/assistant/answers")).json()) as unknown[];
+    const leave = new AbortController();
+    const res = await fetch(sim.url + `${chatbot}/${chatId}/messages/streaming`, {
+      method: "POST",
+      headers: { authorization: bearer(), "content-type": "application/json" },
+      body: JSON.stringify({ message: "Oi" }),
+      signal: leave.signal,
+    });
+    const reader = res.body!.getReader();
+    expect((await reader.read()).done).toBe(false);
+    const silent = await Promise.race([
+      reader.read().then(() => "more"),
+      new Promise((done) => setTimeout(() => done("silent"), 600)),
+    ]);
+    expect(silent).toBe("silent");
+    expect(await answers()).toEqual([{ chatId, outcome: "streaming" }]);
+
+    leave.abort();
+    await expect.poll(answers).toEqual([{ chatId, outcome: "cancelled" }]);
+    // Only the next one; an answer read to its end says so.
+    await chunksOf(
+      await call(`${chatbot}/${chatId}/messages/streaming`, {
+        method: "POST",
+        body: JSON.stringify({ message: "Oi" }),
+      }),
+    );
+    expect((await answers())[1]).toEqual({ chatId, outcome: "finished" });
+  });
 });

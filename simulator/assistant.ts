@@ -15,11 +15,24 @@ interface Chat {
   course: Course;
 }
 
+/** How one answer went: still going out, sent whole, cut by the platform, or left by the app. */
+export type AnswerOutcome = "streaming" | "finished" | "cut" | "cancelled";
+
+export interface AnswerRecord {
+  chatId: number;
+  outcome: AnswerOutcome;
+}
+
+/** What the next answer does instead of going out whole. */
+type AnswerFault = { kind: "cut" | "stall"; afterChunks: number };
+
 interface AssistantState {
   nextChatId: number;
   chats: Map<number, Chat>;
-  /** The next answers are cut after this many chunks, one entry per answer. */
-  cuts: number[];
+  /** The next answers' faults, one entry per answer. */
+  faults: AnswerFault[];
+  /** Every answer begun, oldest first. */
+  answers: AnswerRecord[];
 }
 
 // Kept beside the seed copy that reset replaces, so a reset forgets every chat.
@@ -28,7 +41,7 @@ const states = new WeakMap<object, AssistantState>();
 function assistantOf(state: SimulatorState): AssistantState {
   let found = states.get(state.data);
   if (!found) {
-    found = { nextChatId: 9001, chats: new Map(), cuts: [] };
+    found = { nextChatId: 9001, chats: new Map(), faults: [], answers: [] };
     states.set(state.data, found);
   }
   return found;
@@ -108,18 +121,22 @@ export function replyChunks(parts: readonly string[]): Uint8Array[] {
 
 function streamOf(
   chunks: readonly Uint8Array[],
-  cutAfter: number | undefined,
+  fault: AnswerFault | undefined,
   cutConnection: (() => void) | undefined,
+  record: AnswerRecord,
 ) {
   let next = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   return new ReadableStream<Uint8Array>(
     {
       pull(controller) {
-        if (next === cutAfter) {
+        if (fault && next === fault.afterChunks) {
+          // Silent from here on, the connection open, until the app gives up on it.
+          if (fault.kind === "stall") return new Promise<void>(() => undefined);
           // The connection breaks off after what was sent, without the answer's end.
           return new Promise<void>((done) => {
             timer = setTimeout(() => {
+              record.outcome = "cut";
               if (cutConnection) cutConnection();
               else controller.error(new Error("The answer was cut"));
               done();
@@ -127,6 +144,7 @@ function streamOf(
           });
         }
         if (next === chunks.length) {
+          record.outcome = "finished";
           controller.close();
           return;
         }
@@ -142,6 +160,7 @@ function streamOf(
       },
       cancel() {
         clearTimeout(timer);
+        if (record.outcome === "streaming") record.outcome = "cancelled";
       },
       // Asked for one chunk at a time, so a cut never drops a chunk still queued.
     },
@@ -201,7 +220,9 @@ export function registerAssistant(app: Hono, state: SimulatorState): void {
     const chunks = replyChunks(replyParts(replyText(message, chat.task.name, chat.course.name)));
     const { outgoing } = (c.env ?? {}) as { outgoing?: ServerResponse };
     const cut = outgoing && (() => outgoing.destroy());
-    return new Response(streamOf(chunks, assistant.cuts.shift(), cut), {
+    const record: AnswerRecord = { chatId: chat.id, outcome: "streaming" };
+    assistant.answers.push(record);
+    return new Response(streamOf(chunks, assistant.faults.shift(), cut, record), {
       headers: {
         "content-type": "application/json; charset=utf-8",
         "cache-control": "no-cache, no-transform",
@@ -209,16 +230,22 @@ export function registerAssistant(app: Hono, state: SimulatorState): void {
     });
   });
 
-  // The next answer (or the next `times` answers) stops after `afterChunks` chunks.
-  app.post("/__sim/assistant/cut", async (c) => {
-    const input = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
-    const { afterChunks = 2, times = 1 } = input;
-    if (typeof afterChunks !== "number" || !Number.isInteger(afterChunks) || afterChunks < 0)
-      throw new BadControl('"afterChunks" must be an integer from 0');
-    if (typeof times !== "number" || !Number.isInteger(times) || times < 1)
-      throw new BadControl('"times" must be a positive integer');
-    const assistant = assistantOf(state);
-    for (let i = 0; i < times; i++) assistant.cuts.push(afterChunks);
-    return c.json({ cuts: assistant.cuts });
-  });
+  // The next answer (or the next `times` answers) stops after `afterChunks` chunks: "cut"
+  // breaks the connection off, "stall" keeps it open and sends nothing more.
+  for (const kind of ["cut", "stall"] as const) {
+    app.post(`/__sim/assistant/${kind}`, async (c) => {
+      const input = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+      const { afterChunks = 2, times = 1 } = input;
+      if (typeof afterChunks !== "number" || !Number.isInteger(afterChunks) || afterChunks < 0)
+        throw new BadControl('"afterChunks" must be an integer from 0');
+      if (typeof times !== "number" || !Number.isInteger(times) || times < 1)
+        throw new BadControl('"times" must be a positive integer');
+      const assistant = assistantOf(state);
+      for (let i = 0; i < times; i++) assistant.faults.push({ kind, afterChunks });
+      return c.json({ faults: assistant.faults });
+    });
+  }
+
+  // How each answer went, oldest first: a "cancelled" one was left by the app before its end.
+  app.get("/__sim/assistant/answers", (c) => c.json(assistantOf(state).answers));
 }

@@ -23,8 +23,17 @@ export interface WebViewEvents {
   onTitleChanged?(title: string): void;
   onHistoryUpdated?(url: string): void;
   onLoadStop?(url: string): void;
-  /** An HTTP status of 400 and above, or a negative code when the page could not be had. */
+  /**
+   * An HTTP status of 400 and above, 204 or 205 for an answer without a page (the view stays
+   * as it was), or a negative code when the page could not be had.
+   */
   onLoadError?(code: number, description: string): void;
+  /**
+   * The address asked for led to another host (a server's redirect). The view stopped that
+   * page as soon as it left, before it could run on, and went back to the page before it, if
+   * any.
+   */
+  onLeftSite?(url: string): void;
   /** The page's alert; the page goes on at once, as if it had been confirmed. */
   onJsAlert?(message: string): void;
   onDownloadStart?(url: string): void;

@@ -68,9 +68,13 @@ export class AssistantApi extends ApiClient {
 
   /**
    * Posts the learner's message; gives the answer as soon as its head arrives. Rejects with
-   * an ApiTransportError when no answer comes.
+   * an ApiTransportError when no answer comes or `signal` stops the request first.
    */
-  async sendMessage(chatId: string, message: string): Promise<StreamedAnswer> {
+  async sendMessage(
+    chatId: string,
+    message: string,
+    signal?: AbortSignal,
+  ): Promise<StreamedAnswer> {
     const url = this.urlFor(`${chatbotPath}/${pathSegment(chatId)}/messages/streaming`);
     const headers = await this.buildCommonHeaders();
     let response: Response;
@@ -80,6 +84,7 @@ export class AssistantApi extends ApiClient {
         method: "POST",
         headers: sendableHeaders(headers),
         body: JSON.stringify({ message }),
+        signal,
       });
     } catch (error) {
       throw new ApiTransportError(url, error);

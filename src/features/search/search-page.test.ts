@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ApiTransportError } from "../../core/http/api-client";
+import { ApiBodyError, ApiTransportError } from "../../core/http/api-client";
 import { SearchFilterOption, SearchFilters } from "../../data/search/search-models";
-import { loadSearchPage } from "./search-screen";
+import { loadSearchPage, SearchFailedError } from "./search-screen";
 
 describe("loadSearchPage", () => {
   const filters = () =>
@@ -25,15 +25,26 @@ describe("loadSearchPage", () => {
     ]);
   });
 
+  it("ends the list only at an empty answer", async () => {
+    await expect(loadSearchPage({ search: async () => [] }, "java", 2, undefined)).resolves.toEqual(
+      [],
+    );
+  });
+
   it.each([
-    ["none", async () => undefined, []],
+    ["an answer outside 2xx", async () => undefined, SearchFailedError],
     [
       "a request that does not arrive",
       async () => Promise.reject(new ApiTransportError("u", "x")),
-      [],
+      ApiTransportError,
     ],
-  ])("ends the list for %s", async (_, search, expected) => {
-    await expect(loadSearchPage({ search }, "java", 0, undefined)).resolves.toEqual(expected);
+    [
+      "an unreadable answer",
+      async () => Promise.reject(new ApiBodyError("u", "not JSON")),
+      ApiBodyError,
+    ],
+  ])("fails the page for %s, never as an end of hits", async (_, search, kind) => {
+    await expect(loadSearchPage({ search }, "java", 0, undefined)).rejects.toBeInstanceOf(kind);
   });
 
   it("passes on an error that is not a request's", async () => {

@@ -5,7 +5,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ApiRequestError } from "../../core/http/api-client";
 import { AppFlavor } from "../../core/flavor";
 import { SearchApi } from "../../data/search/search-api";
 import { addToSearchHistory, logSearch } from "../../data/search/search-history";
@@ -18,13 +17,23 @@ import { useAppThemeColors } from "../../ui/theme/themes";
 import { showSearchFilterSheet } from "./search-filter-sheet";
 import { SearchField, SearchQueryScope } from "./search-query-scope";
 import { openSearchResult, SearchResultCard } from "./search-result-card";
+import { SearchFailedView } from "./search-views";
 
 export const FILTER_ICON = "assets/images/ic_filter.png";
 
+/** The platform answered a search with a status outside 2xx. */
+export class SearchFailedError extends Error {
+  constructor(readonly term: string) {
+    super(`The search for "${term}" was not answered`);
+    this.name = "SearchFailedError";
+  }
+}
+
 /**
  * A page (from 0) of the hits of `term` under the selection of `filters`; the platform counts
- * pages from 1. An answer outside 2xx, and a request that fails to arrive or to be read, end
- * the list; any other error is passed on.
+ * pages from 1. An empty answer ends the list; an answer outside 2xx rejects with a
+ * SearchFailedError, and a request that fails to arrive or to be read rejects as it failed, so
+ * the list tells a failure from the end of the hits.
  */
 export async function loadSearchPage(
   api: Pick<SearchApi, "search">,
@@ -33,12 +42,9 @@ export async function loadSearchPage(
   filters: SearchFilters | undefined,
 ): Promise<SearchResult[]> {
   const { categories, types, groups } = (filters ?? SearchFilters.empty()).selectedValues();
-  try {
-    return (await api.search(term, page + 1, categories, types, groups)) ?? [];
-  } catch (error) {
-    if (error instanceof ApiRequestError) return [];
-    throw error;
-  }
+  const hits = await api.search(term, page + 1, categories, types, groups);
+  if (hits === undefined) throw new SearchFailedError(term);
+  return hits;
 }
 
 interface ResultsState {
@@ -158,6 +164,7 @@ export function SearchScreen({ api: givenApi }: { api?: SearchApi }) {
                 <SearchResultCard result={result} api={api} colors={colors} />
               )}
               emptyView={configuration.buildSearchEmptyView(results.term)}
+              errorView={(retry) => <SearchFailedView term={results.term} onRetry={retry} />}
               onSingleResult={(result) => openSearchResult(result, api, colors)}
               opensSingleResult={(result) => result.kind === "COURSE"}
             />

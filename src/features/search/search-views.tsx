@@ -2,16 +2,19 @@
 // view of a search without results (also that of the public study plans).
 
 import CloseIcon from "@mui/icons-material/Close";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { assetUrl } from "../../core/assets";
+import { connectivityService, isOnlineResult } from "../../core/connectivity";
 import { readSearchHistory, removeFromSearchHistory } from "../../data/search/search-history";
 import { linkTextStyle } from "../../ui/kit/link-text-style";
+import { PrimaryButton } from "../../ui/kit/primary-button";
 import { MessageScreen } from "../../ui/message-screen";
 import { displayFontFamily, useAppThemeColors } from "../../ui/theme/themes";
 import { SearchField, useSearchQueryScope } from "./search-query-scope";
 
 export const START_IMAGE = "assets/images/ondral_search_initial.png";
 export const EMPTY_IMAGE = "assets/images/ondral_search_empty.png";
+export const FAILED_IMAGE = "assets/images/ondral_not_found.png";
 export const START_TITLE = "O que você quer aprender?";
 export const START_PROMPT = "Não sabe o que buscar? ";
 export const START_LINK = "Explore nossos conteúdos em formações";
@@ -213,6 +216,30 @@ export function SearchNoResultView({ term, linkText, onExplore }: SearchNoResult
           <LinkText text={linkText} onTap={onExplore} />
         </>
       }
+    />
+  );
+}
+
+export const SEARCH_FAILED_TITLE = "Não foi possível concluir a busca por ";
+export const SEARCH_FAILED_TEXT =
+  "A plataforma não respondeu como esperado. Tente de novo em instantes.";
+export const SEARCH_OFFLINE_TEXT = "Você está offline. Confira sua conexão e tente de novo.";
+
+/** A search that failed (no answer, an error, an unreadable answer): never "no results". */
+export function SearchFailedView({ term, onRetry }: { term: string; onRetry: () => void }) {
+  const current = connectivityService().current;
+  const result = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
+  return (
+    <MessageScreen
+      image={FAILED_IMAGE}
+      title={
+        <>
+          <span style={{ fontWeight: 300 }}>{SEARCH_FAILED_TITLE}</span>
+          <span style={{ fontWeight: 700 }}>{term}</span>
+        </>
+      }
+      text={isOnlineResult(result) ? SEARCH_FAILED_TEXT : SEARCH_OFFLINE_TEXT}
+      primaryAction={<PrimaryButton label="Tentar novamente" onClick={onRetry} />}
     />
   );
 }

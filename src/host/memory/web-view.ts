@@ -100,6 +100,19 @@ export class MemoryWebView implements WebViewHandle {
     this.events.onLoadError?.(code, description);
   }
 
+  /**
+   * The current load led to another host: as the web host does, the page is put out and the
+   * view goes back to the page before it, if any.
+   */
+  leaveSite(): void {
+    const asked = this.currentUrl ?? "";
+    this.history.splice(this.index, 1);
+    this.index -= 1;
+    this.events.onProgress?.(100);
+    this.events.onLeftSite?.(asked);
+    if (this.currentUrl !== undefined) this.open(this.currentUrl, false);
+  }
+
   progress(percent: number): void {
     this.events.onProgress?.(percent);
   }

@@ -30,6 +30,12 @@ type FrameWindow = Window & { navigation?: EventTarget };
 export const UNREADABLE_PAGE_CODE = -1;
 export const UNREADABLE_PAGE_DESCRIPTION = "net::ERR_FAILED";
 
+/** How often a load is watched for the frame leaving the app's origin before it has loaded. */
+const LEAVE_WATCH_MS = 10;
+
+/** Answers that bring no page: the frame stays as it was and no load follows. */
+const NO_PAGE_STATUSES: ReadonlySet<number> = new Set([204, 205]);
+
 /** Without the fragment: two addresses of one document. */
 function documentPart(url: string): string {
   const hash = url.indexOf("#");
@@ -57,6 +63,21 @@ function alertText(message: unknown): string {
   return typeof message === "string" ? message : `${message as string}`;
 }
 
+/**
+ * Whether the app's own address `url` answers with a redirect (asked again without following
+ * it): an unreadable page reached from it is then another host's.
+ */
+async function redirectsElsewhere(url: string): Promise<boolean> {
+  if (!isDocumentOrigin(url)) return false;
+  try {
+    const answer = await fetch(url, { redirect: "manual", cache: "no-store" });
+    void answer.body?.cancel().catch(() => undefined);
+    return answer.type === "opaqueredirect";
+  } catch {
+    return false;
+  }
+}
+
 export type OpenTab = (url: string) => void;
 
 const openBrowserTab: OpenTab = (url) => {
@@ -72,6 +93,10 @@ class FrameWebView implements WebViewHandle {
   private expected: string | undefined;
   private detach: (() => void) | undefined;
   private disposed = false;
+  /** The blank page put in place of another host's page: its load is not the page's. */
+  private blanking = false;
+  private leaveWatch: ReturnType<typeof setInterval> | undefined;
+  private readonly answers: PerformanceObserver | undefined;
 
   constructor(
     container: HTMLElement,
@@ -86,6 +111,7 @@ class FrameWebView implements WebViewHandle {
     Object.assign(frame.style, { border: "0", width: "100%", height: "100%", display: "block" });
     frame.addEventListener("load", this.onLoad);
     this.frame = frame;
+    this.answers = this.watchAnswers();
     const url = this.begin(options.initialUrl, "push");
     // Set before the frame is in the document: its first page replaces the empty one and
     // leaves no history entry.
@@ -138,6 +164,8 @@ class FrameWebView implements WebViewHandle {
 
   dispose(): void {
     this.disposed = true;
+    this.stopLeaveWatch();
+    this.answers?.disconnect();
     this.detach?.();
     this.detach = undefined;
     this.frame.removeEventListener("load", this.onLoad);
@@ -157,9 +185,85 @@ class FrameWebView implements WebViewHandle {
       this.entries[this.index] = absolute;
     }
     this.expected = absolute;
+    this.blanking = false;
     this.events.onLoadStart?.(absolute);
     this.events.onProgress?.(10);
+    this.startLeaveWatch();
     return absolute;
+  }
+
+  /**
+   * The frame's own loads (its first page, and any asked through its src) are timed in this
+   * document: an answer without a page ends the load there, as no load event follows it.
+   */
+  private watchAnswers(): PerformanceObserver | undefined {
+    if (typeof PerformanceObserver !== "function") return undefined;
+    if (!PerformanceObserver.supportedEntryTypes?.includes("resource")) return undefined;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+        if (entry.initiatorType !== "iframe" || this.expected === undefined) continue;
+        if (documentPart(entry.name) !== documentPart(this.expected)) continue;
+        if (!NO_PAGE_STATUSES.has(entry.responseStatus)) continue;
+        this.expected = undefined;
+        this.stopLeaveWatch();
+        this.events.onProgress?.(100);
+        this.events.onLoadError?.(entry.responseStatus, "No Content");
+      }
+    });
+    observer.observe({ type: "resource" });
+    return observer;
+  }
+
+  /**
+   * While a load runs, looks at the frame often: a page the app cannot read (another host's,
+   * reached by a server's redirect, or the browser's own error page) is stopped as soon as it
+   * is there, not once it has loaded.
+   */
+  private startLeaveWatch(): void {
+    this.stopLeaveWatch();
+    this.leaveWatch = setInterval(() => {
+      if (this.disposed || this.expected === undefined) {
+        this.stopLeaveWatch();
+        return;
+      }
+      if (this.readableHref() === undefined) this.unreadablePage();
+    }, LEAVE_WATCH_MS);
+  }
+
+  private stopLeaveWatch(): void {
+    clearInterval(this.leaveWatch);
+    this.leaveWatch = undefined;
+  }
+
+  /**
+   * The frame holds a page it may not read: it is put out at once, then the address asked for
+   * tells which it was. A redirect leads to another host, whose page belongs in the browser;
+   * anything else could not be had.
+   */
+  private unreadablePage(): void {
+    const asked = this.expected ?? this.entries[this.index] ?? "";
+    this.stopLeaveWatch();
+    this.expected = undefined;
+    this.blanking = true;
+    try {
+      // A page of another origin still takes its location's replace.
+      this.frame.contentWindow?.location.replace("about:blank");
+    } catch {
+      this.frame.src = "about:blank";
+    }
+    void redirectsElsewhere(asked).then((redirected) => {
+      if (this.disposed) return;
+      this.events.onProgress?.(100);
+      if (!redirected) {
+        this.events.onLoadError?.(UNREADABLE_PAGE_CODE, UNREADABLE_PAGE_DESCRIPTION);
+        return;
+      }
+      this.entries.splice(this.index, 1);
+      this.index -= 1;
+      this.events.onLeftSite?.(asked);
+      const previous = this.entries[this.index];
+      if (previous !== undefined) this.go(previous, "stay");
+    });
   }
 
   private go(url: string, how: "push" | "stay"): void {
@@ -192,11 +296,15 @@ class FrameWebView implements WebViewHandle {
     const win: FrameWindow | null = this.frame.contentWindow;
     const doc = this.readableDocument();
     const href = this.readableHref();
+    if (this.blanking) {
+      // The blank page that put out an unreadable one, or that page's own late load.
+      if (href === "about:blank") this.blanking = false;
+      return;
+    }
     if (href === "about:blank" && this.expected !== "about:blank") return;
+    this.stopLeaveWatch();
     if (!win || !doc || href === undefined) {
-      this.expected = undefined;
-      this.events.onProgress?.(100);
-      this.events.onLoadError?.(UNREADABLE_PAGE_CODE, UNREADABLE_PAGE_DESCRIPTION);
+      this.unreadablePage();
       return;
     }
     const redirected = this.expected !== undefined && href !== this.expected;

@@ -167,6 +167,30 @@ describe("PaginatedList", () => {
     },
   );
 
+  it("shows the owner's failure view in place of a failed first page, and retries from it", async () => {
+    const pages = deferredLoader();
+    const errorView = vi.fn((retry: () => void, error: unknown) => (
+      <button type="button" onClick={retry}>
+        {`failed: ${String(error)}`}
+      </button>
+    ));
+    show({ pageLoader: pages.loader, errorView, emptyView: <p>nothing here</p> });
+    await pages.fail(0, "boom");
+
+    expect(screen.queryByText("nothing here")).toBeNull();
+    expect(screen.queryByText(PAGE_ERROR_TEXT)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "failed: boom" }));
+    expect(pages.pages()).toEqual([0, 0]);
+    await pages.answer(1, ["a"]);
+    expect(shownItems()).toEqual(["item a"]);
+
+    // A later page that fails keeps the items and offers the row's retry.
+    scrollToEnd();
+    await pages.fail(2, "again");
+    expect(shownItems()).toEqual(["item a"]);
+    expect(screen.getByRole("alert")).toHaveTextContent(PAGE_ERROR_TEXT);
+  });
+
   it("starts again from page 0 with a new key, and keeps its pages with the same one", async () => {
     const first = deferredLoader();
     const { rerender } = show({ pageLoader: first.loader });
@@ -190,14 +214,15 @@ describe("PaginatedList", () => {
     expect(shownItems()).toEqual(["item x"]);
   });
 
-  it("hands a lone result to onSingleResult once and shows nothing for it", async () => {
+  it("hands a lone result to onSingleResult once, and shows it for the way back", async () => {
     const pages = deferredLoader();
     const onSingleResult = vi.fn();
     const { rerender } = show({ pageLoader: pages.loader, onSingleResult });
     await pages.answer(0, ["only"]);
 
     expect(onSingleResult).toHaveBeenCalledExactlyOnceWith("only");
-    expect(shownItems()).toEqual([]);
+    // Back from the page it opened, the list is not left empty.
+    expect(shownItems()).toEqual(["item only"]);
     rerender({ onSingleResult });
     scrollToEnd();
     await pages.answer(1, []);

@@ -39,8 +39,14 @@ export interface PaginatedListProps<T> {
   /** Shown when the first page comes back empty; nothing when not given. */
   emptyView?: ReactNode;
   /**
-   * When given, a list holding exactly one item shows nothing for it and calls this once,
-   * after that item was first shown (the search screens open that result's course).
+   * Shown in place of the list when its first page fails, given the retry; a short line with
+   * "Tentar novamente" when not given.
+   */
+  errorView?: (retry: () => void, error: unknown) => ReactNode;
+  /**
+   * When given, a list holding exactly one item calls this once, before that item is first
+   * painted (the search screens open that result's course). The item stays in the list, so
+   * coming back to it shows the one card.
    */
   onSingleResult?: (item: T) => void;
   /** Which single items `onSingleResult` takes; every one when not given. */
@@ -85,6 +91,7 @@ function PaginatedListBody<T>({
   itemBuilder,
   loadingView = <ListLoadingIndicator />,
   emptyView,
+  errorView,
   onSingleResult,
   opensSingleResult,
   ref,
@@ -111,15 +118,16 @@ function PaginatedListBody<T>({
 
   useEffect(() => model.start(), [model]);
 
-  const { items, loading, hasMore, failed, generation } = snapshot;
+  const { items, loading, hasMore, failed, error, generation } = snapshot;
   const single =
     onSingleResult !== undefined &&
     items.length === 1 &&
     (opensSingleResult === undefined || opensSingleResult(items[0]!));
   const singleItem = single ? items[0] : undefined;
 
+  // Before the first paint of the item, so the page it opens is drawn first.
   const openedSingle = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (singleItem === undefined || openedSingle.current) return;
     openedSingle.current = true;
     onSingleResult?.(singleItem);
@@ -135,14 +143,20 @@ function PaginatedListBody<T>({
   let content: ReactNode;
   if (items.length === 0) {
     if (loading) content = <FillBox>{loadingView}</FillBox>;
-    else if (failed) content = <PageErrorRow onRetry={retry} />;
+    else if (failed)
+      content =
+        errorView === undefined ? (
+          <PageErrorRow onRetry={retry} />
+        ) : (
+          <FillBox>{errorView(retry, error)}</FillBox>
+        );
     else content = emptyView === undefined ? null : <FillBox>{emptyView}</FillBox>;
   } else {
     content = (
       <>
         {items.map((item, index) => (
           <div key={`${generation}:${index}`} style={ROW}>
-            {single ? null : itemBuilder(item, index)}
+            {itemBuilder(item, index)}
           </div>
         ))}
         {loading && <div style={ROW}>{loadingView}</div>}

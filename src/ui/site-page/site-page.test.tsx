@@ -4,7 +4,13 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
+import { connectivityService, resetConnectivityService } from "../../core/connectivity";
+import {
+  AppFlavor,
+  Flavor,
+  type FlavorConfiguration,
+  type OfflinePageOptions,
+} from "../../core/flavor";
 import { CourseLinkMatcher, type LinkMatcher } from "../../core/links/link-matchers";
 import { snackBarRequests } from "../../core/utils/snack-bar-requests";
 import { installHost, uninstallHost, type NavigationDecision } from "../../host";
@@ -13,7 +19,7 @@ import type { PreferenceEntry } from "../../host/preference-store";
 import { Navigator, NavigatorView, appNavigatorKey } from "../navigation";
 import { lightTheme } from "../theme/themes";
 import { LINK_COPIED } from "./link-menu";
-import { decideNavigation, SitePage, type SitePageProps } from "./site-page";
+import { decideNavigation, NO_SESSION_FAILURE, SitePage, type SitePageProps } from "./site-page";
 import { installInAppLinkOpener } from "./site-urls";
 
 const site = "https://cursos.test/";
@@ -34,9 +40,16 @@ let stopSnackBars: (() => void) | undefined;
 
 async function showSitePage(
   props: SitePageProps,
-  options: { preferences?: Record<string, PreferenceEntry>; flavor?: Flavor } = {},
+  options: {
+    preferences?: Record<string, PreferenceEntry>;
+    flavor?: Flavor;
+    /** What the device holds of the session; a signed-in learner's by default. */
+    session?: Record<string, PreferenceEntry>;
+  } = {},
 ): Promise<Shown> {
-  const memory = createMemoryHost({ preferences: { ...session, ...options.preferences } });
+  const memory = createMemoryHost({
+    preferences: { ...(options.session ?? session), ...options.preferences },
+  });
   installHost(memory);
   await loadAppPreferences(memory.preferences);
   AppFlavor.initialize(options.flavor ?? Flavor.ondral, {
@@ -48,6 +61,11 @@ async function showSitePage(
     ),
     buildHttpErrorPage: (status: number, message: string) => (
       <p data-testid="http-error">{`${status} ${message}`}</p>
+    ),
+    buildOfflinePage: ({ onRetry }: OfflinePageOptions) => (
+      <button type="button" data-testid="offline-page" onClick={onRetry}>
+        retry
+      </button>
     ),
   } as unknown as FlavorConfiguration);
   const snackBars: string[] = [];
@@ -68,7 +86,8 @@ async function showSitePage(
     if (!current) throw new Error("No web view is shown");
     return current;
   };
-  if (memory.webViews.canShow(site)) await waitFor(() => view());
+  if (memory.webViews.canShow(site) && (options.session ?? session).token)
+    await waitFor(() => view());
   return { memory, navigator, view, snackBars };
 }
 
@@ -77,6 +96,7 @@ afterEach(() => {
   installInAppLinkOpener(undefined);
   AppFlavor.clear();
   setAppPreferences(undefined);
+  resetConnectivityService();
   uninstallHost();
   vi.restoreAllMocks();
 });
@@ -111,22 +131,19 @@ describe("the first request", () => {
     expect(view().loads).toEqual([`${site}certificado/java?ref=app&darkmode=false&headerless`]);
   });
 
-  it("without a session the page is not loaded at all", async () => {
-    const memory = createMemoryHost();
-    installHost(memory);
-    await loadAppPreferences(memory.preferences);
-    AppFlavor.initialize(Flavor.ondral, { courseSiteUrl: site } as unknown as FlavorConfiguration);
-    const navigator = new Navigator({
-      routes: { "/": () => <SitePage path="forum/todos/1" /> },
-      initialRoute: "/",
-    });
-    render(
-      <ThemeProvider theme={lightTheme}>
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>,
+  it("without a session the page is not loaded at all, and says so in place of an empty box", async () => {
+    const { memory } = await showSitePage(
+      { path: "forum/todos/1" },
+      { session: { id: session.id! } },
     );
-    await waitFor(() => expect(memory.crashReporting.reports.length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(screen.getByTestId("http-error")).toHaveTextContent(
+        `401 ${NO_SESSION_FAILURE.message}`,
+      ),
+    );
+    expect(memory.crashReporting.reports.length).toBeGreaterThan(0);
     expect(memory.webViews.views).toHaveLength(0);
+    expect(screen.getByRole("button", { name: "Fechar" })).toBeInTheDocument();
   });
 });
 
@@ -223,12 +240,63 @@ describe("decideNavigation", () => {
 });
 
 describe("a failed load", () => {
-  it("204 changes nothing", async () => {
+  it.each([[204], [205]])("%s changes nothing", async (status) => {
     const { view } = await showSitePage({ path: "forum/todos/1" });
-    act(() => view().failLoad(204, "No Content"));
+    act(() => view().failLoad(status, "No Content"));
     expect(screen.queryByTestId("http-error")).toBeNull();
     expect(view().disposed).toBe(false);
   });
+
+  it("offline, a page that could not be had shows the offline page, and comes back with the connection", async () => {
+    const { view, memory } = await showSitePage({ path: "forum/todos/1" });
+    await connectivityService().start(() => undefined);
+    const first = view();
+    first.finishLoad("Fórum");
+    await act(() => first.followLink(`${site}forum/todos/2?darkmode=false`));
+    memory.connectivity.setResult("none");
+    await act(async () => first.failLoad(-1, "net::ERR_FAILED"));
+
+    expect(screen.getByTestId("offline-page")).toBeInTheDocument();
+    expect(screen.queryByTestId("http-error")).toBeNull();
+    expect(first.disposed).toBe(true);
+    // The retry asks the page that failed again, in a new view.
+    fireEvent.click(screen.getByRole("button", { name: "retry" }));
+    await waitFor(() => expect(view()).not.toBe(first));
+    expect(view().loads).toEqual([`${site}forum/todos/2?darkmode=false`]);
+
+    // Failed offline again, the page comes back by itself once the connection does.
+    const second = view();
+    await act(async () => second.failLoad(-1, "net::ERR_FAILED"));
+    expect(screen.getByTestId("offline-page")).toBeInTheDocument();
+    act(() => memory.connectivity.setResult("wifi"));
+    await waitFor(() => expect(view()).not.toBe(second));
+    expect(view().loads).toEqual([`${site}forum/todos/2?darkmode=false`]);
+  });
+});
+
+describe("a page that leads to another host", () => {
+  it.each([
+    ["its first load", false, "/"],
+    ["a later load", true, "/page"],
+  ])(
+    "goes to the browser from %s; the screen closes only when it showed nothing",
+    async (_, loadedFirst, top) => {
+      const { view, memory, navigator } = await showSitePage({ path: "forum/todos/1" });
+      const shown = view();
+      if (loadedFirst) {
+        shown.finishLoad("Fórum");
+        await act(() => shown.followLink(`${site}go/outro?darkmode=false`));
+      }
+      const asked = shown.currentUrl!;
+      act(() => shown.leaveSite());
+
+      await waitFor(() => expect(memory.urlLauncher.launches.map((l) => l.url)).toEqual([asked]));
+      expect(topRoute(navigator)).toBe(top);
+      expect(screen.queryByTestId("http-error")).toBeNull();
+      if (loadedFirst)
+        expect(shown.currentUrl).toBe(`${site}forum/todos/1?darkmode=false&headerless`);
+    },
+  );
 
   it.each([
     [404, "Not Found", "not-found", `${site}forum/todos/1 false`],
@@ -237,7 +305,7 @@ describe("a failed load", () => {
   ])("%s shows the edition's page in the body", async (status, message, page, text) => {
     const { view } = await showSitePage({ path: "forum/todos/1" });
     const shown = view();
-    act(() => shown.failLoad(status, message));
+    await act(async () => shown.failLoad(status, message));
     expect(screen.getByTestId(page)).toHaveTextContent(text);
     expect(shown.disposed).toBe(true);
     // The top bar stays, to close the page.

@@ -3,6 +3,7 @@
 // with close, title, lock, progress and the page's actions.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { connectivityService, isOnlineResult } from "../../core/connectivity";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Close from "@mui/icons-material/Close";
@@ -13,7 +14,7 @@ import { reportUncaughtError } from "../../core/crash-report";
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
 import { AppFlavor } from "../../core/flavor";
 import { buildUserAgent } from "../../core/http/common-headers";
-import { setSessionCookies } from "../../core/site-cookies";
+import { NoSessionForPageError, setSessionCookies } from "../../core/site-cookies";
 import { openInBrowser } from "../../core/utils/open-in-browser";
 import {
   allDeviceOrientations,
@@ -64,7 +65,18 @@ interface PageState {
 interface LoadFailure {
   readonly status: number;
   readonly message: string;
+  /** The page could not be had because the device is offline: it can be asked again. */
+  readonly offline?: { readonly retryUrl: string };
 }
+
+/** Statuses of answers that bring no page: the page stays as it was. */
+const NO_PAGE_STATUSES: ReadonlySet<number> = new Set([204, 205]);
+
+/** What the page shows in place of the site's when no session is stored to sign it in. */
+export const NO_SESSION_FAILURE: LoadFailure = {
+  status: 401,
+  message: "Nenhuma sessão neste aparelho. Entre novamente para ver esta página.",
+};
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -88,6 +100,9 @@ function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve };
 }
+
+/** The status shown when the page could not even be asked for (its cookies failed). */
+const UNPREPARED_STATUS = -1;
 
 /** Whether the address can be shown here: a web page this host may frame. */
 function showsInApp(url: string): boolean {
@@ -146,6 +161,12 @@ export function SitePage({
   const [controller] = useState(() => deferred<WebViewController>());
   const [stable] = useState(() => new PageController());
   const [prepared, setPrepared] = useState<"ready" | "failed" | undefined>(undefined);
+  /** The address the web view starts from; a retry after an offline failure changes it. */
+  const [start, setStart] = useState<{ readonly url: string; readonly attempt: number }>({
+    url: firstRequestUrl(url, darkMode, !screenReader),
+    attempt: 0,
+  });
+  const loaded = useRef(false);
 
   // The session cookies are in place before the page is asked for, once per address.
   useEffect(() => {
@@ -157,7 +178,13 @@ export function SitePage({
       },
       (error: unknown) => {
         void reportUncaughtError(error);
-        if (active) setPrepared("failed");
+        if (!active) return;
+        setPrepared("failed");
+        setFailure(
+          error instanceof NoSessionForPageError
+            ? NO_SESSION_FAILURE
+            : { status: UNPREPARED_STATUS, message: String(error) },
+        );
       },
     );
     return () => {
@@ -165,13 +192,34 @@ export function SitePage({
     };
   }, [url, inApp]);
 
+  const close = useCallback(() => {
+    if (route.isCurrent) navigator.pop();
+    else navigator.removeRoute(route);
+  }, [navigator, route]);
+
   // A page the app cannot show goes to the browser, and this screen closes.
   useEffect(() => {
     if (inApp) return;
     void openInBrowser(url);
-    if (route.isCurrent) navigator.pop();
-    else navigator.removeRoute(route);
-  }, [inApp, url, navigator, route]);
+    close();
+  }, [inApp, url, close]);
+
+  const offlineRetryUrl = failure?.offline?.retryUrl;
+  const retry = useCallback(() => {
+    if (offlineRetryUrl === undefined) return;
+    setFailure(undefined);
+    setStart((s) => ({ url: offlineRetryUrl, attempt: s.attempt + 1 }));
+  }, [offlineRetryUrl, setFailure]);
+
+  // Offline, the page is asked again once the connection is back.
+  const offline = offlineRetryUrl !== undefined;
+  useEffect(() => {
+    if (!offline) return undefined;
+    const current = connectivityService().current;
+    return current.subscribe(() => {
+      if (isOnlineResult(current.getSnapshot())) retry();
+    });
+  }, [offline, retry]);
 
   useBackGuard(async () => {
     if (screenReader) return false;
@@ -197,17 +245,45 @@ export function SitePage({
     [url, controller, stable],
   );
 
-  const latest = useRef({ navigationHandler, darkMode, screenReader, navigator, route });
+  const latest = useRef({ navigationHandler, darkMode, screenReader, navigator, route, close });
   useEffect(() => {
-    latest.current = { navigationHandler, darkMode, screenReader, navigator, route };
+    latest.current = { navigationHandler, darkMode, screenReader, navigator, route, close };
   });
 
+  const shownUrl = useRef(url);
+  const onLoadError = useCallback(
+    (status: number, message: string) => {
+      if (NO_PAGE_STATUSES.has(status)) return;
+      if (status >= 0) {
+        setFailure((f) => f ?? { status, message });
+        return;
+      }
+      // A page that could not be had: offline, it is the connection, and it can be asked again.
+      const retryUrl = shownUrl.current;
+      void connectivityService()
+        .checkConnectivity()
+        .then((result) => {
+          const offline = result !== undefined && !isOnlineResult(result);
+          setFailure((f) => f ?? { status, message, ...(offline && { offline: { retryUrl } }) });
+        });
+    },
+    [setFailure],
+  );
+
   const body = (() => {
+    if (failure?.offline) {
+      return (
+        <div style={{ position: "absolute", inset: 0 }}>
+          {AppFlavor.required.configuration.buildOfflinePage({ onRetry: retry })}
+        </div>
+      );
+    }
     if (failure) return <SitePageError url={url} failure={failure} />;
     if (prepared !== "ready") return <div />;
     return (
       <SiteWebView
-        initialUrl={firstRequestUrl(url, darkMode, !screenReader)}
+        key={start.attempt}
+        initialUrl={start.url}
         onCreated={onCreated}
         events={{
           onNavigationRequest: (address) =>
@@ -216,16 +292,23 @@ export function SitePage({
               darkMode: latest.current.darkMode,
               load: (rewritten) => stable.loadUrl(rewritten),
             }),
-          onLoadStart: (address) =>
-            setPage((p) => ({ ...p, url: address, secure: isSecurePageUrl(address) })),
+          onLoadStart: (address) => {
+            shownUrl.current = address;
+            setPage((p) => ({ ...p, url: address, secure: isSecurePageUrl(address) }));
+          },
           onProgress: (percent) => setPage((p) => ({ ...p, progress: percent / 100 })),
           onTitleChanged: (title) =>
             setPage((p) => ({ ...p, title: title.replaceAll('"', "") || p.title })),
           onHistoryUpdated: (address) => setPage((p) => ({ ...p, url: address })),
-          onLoadStop: (address) =>
-            setPage((p) => ({ ...p, url: address, secure: isSecurePageUrl(address) })),
-          onLoadError: (status, message) => {
-            if (status !== 204) setFailure((f) => f ?? { status, message });
+          onLoadStop: (address) => {
+            loaded.current = true;
+            setPage((p) => ({ ...p, url: address, secure: isSecurePageUrl(address) }));
+          },
+          onLoadError,
+          onLeftSite: (address) => {
+            // Another host's page belongs in the browser; a page that showed nothing yet closes.
+            void openInBrowser(address);
+            if (!loaded.current) latest.current.close();
           },
           onJsAlert: (message) => {
             void showAppAlertDialog(latest.current.navigator, {
