@@ -51,4 +51,24 @@ describe("WebAppLifecycle", () => {
     stopB();
     expect(doc.listeners.size).toBe(0);
   });
+
+  it("asks before the page goes while any hold is kept, and not after the last is released", () => {
+    const leave = new EventTarget();
+    const lifecycle = new WebAppLifecycle(new FakeDocument(), leave);
+    const leaveAsks = () => {
+      const event = new Event("beforeunload", { cancelable: true });
+      leave.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+
+    expect(leaveAsks()).toBe(false);
+    const releaseA = lifecycle.holdLeave();
+    const releaseB = lifecycle.holdLeave();
+    expect(leaveAsks()).toBe(true);
+    releaseA();
+    releaseA();
+    expect(leaveAsks()).toBe(true);
+    releaseB();
+    expect(leaveAsks()).toBe(false);
+  });
 });
