@@ -24,7 +24,7 @@ export class WebAppLifecycle implements AppLifecycle {
 
   constructor(
     private readonly doc: LifecycleDocument = document,
-    private readonly leaveTarget: LeaveTarget = window,
+    private readonly leaveTarget: LeaveTarget = globalThis,
   ) {
     this.current = stateOf(doc);
   }
