@@ -148,13 +148,21 @@ export function ReorderableContents<T>({
     const startY = event.clientY;
     const box = scrollingBox(handle);
     const startScroll = box?.scrollTop ?? 0;
+    // What the box could scroll before the drag: the moved item, which counts as overflow,
+    // must not lengthen it.
+    const maxScroll = box ? box.scrollHeight - box.clientHeight : 0;
+    // The item's centre stays between the first row's top and the last row's bottom.
+    const centre = own.top + own.height / 2;
+    const minDy = rects[0]!.top - centre;
+    const maxDy = rects.at(-1)!.top + rects.at(-1)!.height - centre;
     let pointerY = startY;
     handle.setPointerCapture?.(event.pointerId);
     let current: DragState = { from: index, to: index, dy: 0, step };
     setDrag(current);
     // Positions are those of the drag's start: a scroll since then counts as movement.
     const follow = () => {
-      const dy = pointerY - startY + (box ? box.scrollTop - startScroll : 0);
+      const moved = pointerY - startY + (box ? box.scrollTop - startScroll : 0);
+      const dy = Math.min(maxDy, Math.max(minDy, moved));
       if (dy === current.dy) return;
       current = { ...current, dy, to: dropIndex(rects, index, own.top + own.height / 2 + dy) };
       setDrag(current);
@@ -163,9 +171,12 @@ export function ReorderableContents<T>({
     const scrollAtEdge = () => {
       if (box) {
         const bounds = box.getBoundingClientRect();
-        const stepBy = edgeScrollStep(pointerY, bounds);
-        if (stepBy !== 0) {
-          box.scrollTop += stepBy;
+        const next = Math.min(
+          maxScroll,
+          Math.max(0, box.scrollTop + edgeScrollStep(pointerY, bounds)),
+        );
+        if (next !== box.scrollTop) {
+          box.scrollTop = next;
           follow();
         }
       }
