@@ -86,7 +86,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const TOKEN = { token: { kind: "string", value: "Bearer t" } } as const;
+const TOKEN: Record<string, PreferenceEntry> = { token: { kind: "string", value: "Bearer t" } };
 
 describe("start-up", () => {
   it("shows the splash first", async () => {
@@ -95,7 +95,7 @@ describe("start-up", () => {
     expect(appNavigatorKey.current?.currentRoute?.name).toBe("/splash");
   });
 
-  it.each([
+  it.each<[string, Record<string, PreferenceEntry>, string]>([
     ["no session", {}, "/welcome"],
     ["a login a day ago", { ...TOKEN, ping: { kind: "int", value: Date.now() - DAY } }, "/main"],
     [
@@ -130,7 +130,7 @@ describe("start-up", () => {
       },
       "/main",
     ],
-  ] as const)("with %s goes to %s after the splash", async (_label, prefs, route) => {
+  ])("with %s goes to %s after the splash", async (_label, prefs, route) => {
     await start(prefs);
     await passSplash();
     const current = appNavigatorKey.current?.currentRoute;
