@@ -170,6 +170,43 @@ test.describe("the drawer", () => {
   });
 });
 
+test.describe("a company account signed out", () => {
+  const company = "empresa@ondral.dev";
+  const awhile = "Faz algum tempo desde o seu último login.\nEntre novamente.";
+
+  /** Signs in, and waits until the dashboard has told the app it is a company account. */
+  async function signInAsCompany(page: Page, sim: Parameters<typeof signIn>[1]): Promise<void> {
+    await signIn(page, sim, { email: company });
+    await expect(mainScreen(page)).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("ondral.pref.pj")))
+      .toBe('{"kind":"bool","value":true}');
+  }
+
+  const dialog = (page: Page) => page.getByRole("dialog").filter({ hasText: "Login corporativo" });
+
+  test('after "Sair" is told it has been a while, not invited as a first visit', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    await signInAsCompany(page, sim);
+    await openDrawer(page);
+    await drawer(page).getByRole("button", { name: "Logout" }).click();
+    await expect(welcome(page)).toBeVisible({ timeout: 10_000 });
+    await expect(dialog(page)).toContainText(awhile, { timeout: 10_000 });
+    await expect(dialog(page)).not.toContainText("Está usando uma conta corporativa?");
+    await page.screenshot({ path: testInfo.outputPath("company-after-sair.png") });
+  });
+
+  test("after a 402 is told it has been a while", async ({ page, sim }) => {
+    await signInAsCompany(page, sim);
+    await sim.fail({ path: "/mobile/v4/dashboard", status: 402, times: "always" });
+    await page.goto("/app/");
+    await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+    await expect(dialog(page)).toContainText(awhile, { timeout: 10_000 });
+  });
+});
+
 test("a device with a screen reader is asked once about the accessibility features", async ({
   page,
   sim,

@@ -227,3 +227,35 @@ test('"Continuar onde parou" on mobile data without the setting asks for it, as 
   expect(await sim.requests(`/mobile/courses/${code}/busca-video-*`)).toHaveLength(0);
   await expect(page.locator("video")).toHaveCount(0);
 });
+
+test("a watched report answered 500 is kept, sent again at the next start, and counted", async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(60_000);
+  const watched = `/mobile/v2/courses/${code}/video/watched`;
+  await watchMedia(page);
+  await sim.fail({ path: watched, status: 500 });
+  await openFirstLesson(page, sim);
+  await expectPlayingInView(page);
+  await expect.poll(async () => (await sim.requests(watched)).length).toBe(1);
+
+  // The next start, with the platform well again.
+  await page.goto("/app/");
+  await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await sim.requests(watched)).length, { timeout: 15_000 }).toBe(2);
+  const [first, again] = await sim.requests(watched);
+  expect(again?.body).toEqual(first?.body);
+
+  // The platform counts it: an empty report answers the course's progress.
+  const token = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem("ondral.pref.token") ?? "{}") as { value?: string }).value,
+  );
+  const progress = await fetch(sim.url + watched, {
+    method: "POST",
+    headers: { authorization: token ?? "", "content-type": "application/json" },
+    body: "[]",
+  });
+  expect(((await progress.json()) as { newProgress: number }).newProgress).toBeGreaterThan(0);
+});

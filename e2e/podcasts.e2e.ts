@@ -32,6 +32,27 @@ test("an episode opened by its link plays on the audio page and is reported hear
   await page.screenshot({ path: testInfo.outputPath("audio.png") });
 });
 
+test("a heard report answered 500 is kept and sent again at the next start", async ({
+  page,
+  sim,
+}) => {
+  const listened = "/mobile/podcast/9003/listened";
+  await sim.fail({ path: listened, status: 500 });
+  await openEpisodeByLink(page, sim, 9003);
+  await details(page).getByRole("button", { name: "Tocar" }).click();
+  await expect(page.locator('[data-route="/playAudio"]')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await sim.requests(listened)).length).toBe(1);
+
+  await page.goto("/app/");
+  await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await sim.requests(listened)).length, { timeout: 15_000 }).toBe(2);
+  // Taken this time: a further start sends nothing more.
+  await page.goto("/app/");
+  await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  expect(await sim.requests(listened)).toHaveLength(2);
+});
+
 test("an episode is kept as a favourite and downloaded, then its download deleted", async ({
   page,
   sim,

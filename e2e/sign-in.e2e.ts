@@ -72,6 +72,28 @@ test.describe("signing in", () => {
     await expect(page.getByTestId("login_button")).toBeEnabled();
   });
 
+  test("a login the platform takes and never answers ends at the time limit and says so", async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    await page.getByText("Já possui acesso? ENTRAR").click({ timeout: 6000 });
+    await fillLogin(page, "aluno@ondral.dev", "estudar123");
+    // Held well past the limit; lifted below.
+    await sim.fail({ path: "/mobile/token", delayMs: 100_000, times: "always" });
+    await page.getByTestId("login_button").click();
+    await expect(page.getByTestId("login_button")).not.toHaveText("ENTRAR");
+    await expect(page.getByRole("status")).toHaveText(
+      "Você está offline!\nVerifique sua conexão e tente novamente.",
+      { timeout: 70_000 },
+    );
+    await expect(page.getByTestId("login_button")).toHaveText("ENTRAR");
+    await fetch(sim.url + "/__sim/fail", { method: "DELETE" });
+    await page.getByTestId("login_button").click();
+    await expect(mainScreen(page)).toBeVisible({ timeout: 10_000 });
+  });
+
   test("the e-mail of the last session is filled in", async ({ page }) => {
     await openApp(page, {
       preferences: {

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, signIn, test } from "./fixtures";
 
 const DAY = 86_400_000;
 
@@ -94,5 +94,35 @@ test.describe("start-up", () => {
     await page.reload();
     await expect(page.getByTestId("splash")).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  });
+
+  test.describe("a stored value of the wrong kind does not stop the start", () => {
+    // A corrupted store: the app never writes these, so the test writes them itself.
+    for (const [label, key, entry, signedIn] of [
+      ['"dark_mode" as text', "dark_mode", { kind: "string", value: "true" }, true],
+      ['"ping" as text', "ping", { kind: "string", value: String(Date.now()) }, false],
+      ['"token" as a list', "token", { kind: "stringList", value: ["Bearer x"] }, false],
+      ["a legacy speed as a number", "velocidade_do_video", { kind: "double", value: 1.5 }, true],
+    ] as const) {
+      test(`${label}: dropped, and the app opens`, async ({ page, sim }) => {
+        await signIn(page, sim);
+        await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 10_000 });
+        await page.evaluate(([name, value]) => localStorage.setItem(name, value), [
+          `ondral.pref.${key}`,
+          JSON.stringify(entry),
+        ] as const);
+
+        await page.goto("/app/");
+        // Without its login time or token the session is over; otherwise it goes on.
+        const shown = signedIn ? "main-screen" : "welcome-screen";
+        await expect(page.getByTestId(shown)).toBeVisible({ timeout: 10_000 });
+        expect(
+          await page.evaluate((name) => localStorage.getItem(name), `ondral.pref.${key}`),
+        ).toBeNull();
+        await expect
+          .poll(async () => JSON.stringify(await sim.crashReports()))
+          .toContain(`Preference \\"${key}\\" holds a`);
+      });
+    }
   });
 });

@@ -236,3 +236,131 @@ test("the editor in the dark theme", async ({ page, sim }, testInfo) => {
   );
   await page.screenshot({ path: testInfo.outputPath("dark-editor.png") });
 });
+
+test.describe("a plan being composed", () => {
+  /** Adds the first `count` results of the empty search to the plan, then closes the search. */
+  async function addFirstResults(page: Page, count: number) {
+    await page.getByRole("button", { name: "Adicionar conteúdo" }).click();
+    const results = page.getByTestId("plan-search-result");
+    for (let added = 0; added < count; added += 1) {
+      const result = results.first();
+      await expect(result).toBeVisible({ timeout: 10_000 });
+      await result.getByRole("button", { name: /^Adicionar / }).click();
+    }
+    await page.getByRole("button", { name: "Voltar" }).last().click();
+    await expect(planCards(page)).toHaveCount(count);
+  }
+
+  /** The contents in their order, by their handles' names ("Mover <title>"). */
+  const titles = (page: Page) =>
+    page
+      .getByTestId("drag-handle")
+      .evaluateAll((handles) => handles.map((h) => h.getAttribute("aria-label") ?? ""));
+
+  test("a new plan saved from an editor opened inside another leaves the first plan as it was", async ({
+    page,
+    sim,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    await openNewPlanEditor(page, sim);
+    await page.getByLabel("Título").fill("Plano A");
+    await addFirstResults(page, 1);
+    const kept = await titles(page);
+
+    // Plan A's search leads to a course, and from the course to a new plan B.
+    await page.getByRole("button", { name: "Adicionar conteúdo" }).click();
+    const field = page.getByRole("textbox", { name: "Pesquisar conteúdos" });
+    await field.fill("pandas");
+    await field.press("Enter");
+    await page
+      .getByTestId("plan-search-result")
+      .filter({ hasText: "Python para Data Science" })
+      .getByText("Python para Data Science")
+      .click({ timeout: 10_000 });
+    await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 20_000 });
+    await page.getByRole("button", { name: "Criar plano de estudo" }).click();
+    await expect(editor(page)).toHaveCount(2);
+    await page.getByLabel("Título").last().fill("Plano B");
+    await page.getByRole("button", { name: "Salvar plano" }).last().click();
+
+    // Plan B is saved and its editor closed; plan A is still being composed.
+    await expect(editor(page)).toHaveCount(1, { timeout: 10_000 });
+    const posts = (await sim.requests(PLAN_PATH)).filter((r) => r.method === "POST");
+    expect(posts.map((r) => (r.body as { title: string }).title)).toEqual(["Plano B"]);
+    await expect(page.getByLabel("Título")).toHaveValue("Plano A");
+    expect(await titles(page)).toEqual(kept);
+    await page.screenshot({ path: testInfo.outputPath("plan-a-kept.png") });
+    // And it still asks before it goes.
+    await page.getByRole("button", { name: "Voltar" }).first().click();
+    await expect(page.getByText("Existem mudanças que não foram salvas.")).toBeVisible();
+  });
+
+  test("a reload with unsaved contents asks first; once saved it does not", async ({
+    page,
+    sim,
+  }) => {
+    await openNewPlanEditor(page, sim);
+    await addFirstResults(page, 2);
+
+    const asked: string[] = [];
+    page.on("dialog", (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    // A dismissed question keeps the page, so the reload never completes.
+    void page.reload().catch(() => undefined);
+    await expect.poll(() => asked).toEqual(["beforeunload"]);
+    await expect(planCards(page)).toHaveCount(2);
+
+    await page.getByRole("button", { name: "Salvar plano" }).click();
+    await expect(editor(page)).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId("splash")).toBeVisible();
+    expect(asked).toEqual(["beforeunload"]);
+  });
+
+  test("the keyboard moves a content step after step, the focus staying on its handle", async ({
+    page,
+    sim,
+  }) => {
+    await openNewPlanEditor(page, sim);
+    await addFirstResults(page, 3);
+    const [first, second, third] = await titles(page);
+
+    await page.getByTestId("drag-handle").first().focus();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    expect(await titles(page)).toEqual([second, third, first]);
+    await expect(page.getByRole("button", { name: first, exact: true })).toBeFocused();
+    await page.keyboard.press("ArrowUp");
+    expect(await titles(page)).toEqual([second, first, third]);
+  });
+
+  test("a drag held at the list's edge scrolls it, so the first content reaches the end in one drag", async ({
+    page,
+    sim,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    await openNewPlanEditor(page, sim);
+    await addFirstResults(page, 9);
+    const before = await titles(page);
+    const list = page.getByTestId("study-plan-editor-list");
+    await list.evaluate((box) => (box.scrollTop = 0));
+    const viewport = page.viewportSize()!;
+
+    const handle = (await page.getByTestId("drag-handle").first().boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, viewport.height - 8, { steps: 10 });
+    // Held at the edge until the list has scrolled to its end.
+    await expect
+      .poll(() => list.evaluate((box) => box.scrollHeight - box.clientHeight - box.scrollTop), {
+        timeout: 10_000,
+      })
+      .toBeLessThan(2);
+    await page.screenshot({ path: testInfo.outputPath("edge-drag.png") });
+    await page.mouse.up();
+
+    expect(await titles(page)).toEqual([...before.slice(1), before[0]]);
+  });
+});

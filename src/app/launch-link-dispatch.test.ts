@@ -7,6 +7,8 @@ import { whenForcedSignOutDone } from "../core/http/api-response-handler";
 import { recordedReportsText, setUpLoginFixture } from "../test-support/login-fixture";
 import { AppFlavor, Flavor, type FlavorConfiguration } from "../core/flavor";
 import { LaunchLink, storeLinkToken } from "../core/links/launch-link";
+import { goToMainScreen } from "../ui/navigation/main-screen";
+import { forgetKeptPage, keptPageObserver } from "./kept-launch-page";
 import { handleLaunchLink } from "./launch-link-dispatch";
 
 const f = setUpLoginFixture();
@@ -27,13 +29,16 @@ beforeEach(() => {
       "/welcome": page,
       "/course": page,
       "/podcast/details": page,
+      "/login": page,
     },
     initialRoute: "/splash",
+    observers: [keptPageObserver],
   });
   appNavigatorKey.current = navigator;
 });
 
 afterEach(async () => {
+  forgetKeptPage();
   await whenForcedSignOutDone();
   appNavigatorKey.current = null;
   AppFlavor.clear();
@@ -112,10 +117,12 @@ describe("storeLinkToken", () => {
 
 describe("handleLaunchLink", () => {
   const splash = ["/splash", undefined];
-  it.each<[string, string, boolean, boolean, unknown[]]>([
+  const welcome = [["/welcome", undefined]];
+  it.each<[string, string, "stored" | "none", boolean, boolean, unknown[]]>([
     [
       "a token and a course: stored, the course opened",
       "?token=T&courseCode=sql-postgresql-consultas",
+      "none",
       true,
       true,
       [splash, ["/course", { code: "sql-postgresql-consultas" }]],
@@ -123,6 +130,7 @@ describe("handleLaunchLink", () => {
     [
       "a course and an episode: the course",
       "?podcastId=9001&courseCode=sql",
+      "stored",
       false,
       true,
       [splash, ["/course", { code: "sql" }]],
@@ -130,25 +138,82 @@ describe("handleLaunchLink", () => {
     [
       "an episode: its details, with no podcast code",
       "?podcastId=9001",
+      "stored",
       false,
       true,
       [splash, ["/podcast/details", { intId: 9001 }]],
     ],
-    ["a token alone: the main screen", "?token=T", true, true, [["/main", undefined]]],
-    ["a refused token alone: nothing", "?token=T", false, false, [splash]],
-    ["an episode id that is no whole number: nothing", "?podcastId=12abc", false, false, [splash]],
-    ["nothing the app knows: nothing", "?utm_source=mail", false, false, [splash]],
-  ])("%s", async (_case, query, accepted, handled, expected) => {
+    ["signed out, a course: the welcome page", "?courseCode=sql", "none", false, true, welcome],
+    ["signed out, an episode: the welcome page", "?podcastId=9001", "none", false, true, welcome],
+    [
+      "signed out, an empty token and a course: the welcome page",
+      "?token=&courseCode=sql",
+      "none",
+      false,
+      true,
+      welcome,
+    ],
+    [
+      "signed out, a refused token and a course: the welcome page",
+      "?token=T&courseCode=sql",
+      "none",
+      false,
+      true,
+      welcome,
+    ],
+    ["a token alone: the main screen", "?token=T", "none", true, true, [["/main", undefined]]],
+    ["a refused token alone: nothing", "?token=T", "none", false, false, [splash]],
+    [
+      "an episode id that is no whole number: nothing",
+      "?podcastId=12abc",
+      "none",
+      false,
+      false,
+      [splash],
+    ],
+    ["nothing the app knows: nothing", "?utm_source=mail", "none", false, false, [splash]],
+  ])("%s", async (_case, query, session, accepted, handled, expected) => {
+    if (session === "stored") f.prefs.saveSession("earlier-session");
     const answer = await handleLaunchLink(new LaunchLink(APP + query), {
       check: async (token) => accepted && token === "T",
     });
 
     expect(answer).toBe(handled);
-    expect(f.prefs.getToken()).toBe(accepted ? "Bearer T" : undefined);
+    const token = accepted
+      ? "Bearer T"
+      : session === "stored"
+        ? "Bearer earlier-session"
+        : undefined;
+    expect(f.prefs.getToken()).toBe(token);
     expect(stack()).toEqual(expected);
   });
 
+  it("signed out, keeps the page a link names and opens it over the main screen after a sign-in", async () => {
+    await handleLaunchLink(new LaunchLink(`${APP}?courseCode=docker-containers`), {
+      check: async () => false,
+    });
+    void navigator.pushNamed("/login");
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/welcome", "/login"]);
+    // A second link or a push while on a sign-in page replaces the kept page, and stays there.
+    await handleLaunchLink(new LaunchLink(`${APP}?courseCode=sql`), { check: async () => false });
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/welcome", "/login"]);
+    expect(f.memory.analytics.events).toEqual([]);
+
+    f.prefs.saveSession("new-session");
+    goToMainScreen();
+    await flush();
+    expect(stack()).toEqual([
+      ["/main", undefined],
+      ["/course", { code: "sql" }],
+    ]);
+    // Followed once.
+    goToMainScreen();
+    await flush();
+    expect(stack()).toEqual([["/main", undefined]]);
+  });
+
   it("logs the course opened, and shows only the main screen once the page is closed", async () => {
+    f.prefs.saveSession("earlier-session");
     await handleLaunchLink(new LaunchLink(`${APP}?courseCode=docker-containers`), {
       check: async () => false,
     });
@@ -163,6 +228,7 @@ describe("handleLaunchLink", () => {
   });
 
   it("leaves the welcome screen alone when a sign-out removes the opened page", async () => {
+    f.prefs.saveSession("earlier-session");
     await handleLaunchLink(new LaunchLink(`${APP}?podcastId=9001`), { check: async () => false });
 
     goToWelcomeScreen(401);

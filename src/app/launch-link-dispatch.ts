@@ -1,8 +1,11 @@
 // What a launch link or a push tap opens: a "courseCode" or a "podcastId" opens that page,
 // which leads to the main screen when it is closed; a link whose token was accepted alone
-// opens the main screen.
+// opens the main screen. Without a stored session such a page would open on nothing: the
+// welcome page is shown instead, and the page opens once the learner has signed in.
 
 import { logCourseViewed } from "../core/analytics";
+import { appPreferencesIfReady } from "../core/app-preferences";
+import { goToWelcomeScreen } from "../core/http/sign-out-handler";
 import {
   storeLinkToken,
   type LaunchLink,
@@ -16,6 +19,25 @@ import {
 import { appNavigator } from "../ui/navigation/app-navigator";
 import type { Navigator } from "../ui/navigation/navigator";
 import { goToMainScreen } from "../ui/navigation/main-screen";
+import { keepForSignIn } from "./kept-launch-page";
+
+/** Pages where a learner without a session signs in: a kept page waits there. */
+const SIGN_IN_ROUTES: ReadonlySet<string | undefined> = new Set(["/welcome", "/login"]);
+
+function isSignedIn(): boolean {
+  return appPreferencesIfReady()?.getToken() !== undefined;
+}
+
+/**
+ * Without a stored session: keeps `open` for after the sign-in and shows the welcome page,
+ * unless a sign-in page is shown already. True when it did so.
+ */
+function keptForSignIn(open: () => void): boolean {
+  if (isSignedIn()) return false;
+  keepForSignIn(open);
+  if (!SIGN_IN_ROUTES.has(appNavigator()?.currentRoute?.name)) goToWelcomeScreen();
+  return true;
+}
 
 /**
  * Pushes `name` and, when the learner closes that page and is back on the route below it,
@@ -25,12 +47,16 @@ import { goToMainScreen } from "../ui/navigation/main-screen";
 function openThenMainScreen(navigator: Navigator, name: string, args: unknown): void {
   const below = navigator.currentRoute;
   void navigator.pushNamed(name, args).then(() => {
-    if (navigator.currentRoute === below) goToMainScreen();
+    if (navigator.currentRoute !== below) return;
+    // The main screen is never shown without a session.
+    if (isSignedIn()) goToMainScreen();
+    else goToWelcomeScreen();
   });
 }
 
 /** Opens the course `code` above whatever is shown; closing it leads to the main screen. */
 export function openCourseFromLink(code: string): void {
+  if (keptForSignIn(() => openCourseFromLink(code))) return;
   void logCourseViewed(code);
   const navigator = appNavigator();
   if (navigator) openThenMainScreen(navigator, "/course", { code });
@@ -38,6 +64,7 @@ export function openCourseFromLink(code: string): void {
 
 /** Opens the episode details of `id`; closing them leads to the main screen. */
 export function openPodcastDetailsById(id: number): void {
+  if (keptForSignIn(() => openPodcastDetailsById(id))) return;
   const navigator = appNavigator();
   if (navigator) openThenMainScreen(navigator, "/podcast/details", { intId: id });
 }

@@ -3,23 +3,29 @@ import { installHost, uninstallHost } from "../host";
 import { createMemoryHost, type MemoryHost } from "../host/memory";
 import { appNavigatorKey } from "../ui/navigation/app-navigator";
 import { Navigator } from "../ui/navigation/navigator";
+import { appPreferences, loadAppPreferences, setAppPreferences } from "../core/app-preferences";
+import { forgetKeptPage, keptPageObserver } from "./kept-launch-page";
 import { _handleMessage, setupInteractedMessage } from "./push-messages";
 
 let memory: MemoryHost;
 let navigator: Navigator;
 
-beforeEach(() => {
-  memory = createMemoryHost();
+beforeEach(async () => {
+  memory = createMemoryHost({ preferences: { token: { kind: "string", value: "Bearer t" } } });
   installHost(memory);
+  await loadAppPreferences(memory.preferences);
   const page = () => null;
   navigator = new Navigator({
-    routes: { "/main": page, "/course": page, "/search": page },
+    routes: { "/main": page, "/course": page, "/search": page, "/welcome": page },
     initialRoute: "/main",
+    observers: [keptPageObserver],
   });
   appNavigatorKey.current = navigator;
 });
 
 afterEach(() => {
+  forgetKeptPage();
+  setAppPreferences(undefined);
   appNavigatorKey.current = null;
   uninstallHost();
 });
@@ -61,6 +67,32 @@ describe("_handleMessage", () => {
     navigator.pop();
     await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(["/main"]));
   });
+});
+
+describe("a course push without a stored session", () => {
+  it.each<[string, string[], string[]]>([
+    ["over a page", ["/search"], ["/welcome"]],
+    ["on the welcome page, after Sair", ["/welcome"], ["/main", "/welcome"]],
+  ])(
+    "%s leads to the welcome page, and opens after the sign-in",
+    async (_case, shown, expected) => {
+      for (const name of shown) void navigator.pushNamed(name);
+      appPreferences().remove("token");
+
+      _handleMessage(toCourse("sql"));
+      expect(navigator.routes.map((r) => r.name)).toEqual(expected);
+      expect(memory.analytics.events).toEqual([]);
+
+      appPreferences().saveSession("t");
+      void navigator.pushNamedAndRemoveUntil("/main", () => false);
+      await vi.waitFor(() =>
+        expect(navigator.routes.map((r) => [r.name, r.arguments])).toEqual([
+          ["/main", undefined],
+          ["/course", { code: "sql" }],
+        ]),
+      );
+    },
+  );
 });
 
 describe("setupInteractedMessage", () => {

@@ -11,6 +11,7 @@ import { PlaceholderPage } from "./edition-view-loader";
 import { LazySnackBarHost } from "./lazy-screens";
 import { buildRouteTable } from "./routes";
 import { ViewErrorBoundary } from "../ui/view-error-boundary";
+import { keptPageObserver } from "./kept-launch-page";
 import "./root-app.css";
 
 export interface RootAppProps {
@@ -69,7 +70,7 @@ export function RootApp({ darkMode, recentLogin, launchArgument }: RootAppProps)
     return new Navigator({
       routes: table,
       initialRoute: "/splash",
-      observers: [new ScreenViewObserver()],
+      observers: [new ScreenViewObserver(), keptPageObserver],
       onUnknownRoute: (name) => (
         <ViewErrorBoundary>
           {AppFlavor.instance?.configuration.buildNotFoundPage(name) ?? (

@@ -99,3 +99,14 @@ it("a forced sign-out forgets the language edition's address, so the next accoun
   // Without the platform's answer.
   await vi.waitFor(() => expect(languageEditionSsoUrl.value).toBeUndefined());
 });
+
+it("a forced sign-out deletes the device's push token, so the signed-out learner's messages stop", async () => {
+  installSignOutHooks();
+  const signOut = new SignOutHandler({
+    createAuthService: () => ({ signOut: () => new Promise<void>(() => undefined) }),
+    loginChannel: { signOut: () => Promise.resolve() },
+  });
+  void signOut.forceSignOut();
+  await vi.waitFor(() => expect(memory.push.tokenDeletions).toBe(1));
+  expect(await memory.push.getToken()).toBeUndefined();
+});

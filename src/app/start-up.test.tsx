@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../host";
 import { createMemoryHost, type MemoryHost } from "../host/memory";
 import type { PreferenceEntry } from "../host/preference-store";
@@ -59,6 +59,13 @@ function answerAssets(input: RequestInfo | URL): Promise<Response> {
   return Promise.reject(new TypeError(`no network in this test: ${url}`));
 }
 
+// The re-sends load their code apart; loaded before, a start's re-send runs within its own
+// test and never meets the next test's learner.
+beforeAll(async () => {
+  await import("../data/course/course-repository");
+  await import("../data/podcasts/podcast-repository");
+});
+
 beforeEach(() => {
   vi.stubGlobal("fetch", vi.fn(answerAssets));
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -79,6 +86,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+const TOKEN: Record<string, PreferenceEntry> = { token: { kind: "string", value: "Bearer t" } };
+
 describe("start-up", () => {
   it("shows the splash first", async () => {
     await start();
@@ -86,11 +95,42 @@ describe("start-up", () => {
     expect(appNavigatorKey.current?.currentRoute?.name).toBe("/splash");
   });
 
-  it.each([
+  it.each<[string, Record<string, PreferenceEntry>, string]>([
     ["no session", {}, "/welcome"],
-    ["a login a day ago", { ping: { kind: "int", value: Date.now() - DAY } }, "/main"],
-    ["a login 8 days ago", { ping: { kind: "int", value: Date.now() - 8 * DAY } }, "/welcome"],
-  ] as const)("with %s goes to %s after the splash", async (_label, prefs, route) => {
+    ["a login a day ago", { ...TOKEN, ping: { kind: "int", value: Date.now() - DAY } }, "/main"],
+    [
+      "a login 8 days ago",
+      { ...TOKEN, ping: { kind: "int", value: Date.now() - 8 * DAY } },
+      "/welcome",
+    ],
+    [
+      "a login time without a token",
+      { ping: { kind: "int", value: Date.now() - DAY } },
+      "/welcome",
+    ],
+    [
+      "a login a day ago and a token of the wrong kind",
+      {
+        token: { kind: "stringList", value: ["Bearer t"] },
+        ping: { kind: "int", value: Date.now() - DAY },
+      },
+      "/welcome",
+    ],
+    [
+      "a login time of the wrong kind",
+      { ...TOKEN, ping: { kind: "string", value: String(Date.now()) } },
+      "/welcome",
+    ],
+    [
+      "a dark_mode of the wrong kind",
+      {
+        ...TOKEN,
+        ping: { kind: "int", value: Date.now() - DAY },
+        dark_mode: { kind: "string", value: "true" },
+      },
+      "/main",
+    ],
+  ])("with %s goes to %s after the splash", async (_label, prefs, route) => {
     await start(prefs);
     await passSplash();
     const current = appNavigatorKey.current?.currentRoute;

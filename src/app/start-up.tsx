@@ -133,7 +133,9 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   const packageInfo = await services.packageInfo.getPackageInfo();
   await remoteConfig.initialize(packageInfo);
   const darkMode = prefs.getBool(PreferenceKeys.darkMode);
-  const recentLogin = prefs.hasRecentLogin();
+  // A login time without its token (a token the store could not keep) is no session: the
+  // main screen is never shown signed out.
+  const recentLogin = prefs.getToken() !== undefined && prefs.hasRecentLogin();
   await initBackgroundAudio();
   runs += 1;
   // A new key per run: the schools switch replaces the whole view tree.

@@ -335,6 +335,69 @@ describe("legacy migration", () => {
   });
 });
 
+describe("values of the wrong kind at start-up", () => {
+  const list = (...value: string[]): PreferenceEntry => ({ kind: "stringList", value });
+  it.each<[string, Record<string, PreferenceEntry>, Record<string, PreferenceEntry>, string[]]>([
+    [
+      '"dark_mode" stored as text',
+      { dark_mode: text("true"), email: text("ana@example.com") },
+      { email: text("ana@example.com") },
+      ['"dark_mode" holds a string value, read as bool'],
+    ],
+    [
+      '"ping" stored as text, beside its token',
+      { ping: text("1760000000000"), token: text("Bearer t") },
+      { token: text("Bearer t") },
+      ['"ping" holds a string value, read as int'],
+    ],
+    [
+      '"token" stored as a list',
+      { token: list("Bearer t"), ping: int(5) },
+      { ping: int(5) },
+      ['"token" holds a stringList value, read as string'],
+    ],
+    ['"video_speed" stored as int', { video_speed: int(2) }, {}, ["read as double"]],
+    [
+      "a legacy flag stored as text",
+      { darkModeEnabled: text("sim"), dark_mode: bool(true) },
+      { dark_mode: bool(true) },
+      ['"darkModeEnabled" holds a string value, read as bool'],
+    ],
+    [
+      "a legacy speed stored as a double",
+      { velocidade_do_podcast: double(1.5) },
+      {},
+      ['"velocidade_do_podcast" holds a double value, read as string'],
+    ],
+    ["a key the app does not know, of any kind", { other: list("x") }, { other: list("x") }, []],
+  ])("%s: dropped and reported, and the start goes on", async (_, before, after, reported) => {
+    const store = new MemoryPreferenceStore(before);
+    const reports: PreferenceKindError[] = [];
+
+    const prefs = await loadAppPreferences(store, (error) => reports.push(error));
+
+    expect(snapshot(prefs)).toEqual(after);
+    // What the start-up reads next.
+    expect(() => [
+      prefs.getBool("dark_mode"),
+      prefs.getToken(),
+      prefs.hasRecentLogin(),
+    ]).not.toThrow();
+    await prefs.whenSettled();
+    expect(Object.fromEntries(store.contents())).toEqual(after);
+    expect(reports.map((r) => r.message)).toEqual(
+      reported.map((text) => expect.stringContaining(text) as unknown),
+    );
+    // The report names the key and the kinds, never the value (a token, say).
+    expect(reports.map((r) => r.message).join()).not.toMatch(/Bearer|sim|1760000000000/);
+  });
+
+  it("reports to crash reporting when no reporter is given", async () => {
+    await loadAppPreferences(new MemoryPreferenceStore({ dark_mode: text("true") }));
+    expect(memory.crashReporting.reports.map((r) => r.reason)).toEqual(["preference dropped"]);
+  });
+});
+
 describe("the app-wide slot", () => {
   it("fails clearly before start-up created it", () => {
     expect(() => appPreferences()).toThrow(/before start-up created it/);

@@ -382,15 +382,68 @@ function kindMismatch(key: string, kind: PreferenceKind, value: unknown): TypeEr
   return new TypeError(`Preference "${key}" cannot store ${JSON.stringify(value)} as ${kind}`);
 }
 
+// ---- values of the wrong kind, met at load ----
+
+/** What a dropped value is reported with: its key and kinds, never the value. */
+export type WrongKindReporter = (error: PreferenceKindError) => void;
+
+/** The console line and a non-fatal crash report; a reporting service that fails is ignored. */
+function reportWrongKind(error: PreferenceKindError): void {
+  console.warn(`Preference dropped (wrong kind): ${error.message}`);
+  try {
+    void host()
+      .crashReporting.recordError(error, error.stack, {
+        reason: "preference dropped",
+        fatal: false,
+      })
+      .catch(() => undefined);
+  } catch {
+    // no reporting service installed
+  }
+}
+
+/**
+ * Removes `key` when it holds another kind than `expected`, and reports it: a stored value of
+ * the wrong kind (a corrupted store, an older build) would fail every read of it. True when
+ * it did so.
+ */
+function dropWrongKind(
+  prefs: AppPreferences,
+  key: keyof typeof PreferenceKinds,
+  expected: PreferenceKind,
+  report: WrongKindReporter,
+): boolean {
+  const entry = prefs.cache.get(key);
+  if (entry === undefined || entry.kind === expected) return false;
+  prefs.remove(key);
+  report(new PreferenceKindError(key, expected, entry.kind));
+  return true;
+}
+
+/** Drops, and reports, every value of the app's keys stored as another kind than its own. */
+export function dropWrongKinds(
+  prefs: AppPreferences,
+  report: WrongKindReporter = reportWrongKind,
+): void {
+  for (const key of Object.values(PreferenceKeys)) {
+    dropWrongKind(prefs, key, PreferenceKinds[key], report);
+  }
+}
+
 // ---- migration of earlier app versions' keys ----
 
-/** When `oldKey` holds a bool, writes it under `newKey` and removes `oldKey`. */
+/**
+ * When `oldKey` holds a bool, writes it under `newKey` and removes `oldKey`. A value of
+ * another kind is dropped and reported.
+ */
 export function migrateLegacyFlag(
   prefs: AppPreferences,
   oldKey: PreferenceKeyOf<"bool">,
   newKey: PreferenceKeyOf<"bool">,
+  report: WrongKindReporter = reportWrongKind,
 ): void {
   if (!prefs.containsKey(oldKey)) return;
+  if (dropWrongKind(prefs, oldKey, "bool", report)) return;
   const value = prefs.getBool(oldKey);
   void prefs.setBool(newKey, value);
   prefs.remove(oldKey);
@@ -401,13 +454,15 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /**
  * When `oldKey` holds a text, writes it parsed as a decimal number under `newKey` (a double)
  * and removes `oldKey`. A text that is not a decimal number is dropped: `oldKey` is removed
- * and nothing is written.
+ * and nothing is written; a value of another kind is dropped too, and reported.
  */
 export function migrateLegacySpeed(
   prefs: AppPreferences,
   oldKey: PreferenceKeyOf<"string">,
   newKey: PreferenceKeyOf<"double">,
+  report: WrongKindReporter = reportWrongKind,
 ): void {
+  if (dropWrongKind(prefs, oldKey, "string", report)) return;
   const text = prefs.getString(oldKey);
   if (text === undefined) return;
   const trimmed = text.trim();
@@ -416,18 +471,21 @@ export function migrateLegacySpeed(
 }
 
 /** Moves the values of earlier app versions to the current keys, in their fixed order. */
-export function migrateLegacyPreferences(prefs: AppPreferences): void {
+export function migrateLegacyPreferences(
+  prefs: AppPreferences,
+  report: WrongKindReporter = reportWrongKind,
+): void {
   const L = LegacyPreferenceKeys;
   const K = PreferenceKeys;
-  migrateLegacyFlag(prefs, L.highDefinition, K.highDefinition);
-  migrateLegacyFlag(prefs, L.darkMode, K.darkMode);
-  migrateLegacyFlag(prefs, L.autoplay, K.autoplay);
-  migrateLegacyFlag(prefs, L.backgroundPlay, K.backgroundPlay);
-  migrateLegacyFlag(prefs, L.mobileNetworkDownload, K.mobileNetworkDownload);
-  migrateLegacyFlag(prefs, L.mobileNetworkExercises, K.mobileNetworkExercises);
+  migrateLegacyFlag(prefs, L.highDefinition, K.highDefinition, report);
+  migrateLegacyFlag(prefs, L.darkMode, K.darkMode, report);
+  migrateLegacyFlag(prefs, L.autoplay, K.autoplay, report);
+  migrateLegacyFlag(prefs, L.backgroundPlay, K.backgroundPlay, report);
+  migrateLegacyFlag(prefs, L.mobileNetworkDownload, K.mobileNetworkDownload, report);
+  migrateLegacyFlag(prefs, L.mobileNetworkExercises, K.mobileNetworkExercises, report);
   if (prefs.containsKey(L.companyAccount)) prefs.remove(L.companyAccount);
-  migrateLegacySpeed(prefs, L.videoSpeed, K.videoSpeed);
-  migrateLegacySpeed(prefs, L.audioSpeed, K.audioSpeed);
+  migrateLegacySpeed(prefs, L.videoSpeed, K.videoSpeed, report);
+  migrateLegacySpeed(prefs, L.audioSpeed, K.audioSpeed, report);
 }
 
 // ---- the app-wide slot ----
@@ -459,15 +517,17 @@ export function setAppPreferences(prefs: AppPreferences | undefined): void {
 
 /**
  * Start-up step: obtains the store's in-memory copy (loading it the first time), migrates the
- * legacy keys, and puts the new wrapper in the app-wide slot. A failed load rejects; the next
- * call loads again.
+ * legacy keys, drops (and reports) values stored as the wrong kind, and puts the new wrapper
+ * in the app-wide slot. A failed load rejects; the next call loads again.
  */
 export async function loadAppPreferences(
   store: PreferenceStore = host().preferences,
+  report: WrongKindReporter = reportWrongKind,
 ): Promise<AppPreferences> {
   const cache = await obtainPreferenceCache(store);
   const prefs = new AppPreferences(cache);
-  migrateLegacyPreferences(prefs);
+  migrateLegacyPreferences(prefs, report);
+  dropWrongKinds(prefs, report);
   setAppPreferences(prefs);
   return prefs;
 }

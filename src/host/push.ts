@@ -32,6 +32,11 @@ export interface PushMessaging {
   onMessage(listener: PushMessageListener): () => void;
   /** The device's messaging token, or none when the platform has none to give. */
   getToken(): Promise<string | undefined>;
+  /**
+   * Deletes the device's messaging token, so that messages sent to it (to the learner it was
+   * registered for) no longer reach this device; a later getToken gives a new one, if any.
+   */
+  deleteToken(): Promise<void>;
   requestPermission(request: PushPermissionRequest): Promise<PushPermission>;
 }
 

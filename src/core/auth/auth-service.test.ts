@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { buildSettings } from "../../host/build-settings";
 import { connectivityService } from "../connectivity";
 import {
@@ -329,6 +329,62 @@ describe("the login protocol's requests", () => {
     expect(url.startsWith(f.baseUrl + path)).toBe(true);
     expect(init?.credentials).toBe("omit");
     expect([...new Headers(init?.headers).keys()]).toEqual(headerNames);
+  });
+});
+
+describe("a login the platform never answers", () => {
+  const limited = { timeoutMs: 100 };
+  it.each<[string, string, () => Promise<unknown>]>([
+    [
+      "the password grant",
+      "/mobile/token",
+      () => service(limited).requestPasswordToken(EMAIL, PASSWORD),
+    ],
+    [
+      "the saved credential's login",
+      "/mobile/token",
+      () => {
+        f.answerChannel("signInWithSmartLock", () => ({ email: EMAIL, password: PASSWORD }));
+        return service(limited).signInWithSavedCredential();
+      },
+    ],
+    [
+      "the Google exchange",
+      "/mobile/google",
+      () => {
+        f.answerChannel("signInWithGoogle", () => ({ idToken: "id-1", email: EMAIL }));
+        const options = { ...limited, baseUrl: f.baseUrl, webAppId: "web" };
+        return new GoogleSignInService({
+          ...options,
+          connectivity: { currentResult: "wifi" },
+        }).signIn();
+      },
+    ],
+  ])(
+    "%s ends at the time limit as a failed connection, storing nothing",
+    async (_, path, login) => {
+      await f.control("delay", { path, ms: 5000 });
+      const started = Date.now();
+
+      await expect(login()).rejects.toMatchObject({ name: "TimeoutError" });
+
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(f.prefs.getToken()).toBeUndefined();
+    },
+  );
+
+  it("keeps the API client's usual 60 s when none is given", async () => {
+    const sent: (AbortSignal | null | undefined)[] = [];
+    const timeouts = vi.spyOn(AbortSignal, "timeout");
+    await service({
+      fetch: (input, init) => {
+        sent.push(init?.signal);
+        return fetch(input, init);
+      },
+    }).requestPasswordToken(EMAIL, PASSWORD);
+    expect(timeouts).toHaveBeenCalledWith(60_000);
+    expect(sent[0]).toBe(timeouts.mock.results[0]?.value);
+    timeouts.mockRestore();
   });
 });
 

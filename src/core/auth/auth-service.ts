@@ -1,8 +1,9 @@
 // Login with e-mail and password (a password grant whose request and answer are
 // scrambled), login with the credential the host keeps, and the sign-out request.
-// The login requests send none of the common headers and have no time limit of their own;
-// they go without the browser's cookies too, which would add the user-id cookie of the
-// session before.
+// The login requests send none of the common headers; they go without the browser's cookies
+// too, which would add the user-id cookie of the session before. They have the client's usual
+// time limit, answer and body alike: a platform that takes the connection and never answers
+// ends the attempt as a failed connection.
 
 import { buildSettings } from "../../host/build-settings";
 import { appPreferences, PreferenceKeys } from "../app-preferences";
@@ -41,7 +42,12 @@ export interface LoginServiceOptions {
   now?: () => number;
   /** The "user-agent" header value. */
   userAgent?: () => Promise<string>;
+  /** How long a login request (its answer and its body) may take; 60 s by default. */
+  timeoutMs?: number;
 }
+
+/** The API client's usual limit, which the login requests keep too. */
+export const LOGIN_TIMEOUT_MS = 60_000;
 
 export interface AuthServiceOptions extends LoginServiceOptions {
   settings?: LoginClientSettings;
@@ -69,9 +75,11 @@ export class LoginServiceBase {
   /** Whether the device was online (wifi or mobile) when the service was created. */
   readonly connected: boolean;
   private readonly baseUrlOption: string | undefined;
+  private readonly timeoutMs: number;
 
   constructor(protected readonly options: LoginServiceOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? LOGIN_TIMEOUT_MS;
     this.channel = options.channel ?? hostLoginChannel();
     this.now = options.now ?? Date.now;
     this.userAgent = options.userAgent ?? buildUserAgent;
@@ -82,6 +90,22 @@ export class LoginServiceBase {
   protected get baseUrl(): string {
     return this.baseUrlOption ?? AppFlavor.required.configuration.courseSiteUrl;
   }
+
+  /**
+   * Sends a login request and reads its body as text, both within the time limit; past it,
+   * rejects with the "TimeoutError" of an aborted fetch.
+   */
+  protected async sendLogin(url: string, init: RequestInit): Promise<LoginAnswer> {
+    const signal = AbortSignal.timeout(this.timeoutMs);
+    const response = await this.fetchFn(url, { ...init, signal });
+    return { status: response.status, body: await response.text() };
+  }
+}
+
+/** A login request's status and body text. */
+export interface LoginAnswer {
+  readonly status: number;
+  readonly body: string;
 }
 
 export class AuthService extends LoginServiceBase {
@@ -110,7 +134,7 @@ export class AuthService extends LoginServiceBase {
       },
       this.settings.loginScrambleByte,
     );
-    const response = await this.fetchFn(this.baseUrl + "mobile/token", {
+    const { status, body } = await this.sendLogin(this.baseUrl + "mobile/token", {
       method: "POST",
       headers: { "user-agent": await this.userAgent() },
       credentials: "omit",
@@ -119,10 +143,7 @@ export class AuthService extends LoginServiceBase {
         ["payload", payload],
       ]),
     });
-    const body = await response.text();
-    if (response.status !== 200) {
-      return this.failedTokenResult(response.status, body, email, timestamp);
-    }
+    if (status !== 200) return this.failedTokenResult(status, body, email, timestamp);
 
     const answer = descrambleLoginResponse(body, timestamp);
     const accessToken = answer.access_token;

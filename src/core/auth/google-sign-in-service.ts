@@ -3,7 +3,7 @@
 
 import { appPreferences, PreferenceKeys } from "../app-preferences";
 import { AppFlavor } from "../flavor";
-import { LoginServiceBase, type LoginServiceOptions } from "./auth-service";
+import { LoginServiceBase, type LoginAnswer, type LoginServiceOptions } from "./auth-service";
 import { startLearnerSession } from "./learner-session";
 import { LoginResult, refusalResult } from "./login-result";
 import { reportLoginFailure, reportLoginSuccess } from "./login-reports";
@@ -28,11 +28,10 @@ export class GoogleSignInService extends LoginServiceBase {
     const account = await this.channel.signInWithGoogle(webAppId);
     if (account === undefined) return LoginResult.ERROR;
 
-    const response = await this.exchangeIdToken(account.idToken);
-    const body = await response.text();
-    if (response.status !== 200) {
-      const result = failedExchangeResult(response.status, body);
-      await reportLoginFailure("Google", response.status, result.message);
+    const { status, body } = await this.exchangeIdToken(account.idToken);
+    if (status !== 200) {
+      const result = failedExchangeResult(status, body);
+      await reportLoginFailure("Google", status, result.message);
       return result;
     }
     const answer: unknown = JSON.parse(body);
@@ -47,10 +46,10 @@ export class GoogleSignInService extends LoginServiceBase {
   }
 
   /** POST "mobile/google" with the identity token as the query's "token"; no body. */
-  async exchangeIdToken(idToken: string): Promise<Response> {
+  async exchangeIdToken(idToken: string): Promise<LoginAnswer> {
     const url = new URL(this.baseUrl + "mobile/google");
     url.searchParams.set("token", idToken);
-    return this.fetchFn(url.toString(), {
+    return this.sendLogin(url.toString(), {
       method: "POST",
       headers: { "user-agent": await this.userAgent() },
       credentials: "omit",

@@ -21,7 +21,13 @@ export {
   type JsonObject,
 } from "./api-response-handler";
 export { buildCommonHeaders, buildUserAgent, type CommonHeaders } from "./common-headers";
-export { ApiBodyError, ApiRequestError, ApiTimeoutError, ApiTransportError } from "./errors";
+export {
+  ApiBodyError,
+  ApiRequestError,
+  ApiServerError,
+  ApiTimeoutError,
+  ApiTransportError,
+} from "./errors";
 export { pathSegment } from "./path-segment";
 export { goToWelcomeScreen, onForcedSignOut, SignOutHandler } from "./sign-out-handler";
 
@@ -99,6 +105,10 @@ export class ApiClient {
     mapper: (response: ApiResponse) => T,
   ): Promise<T | undefined> {
     return this.responseHandler.handleResponse(pending, mapper);
+  }
+
+  rejectServerFault(pending: Promise<ApiResponse>): Promise<ApiResponse> {
+    return this.responseHandler.rejectServerFault(pending);
   }
 
   /** Base URL + `path`, with `query` in place of the path's own query when given. */

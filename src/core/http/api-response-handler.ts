@@ -4,7 +4,7 @@
 import { appPreferencesIfReady } from "../app-preferences";
 import { logToCrashReport } from "../crash-report";
 import type { ApiResponse } from "./api-response";
-import { ApiBodyError } from "./errors";
+import { ApiBodyError, ApiServerError } from "./errors";
 import { goToWelcomeScreen, SignOutHandler } from "./sign-out-handler";
 
 export type JsonObject = Record<string, unknown>;
@@ -129,6 +129,17 @@ export class ApiResponseHandler {
     if ((status === 401 || status === 402) && !response.url.includes(SIGN_OUT_EXEMPT)) {
       this.startForcedSignOut(status, response);
     }
+  }
+
+  /**
+   * `pending`, with an answer in 5xx logged and turned into `ApiServerError`, for work the
+   * caller keeps to send again (a 4xx stays a refusal and goes on to the usual handling).
+   */
+  async rejectServerFault(pending: Promise<ApiResponse>): Promise<ApiResponse> {
+    const response = await pending;
+    if (response.status < 500 || response.status > 599) return response;
+    this.handleFailure(response);
+    throw new ApiServerError(response.url, response.status);
   }
 
   private async handle<T>(

@@ -40,6 +40,20 @@ export class ApiBodyError extends ApiRequestError {
   }
 }
 
+/**
+ * An answer in 5xx where the caller keeps work to send again: the platform failed, it did not
+ * refuse. Thrown after the answer was logged like any other answer outside 2xx.
+ */
+export class ApiServerError extends ApiRequestError {
+  constructor(
+    url: string,
+    readonly status: number,
+  ) {
+    super(`Server fault ${status} from ${url}`, url);
+    this.name = "ApiServerError";
+  }
+}
+
 function causeText(cause: unknown): string {
   if (cause instanceof Error) {
     // undici hides the socket's error in its own cause.

@@ -2,7 +2,7 @@
 // The local session goes first: whatever the server sign-out does (fails, never answers),
 // the learner is no longer signed in on this device.
 
-import { appPreferences } from "../app-preferences";
+import { appPreferences, PreferenceKeys } from "../app-preferences";
 import { AuthService } from "../auth/auth-service";
 import { hostLoginChannel } from "../auth/host-login-channel";
 import { recordNonFatalReport } from "../crash-report";
@@ -51,6 +51,16 @@ function runSignOutHooks(): void {
   }
 }
 
+// Whether the session that the last sign-out ended had a login time: the welcome page tells
+// "it has been a while" from it, and the sign-out has removed the time by then. Kept per
+// opened preferences store.
+const earlierLoginAtSignOut = new WeakMap<object, boolean>();
+
+/** Whether the last sign-out of this run ended a session with a login time ("ping" ≥ 1). */
+export function hadEarlierLoginAtSignOut(): boolean {
+  return earlierLoginAtSignOut.get(appPreferences()) ?? false;
+}
+
 class SignOutTimeoutError extends Error {
   constructor(limitMs: number) {
     super(`The sign-out request had no answer within ${limitMs} ms`);
@@ -75,7 +85,12 @@ export class SignOutHandler {
    * host's sign-out without waiting.
    */
   async forceSignOut(): Promise<void> {
-    appPreferences().clearSession();
+    const prefs = appPreferences();
+    const ping = prefs.getInt(PreferenceKeys.ping);
+    // A second sign-out with nothing left to end does not forget the first one's answer.
+    if (ping !== undefined || prefs.getToken() !== undefined)
+      earlierLoginAtSignOut.set(prefs, (ping ?? 0) >= 1);
+    prefs.clearSession();
     runSignOutHooks();
     try {
       const request = this.createAuthService().signOut({ timeoutMs: this.timeoutMs });

@@ -107,8 +107,9 @@ export class CourseApi extends ApiClient {
   }
 
   /**
-   * Posts the watched tasks of a course; gives the course's new progress, or undefined for an
-   * answer outside 2xx. No answer, a time-out or an unreadable answer rejects.
+   * Posts the watched tasks of a course; gives the course's new progress, or undefined for a
+   * refusal (an answer outside 2xx and 5xx). No answer, a time-out, a server fault (5xx) or an
+   * unreadable answer rejects: the report is kept to be sent again.
    */
   async sendWatchedTasks(
     courseCode: string,
@@ -116,7 +117,7 @@ export class CourseApi extends ApiClient {
   ): Promise<ProgressUpdate | undefined> {
     const path = "mobile/v2/courses/" + pathSegment(courseCode) + "/video/watched";
     const body = JSON.stringify(tasks.map((task) => task.toJson()));
-    return this.handleJsonResponse(this.postJson(path, body), (json) =>
+    return this.handleJsonResponse(this.rejectServerFault(this.postJson(path, body)), (json) =>
       ProgressUpdate.fromJson(json),
     );
   }

@@ -146,11 +146,11 @@ describe("markVideoWatched", () => {
   });
 
   it.each([
-    ["a 500", FIGMA, 500],
     ["a 404 for a course the platform does not know", "curso-removido", 404],
+    ["a 400", FIGMA, 400],
     ["a 401", FIGMA, 401],
   ])(
-    "%s stores no row, so nothing is sent again at the next start",
+    "a refusal (%s) stores no row, so nothing is sent again at the next start",
     async (_name, slug, status) => {
       if (status !== 404) await fail({ path: WATCHED_PATH, status });
       const repository = new CourseRepository();
@@ -162,6 +162,27 @@ describe("markVideoWatched", () => {
       expect(await sentBodies()).toHaveLength(1);
       expect((await enrolment(FIGMA))?.["progress"]).toBe(0);
       expect(platform.memory.crashReporting.logs.join("\n")).toContain(`status code: ${status}`);
+    },
+  );
+
+  it.each([500, 502, 503, 599])(
+    "a server fault (%i) keeps the unsent row, and the next start delivers it",
+    async (status) => {
+      await fail({ path: WATCHED_PATH, status });
+      vi.spyOn(Date, "now").mockReturnValue(NOW);
+      const repository = new CourseRepository();
+
+      await expect(repository.markVideoWatched(FIGMA, 20101)).resolves.toBeUndefined();
+      expect(await taskRows()).toEqual([unsentRow(20101, NOW)]);
+      expect(platform.memory.crashReporting.logs.join("\n")).toContain(`status code: ${status}`);
+
+      await repository.syncPendingTasks();
+      expect((await sentBodies()).map((s) => s.body)).toEqual([
+        `[{"id":20101,"timestamp":${NOW}}]`,
+        `[{"id":20101,"timestamp":${NOW}}]`,
+      ]);
+      expect(await taskRows()).toEqual([{ ...unsentRow(20101, NOW), sentToPlatform: 1 }]);
+      expect((await enrolment(FIGMA))?.["progress"]).toBe(8);
     },
   );
 
@@ -192,9 +213,9 @@ describe("a watched report is kept before it is sent", () => {
     expect(await taskRows()).toEqual([sentRow(20101)]);
   });
 
-  it("an answer outside 2xx removes only the row this report wrote", async () => {
+  it("a refusal removes only the row this report wrote", async () => {
     await new WatchedTaskDao().insertWatchedTasks(LEARNER, [20101], FIGMA, 111, false);
-    await fail({ path: WATCHED_PATH, status: 500, times: 2 });
+    await fail({ path: WATCHED_PATH, status: 404, times: 2 });
     const repository = new CourseRepository();
 
     await repository.markVideoWatched(FIGMA, 20101);
@@ -292,7 +313,8 @@ describe("syncPendingTasks", () => {
   });
 
   it.each<[string, Omit<FaultRequest, "path">, number, number[]]>([
-    ["an answer outside 2xx leaves that course unsent and goes on", { status: 500 }, 2, [20126]],
+    ["a refusal leaves that course unsent and goes on", { status: 404 }, 2, [20126]],
+    ["a server fault ends the re-send, every row unsent", { status: 500 }, 1, []],
     ["an error ends the re-send, every row unsent", { drop: true }, 1, []],
   ])("%s", async (_name, fault, requests, sentIds) => {
     await storeUnsent();

@@ -272,9 +272,9 @@ export class CourseRepository {
 
   /**
    * Reports the task as watched now: an unsent row first, then the post. A 2xx answer
-   * applies the course's progress and marks the row sent; an answer outside 2xx removes the
-   * row this report wrote; a post without a usable answer leaves it unsent for the next
-   * start. Rejects when the learner's id cannot be learnt or a write fails.
+   * applies the course's progress and marks the row sent; a refusal (outside 2xx and 5xx)
+   * removes the row this report wrote; a post without a usable answer or answered with a
+   * server fault leaves it unsent for the next start. Rejects when the learner's id cannot be learnt or a write fails.
    */
   async markVideoWatched(courseCode: string, taskId: number): Promise<void> {
     const now = Date.now();

@@ -37,11 +37,12 @@ export class PodcastApi extends ApiClient {
   }
 
   /**
-   * Tells the platform the episode was heard. Resolves whatever the status (an answer outside
-   * 2xx is logged by the response stage); rejects only without a usable answer.
+   * Tells the platform the episode was heard. Resolves on 2xx and on a refusal (an answer outside
+   * 2xx is logged by the response stage); rejects without a usable answer and on a server fault
+   * (5xx), so the episode is kept to be sent again.
    */
   async markListened(episodeId: number): Promise<void> {
     const path = "mobile/podcast/" + pathSegment(episodeId) + "/listened";
-    await this.handleJsonResponse(this.getJson(path), () => undefined);
+    await this.handleJsonResponse(this.rejectServerFault(this.getJson(path)), () => undefined);
   }
 }

@@ -47,8 +47,10 @@ describe("syncPendingPodcasts", () => {
   });
 
   it.each<[string, Omit<FaultRequest, "path">, number[]]>([
-    ["an answer outside 2xx does not stop the marking", { status: 500 }, [9003]],
+    ["a refusal does not stop the marking", { status: 404 }, [9003]],
     ["a 401 does not stop the marking either", { status: 401 }, [9003]],
+    ["a server fault ends it before any row is marked", { status: 500 }, [9002, 9003, 9101]],
+    ["a 502 ends it before any row is marked", { status: 502 }, [9002, 9003, 9101]],
     ["a dropped connection ends it before any row is marked", { drop: true }, [9002, 9003, 9101]],
     ["a time-out ends it before any row is marked", { delayMs: 1000 }, [9002, 9003, 9101]],
   ])("%s", async (_name, fault, leftUnsent) => {
@@ -172,7 +174,10 @@ describe("heard episodes", () => {
 
   it.each<[string, Omit<FaultRequest, "path"> | undefined, number]>([
     ["a report the platform took is stored as sent", undefined, 1],
-    ["a report answered 500 is stored as sent", { status: 500 }, 1],
+    ["a report refused with 404 is stored as sent", { status: 404 }, 1],
+    ["a report refused with 400 is stored as sent", { status: 400 }, 1],
+    ["a report answered 500 waits for the next start", { status: 500 }, 0],
+    ["a report answered 503 waits for the next start", { status: 503 }, 0],
     ["a report without an answer waits for the next start", { drop: true }, 0],
     ["a report that times out waits for the next start", { delayMs: 1000 }, 0],
   ])("%s", async (_name, fault, sent) => {

@@ -95,8 +95,8 @@ export class PodcastRepository {
   }
 
   /**
-   * Reports the first episode heard and keeps them all as heard: sent when the request got an
-   * answer (whatever its status), unsent when it got none, for the next start to send again.
+   * Reports the first episode heard and keeps them all as heard: sent when the platform took or
+   * refused the report, unsent when it got no answer or a server fault, for the next start.
    * Only the request's failure is caught.
    */
   async markEpisodesHeard(ids: readonly number[], podcastCode: string): Promise<void> {

@@ -9,6 +9,7 @@ import { loadAppPreferences, setAppPreferences } from "../../core/app-preference
 import { AppFlavor } from "../../core/flavor";
 import { AuthService, NoSavedCredentialError } from "../../core/auth/auth-service";
 import { LoginResult } from "../../core/auth/login-result";
+import { SignOutHandler } from "../../core/http/sign-out-handler";
 import { openMainDatabase, mainDatabase, setMainDatabase } from "../../data/main-database";
 import { buildMainEditionConfiguration } from "../../app/editions";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
@@ -138,6 +139,37 @@ describe("WelcomeScreen", () => {
       expect(navigator.routes.map((r) => r.name)).toEqual(["/welcome", "/login"]),
     );
   });
+
+  it.each([
+    ["after Sair", undefined],
+    ["after a 402", 402],
+  ])(
+    "tells a company account %s that it has been a while, not the first-visit invitation",
+    async (_name, status) => {
+      await setUp({
+        token: { kind: "string", value: "Bearer t" },
+        ping: { kind: "int", value: Date.now() - DAY },
+        pj: { kind: "bool", value: true },
+      });
+      await mainDatabase().insert("companyCustomizations", {
+        userId: 1,
+        loginUrl: "https://empresa.example/login",
+      });
+      await new SignOutHandler({
+        createAuthService: () => ({ signOut: () => Promise.resolve() }),
+        loginChannel: { signOut: () => Promise.resolve() },
+      }).forceSignOut();
+      show("/welcome", status);
+      expect(await screen.findByText("Login corporativo")).toBeVisible();
+      expect(
+        screen.getByText(
+          (_, el) =>
+            el?.tagName !== "BODY" &&
+            el?.textContent === "Faz algum tempo desde o seu último login.\nEntre novamente.",
+        ),
+      ).toBeTruthy();
+    },
+  );
 
   it("opens the login and the plans page", async () => {
     await setUp();

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppFlavor } from "../../core/flavor";
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
+import { hadEarlierLoginAtSignOut } from "../../core/http/sign-out-handler";
 import { remoteConfigHolderIfReady } from "../../core/remote-config";
 import { openInBrowser } from "../../core/utils/open-in-browser";
 import { CompanyCustomizationDao } from "../../data/dao/company-customization-dao";
@@ -111,7 +112,9 @@ export function WelcomeScreen({ onFirstFrame }: WelcomeScreenProps = {}) {
         noticeShown.current = true;
         const notice: SessionNotice = {
           status: typeof status === "number" ? status : undefined,
-          hadEarlierLogin: (prefs.getInt(PreferenceKeys.ping) ?? 0) >= 1,
+          // After a sign-out the login time is gone; the sign-out kept whether there was one.
+          hadEarlierLogin:
+            (prefs.getInt(PreferenceKeys.ping) ?? 0) >= 1 || hadEarlierLoginAtSignOut(),
         };
         // A company account without its own login page is told as any other account is.
         if (prefs.getBool(PreferenceKeys.companyAccount) && loginUrl) {

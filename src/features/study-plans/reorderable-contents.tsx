@@ -1,8 +1,10 @@
 // The editor's list of chosen contents: each item is dragged by its handle to a new place and
 // swiped from the end towards the start to be removed. The keyboard does both too: arrows on
-// the handle move an item, Delete on an item removes it.
+// the handle move an item, Delete on an item removes it. A drag near the edge of the list's
+// scrolling box scrolls it, so an item reaches any place in one drag.
 
 import {
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -18,10 +20,16 @@ const REMOVE_SHARE = 0.4;
 /** Movement below this is a tap, not a swipe. */
 const SLOP_PX = 8;
 const removeRed = "#f44336";
+/** A dragged pointer this close to the scrolling box's edge scrolls it. */
+const EDGE_PX = 56;
+/** The fastest scroll, per frame, with the pointer at or past the edge. */
+const MAX_SCROLL_STEP_PX = 14;
 
 export interface ItemDrag {
   readonly start: (event: ReactPointerEvent<HTMLElement>) => void;
   readonly moveBy: (delta: -1 | 1) => void;
+  /** The item's handle, which keeps the focus when the keyboard moves the item. */
+  readonly handleRef: (element: HTMLElement | null) => void;
 }
 
 export interface ReorderableContentsProps<T> {
@@ -56,6 +64,55 @@ export function dropIndex(
   return to;
 }
 
+/**
+ * How far to scroll the box this frame for a pointer at `y`: towards the nearer edge, faster
+ * the closer it is (and past it); 0 away from the edges.
+ */
+export function edgeScrollStep(y: number, box: { top: number; bottom: number }): number {
+  const depth = (into: number) => Math.min(1, Math.max(0, (EDGE_PX - into) / EDGE_PX));
+  const nearTop = depth(y - box.top);
+  const nearBottom = depth(box.bottom - y);
+  if (nearTop > 0 && nearTop >= nearBottom) return -Math.ceil(nearTop * MAX_SCROLL_STEP_PX);
+  if (nearBottom > 0) return Math.ceil(nearBottom * MAX_SCROLL_STEP_PX);
+  return 0;
+}
+
+/** The nearest ancestor that scrolls vertically, if any. */
+function scrollingBox(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight)
+      return node;
+  }
+  return null;
+}
+
+/**
+ * The handles by index, and the place a keyboard move sent an item to: the item's row is drawn
+ * anew there (its key holds its place), and its handle takes the focus once it is.
+ */
+class HandleFocus {
+  private readonly handles = new Map<number, HTMLElement>();
+  private pending: number | null = null;
+
+  attach(index: number, element: HTMLElement | null): void {
+    if (element) this.handles.set(index, element);
+    else if (this.handles.get(index)?.isConnected === false) this.handles.delete(index);
+  }
+
+  movedTo(index: number): void {
+    this.pending = index;
+  }
+
+  /** After a draw: focuses the moved item's handle, once. */
+  restore(): void {
+    if (this.pending === null) return;
+    const handle = this.handles.get(this.pending);
+    this.pending = null;
+    handle?.focus();
+  }
+}
+
 function shiftOf(index: number, drag: DragState | null): number {
   if (!drag) return 0;
   if (index === drag.from) return drag.dy;
@@ -72,6 +129,8 @@ export function ReorderableContents<T>({
   renderItem,
 }: ReorderableContentsProps<T>) {
   const [drag, setDrag] = useState<DragState | null>(null);
+  const [focus] = useState(() => new HandleFocus());
+  useLayoutEffect(() => focus.restore());
 
   const startDrag = (index: number, event: ReactPointerEvent<HTMLElement>) => {
     if (event.button !== 0) return;
@@ -87,15 +146,49 @@ export function ReorderableContents<T>({
     const own = rects[index]!;
     const step = own.height + GAP;
     const startY = event.clientY;
+    const box = scrollingBox(handle);
+    const startScroll = box?.scrollTop ?? 0;
+    // What the box could scroll before the drag: the moved item, which counts as overflow,
+    // must not lengthen it.
+    const maxScroll = box ? box.scrollHeight - box.clientHeight : 0;
+    // The item's centre stays between the first row's top and the last row's bottom.
+    const centre = own.top + own.height / 2;
+    const minDy = rects[0]!.top - centre;
+    const maxDy = rects.at(-1)!.top + rects.at(-1)!.height - centre;
+    let pointerY = startY;
     handle.setPointerCapture?.(event.pointerId);
     let current: DragState = { from: index, to: index, dy: 0, step };
     setDrag(current);
-    const move = (e: PointerEvent) => {
-      const dy = e.clientY - startY;
+    // Positions are those of the drag's start: a scroll since then counts as movement.
+    const follow = () => {
+      const moved = pointerY - startY + (box ? box.scrollTop - startScroll : 0);
+      const dy = Math.min(maxDy, Math.max(minDy, moved));
+      if (dy === current.dy) return;
       current = { ...current, dy, to: dropIndex(rects, index, own.top + own.height / 2 + dy) };
       setDrag(current);
     };
+    let frame = 0;
+    const scrollAtEdge = () => {
+      if (box) {
+        const bounds = box.getBoundingClientRect();
+        const next = Math.min(
+          maxScroll,
+          Math.max(0, box.scrollTop + edgeScrollStep(pointerY, bounds)),
+        );
+        if (next !== box.scrollTop) {
+          box.scrollTop = next;
+          follow();
+        }
+      }
+      frame = requestAnimationFrame(scrollAtEdge);
+    };
+    if (box) frame = requestAnimationFrame(scrollAtEdge);
+    const move = (e: PointerEvent) => {
+      pointerY = e.clientY;
+      follow();
+    };
     const end = (e: PointerEvent) => {
+      cancelAnimationFrame(frame);
       handle.removeEventListener("pointermove", move);
       handle.removeEventListener("pointerup", end);
       handle.removeEventListener("pointercancel", end);
@@ -129,8 +222,11 @@ export function ReorderableContents<T>({
               start: (event) => startDrag(index, event),
               moveBy: (delta) => {
                 const to = index + delta;
-                if (to >= 0 && to < items.length) onMove(index, to);
+                if (to < 0 || to >= items.length) return;
+                focus.movedTo(to);
+                onMove(index, to);
               },
+              handleRef: (element) => focus.attach(index, element),
             })}
           </SwipeToRemove>
         </div>

@@ -91,6 +91,8 @@ export interface StudyPlanContentCardProps {
   readonly onDragStart?: (event: ReactPointerEvent<HTMLElement>) => void;
   /** Chosen contents: moves the content one place up (-1) or down (1) from the keyboard. */
   readonly onMoveBy?: (delta: -1 | 1) => void;
+  /** Chosen contents: receives the handle, which keeps the focus through a keyboard move. */
+  readonly handleRef?: (element: HTMLElement | null) => void;
 }
 
 export function StudyPlanContentCard({
@@ -105,6 +107,7 @@ export function StudyPlanContentCard({
   onReturn,
   onDragStart,
   onMoveBy,
+  handleRef,
 }: StudyPlanContentCardProps) {
   const colors = useAppThemeColors();
   const chosen = type === CardContentType.content;
@@ -148,6 +151,7 @@ export function StudyPlanContentCard({
         </div>
         {chosen ? (
           <span
+            ref={handleRef}
             role="button"
             tabIndex={0}
             aria-label={`Mover ${title}`}

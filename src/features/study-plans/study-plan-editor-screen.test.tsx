@@ -16,9 +16,12 @@ import {
 } from "./study-plan-editor-screen";
 import { settleTasks as flush } from "../../test-support/settle";
 import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
+import type { MemoryHost } from "../../host/memory";
+
+let memory: MemoryHost;
 
 beforeEach(async () => {
-  await startMemoryApp(
+  memory = await startMemoryApp(
     { token: { kind: "string", value: "Bearer t" }, id: { kind: "int", value: 1 } },
     { configure: buildMainEditionConfiguration, database: false },
   );
@@ -51,6 +54,7 @@ function fakeApi(overrides: Partial<Record<keyof Api, unknown>> = {}) {
 async function showEditor(api: Api, code?: string) {
   const routes: Record<string, (args: unknown) => ReactNode> = {
     "/": () => <p>início</p>,
+    "/course": () => <p>curso</p>,
     "/learning-guide-edit": () => (
       <StudyPlanEditorScreen api={api} search={() => Promise.resolve([])} />
     ),
@@ -149,13 +153,82 @@ describe("the study-plan editor", () => {
     expect(navigator.currentRoute?.name).toBe("/");
   });
 
-  it("moves a content with the keyboard on its handle", async () => {
-    await showEditor(fakeApi(), "meu-plano");
-    fireEvent.keyDown(screen.getByRole("button", { name: "Mover React" }), { key: "ArrowDown" });
-    expect(screen.getAllByTestId("plan-content").map((c) => c.textContent)).toEqual([
-      "Hooks",
-      "Reactcomponentes",
+  it("moves a content step by step with the keyboard, the focus staying on its handle", async () => {
+    const two = stored();
+    const three = new StudyPlan(two.title, "", "", "PRIVATE", two.color, [
+      ...two.contents,
+      new StudyPlanContent("Testes", "/artigos/testes", "ARTICLE", undefined),
     ]);
+    await showEditor(fakeApi({ getUserGuide: vi.fn(() => Promise.resolve(three)) }), "meu-plano");
+    const order = () => screen.getAllByTestId("plan-content").map((c) => c.textContent);
+
+    screen.getByRole("button", { name: "Mover React" }).focus();
+    for (const [key, expected] of [
+      ["ArrowDown", ["Hooks", "Reactcomponentes", "Testes"]],
+      ["ArrowDown", ["Hooks", "Testes", "Reactcomponentes"]],
+      ["ArrowDown", ["Hooks", "Testes", "Reactcomponentes"]],
+      ["ArrowUp", ["Hooks", "Reactcomponentes", "Testes"]],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(order()).toEqual(expected);
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Mover React" }));
+    }
+  });
+
+  it("holds the browser's leave question only while contents are unsaved", async () => {
+    const api = fakeApi();
+    await showEditor(api, "meu-plano");
+    expect(memory.appLifecycle.leaveHeld).toBe(false);
+
+    fireEvent.keyDown(screen.getAllByTestId("plan-content")[0]!, { key: "Delete" });
+    await flush();
+    expect(memory.appLifecycle.leaveHeld).toBe(true);
+
+    await click("Salvar plano");
+    expect(api.updateUserGuide).toHaveBeenCalledTimes(1);
+    expect(memory.appLifecycle.leaveHeld).toBe(false);
+  });
+
+  it("after a failed save, a retry sends the same plan and closes the editor", async () => {
+    const updateUserGuide = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch"))
+      .mockResolvedValueOnce(true);
+    const navigator = await showEditor(fakeApi({ updateUserGuide }), "meu-plano");
+    fireEvent.change(screen.getByLabelText("Título"), { target: { value: "Novo título" } });
+    fireEvent.keyDown(screen.getAllByTestId("plan-content")[1]!, { key: "Delete" });
+
+    await click("Salvar plano");
+    expect(screen.getByText(SAVE_FAILED_TEXT)).toBeInTheDocument();
+    expect(memory.appLifecycle.leaveHeld).toBe(true);
+    await click("Salvar plano");
+
+    const sent = updateUserGuide.mock.calls.map(([plan]) => (plan as StudyPlan).toJson());
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[1]).toMatchObject({ title: "Novo título", contents: [{ url: "react" }] });
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/", "/learning-guide"]);
+  });
+
+  it("a plan saved from an editor opened inside another closes only itself", async () => {
+    const api = fakeApi();
+    const navigator = await showEditor(api, "meu-plano");
+    // Plan A loses a content, then its search leads to a course and to a new plan B.
+    fireEvent.keyDown(screen.getAllByTestId("plan-content")[0]!, { key: "Delete" });
+    act(() => void navigator.pushNamed("/course"));
+    act(() => void navigator.pushNamed("/learning-guide-edit", {}));
+    await flush();
+
+    await click("Salvar plano");
+
+    expect(api.createUserGuide).toHaveBeenCalledTimes(1);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/", "/learning-guide-edit"]);
+    expect(screen.getAllByTestId("plan-content").map((c) => c.textContent)).toEqual(["Hooks"]);
+    expect(memory.appLifecycle.leaveHeld).toBe(true);
+    // Plan A still asks before it goes.
+    void act(() => void navigator.maybePop());
+    await flush();
+    expect(screen.getByText("Existem mudanças que não foram salvas.")).toBeInTheDocument();
   });
 
   it("has no delete for a new plan, which returns to the first route once saved", async () => {

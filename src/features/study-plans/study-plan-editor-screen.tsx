@@ -26,8 +26,17 @@ import { LearningGuideApi } from "../../data/guides/learning-guide-api";
 import { showAppAlertDialog } from "../../ui/kit/app-alert-dialog";
 import { showAppSnackBar } from "../../ui/kit/app-snack-bar";
 import { AppTopBar } from "../../ui/kit/app-top-bar";
-import { useBackGuard, useNavigator, useRouteArguments, type Navigator } from "../../ui/navigation";
+import { host } from "../../host";
+import {
+  useBackGuard,
+  useNavigator,
+  useRoute,
+  useRouteArguments,
+  type Navigator,
+  type Route,
+} from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
+import { STUDY_PLAN_EDITOR_ROUTE } from "../dashboard/dashboard-openers";
 import { openLearningGuide } from "../guides/open-learning-guide";
 import { StudyPlanContentCard, CardContentType } from "./study-plan-content-card";
 import { showStudyPlanContentPicker } from "./study-plan-content-picker";
@@ -137,6 +146,7 @@ function StudyPlanEditor({ plan, code, api, search }: StudyPlanEditorProps) {
   const colors = useAppThemeColors();
   const light = useTheme().palette.mode === "light";
   const navigator = useNavigator();
+  const route = useRoute();
   const [title, setTitle] = useState(plan.title);
   const [color, setColor] = useState(() => paletteColor(plan.color));
   const [visibility, setVisibility] = useState<Situation>(plan.situation);
@@ -146,6 +156,9 @@ function StudyPlanEditor({ plan, code, api, search }: StudyPlanEditorProps) {
   const list = useSyncExternalStore(contents.subscribe, contents.getSnapshot);
   const busy = useRef(false);
   const leaving = useRef(false);
+  const unsaved = hasUnsavedContents(loaded, list);
+  // A reload or a closed tab would drop the contents: the browser asks first.
+  useEffect(() => (unsaved ? host().appLifecycle.holdLeave() : undefined), [unsaved]);
 
   const planColor = colorFromHex(color) ?? colorFromHex(DEFAULT_PLAN_COLOR)!;
   const formBackground = desaturateColor(planColor).withOpacity(light ? 0.2 : 0.1);
@@ -170,7 +183,7 @@ function StudyPlanEditor({ plan, code, api, search }: StudyPlanEditorProps) {
       return;
     }
     leaving.current = true;
-    navigator.popUntil((r) => r.isFirst);
+    closeEditor(navigator, route);
     if (code !== undefined) await openLearningGuide("USER_GUIDE", code, true);
   };
 
@@ -200,7 +213,7 @@ function StudyPlanEditor({ plan, code, api, search }: StudyPlanEditorProps) {
       return;
     }
     leaving.current = true;
-    navigator.popUntil((r) => r.isFirst);
+    closeEditor(navigator, route);
   };
 
   useBackGuard(() => {
@@ -285,6 +298,7 @@ function StudyPlanEditor({ plan, code, api, search }: StudyPlanEditorProps) {
               position={index}
               onDragStart={drag.start}
               onMoveBy={drag.moveBy}
+              handleRef={drag.handleRef}
             />
           )}
         />
@@ -315,6 +329,14 @@ function StudyPlanEditor({ plan, code, api, search }: StudyPlanEditorProps) {
       </button>
     </EditorScaffold>
   );
+}
+
+/**
+ * Closes the editor and what is over it, then the pages under it down to the first route; an
+ * editor further down (this one was opened from its search) stays, with its own question.
+ */
+function closeEditor(navigator: Navigator, editor: Route): void {
+  navigator.popUntil((top) => !editor.isActive && top.name === STUDY_PLAN_EDITOR_ROUTE);
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   paletteColor,
   planToSave,
 } from "./study-plan-editor-state";
-import { dropIndex } from "./reorderable-contents";
+import { dropIndex, edgeScrollStep } from "./reorderable-contents";
 import type { PlanSearchHit } from "./study-plan-search";
 
 const content = (url: string, title = url.toUpperCase()) =>
@@ -89,6 +89,27 @@ describe("where a dragged item is dropped", () => {
     ["above the first's middle, from the last", 2, 20, 0],
   ])("stays or moves when its centre is %s", (_, from, centre, to) => {
     expect(dropIndex(rects, from, centre)).toBe(to);
+  });
+});
+
+describe("how fast a drag at the edge scrolls the list", () => {
+  // A box from 100 to 700; the edge band is 56 deep, the fastest step 14 a frame.
+  const box = { top: 100, bottom: 700 };
+  it.each([
+    ["away from the edges", 400, 0],
+    ["just inside the top band", 150, -2],
+    ["halfway into the top band", 128, -7],
+    ["on the top edge", 100, -14],
+    ["above the box", 20, -14],
+    ["halfway into the bottom band", 672, 7],
+    ["below the box", 900, 14],
+  ])("%s", (_, y, step) => {
+    expect(edgeScrollStep(y, box)).toBe(step);
+  });
+
+  it("a box shorter than both bands scrolls towards the nearer edge", () => {
+    expect(edgeScrollStep(120, { top: 100, bottom: 180 })).toBeLessThan(0);
+    expect(edgeScrollStep(170, { top: 100, bottom: 180 })).toBeGreaterThan(0);
   });
 });
 

@@ -53,6 +53,14 @@ export class MemoryPushMessaging implements PushMessaging {
     return this.token;
   }
 
+  /** How many times the token was deleted; a deleted token is gone until a test sets one. */
+  tokenDeletions = 0;
+
+  async deleteToken(): Promise<void> {
+    this.tokenDeletions++;
+    this.token = undefined;
+  }
+
   async requestPermission(request: PushPermissionRequest): Promise<PushPermission> {
     this.permissionRequests.push({ ...request });
     return this.permission;

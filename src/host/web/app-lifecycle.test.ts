@@ -51,4 +51,28 @@ describe("WebAppLifecycle", () => {
     stopB();
     expect(doc.listeners.size).toBe(0);
   });
+
+  it("asks before the page goes while any hold is kept, and not after the last is released", () => {
+    const leave = new EventTarget();
+    const lifecycle = new WebAppLifecycle(new FakeDocument(), leave);
+    // A page's event, whose return value the page may set (Node's own Event only reads it).
+    class LeaveEvent extends Event {
+      override returnValue = false;
+    }
+    const leaveAsks = () => {
+      const event = new LeaveEvent("beforeunload", { cancelable: true });
+      leave.dispatchEvent(event);
+      return event.defaultPrevented && event.returnValue;
+    };
+
+    expect(leaveAsks()).toBe(false);
+    const releaseA = lifecycle.holdLeave();
+    const releaseB = lifecycle.holdLeave();
+    expect(leaveAsks()).toBe(true);
+    releaseA();
+    releaseA();
+    expect(leaveAsks()).toBe(true);
+    releaseB();
+    expect(leaveAsks()).toBe(false);
+  });
 });

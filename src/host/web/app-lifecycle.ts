@@ -1,5 +1,6 @@
 // The app's lifecycle in the browser: a shown page is "resumed", a hidden one
-// (another app or tab in front, the screen off) is "paused".
+// (another app or tab in front, the screen off) is "paused". A held leave is the browser's
+// "beforeunload" question.
 
 import type { AppLifecycle, AppLifecycleState } from "../app-lifecycle";
 
@@ -10,13 +11,39 @@ export interface LifecycleDocument {
   removeEventListener(type: "visibilitychange", listener: () => void): void;
 }
 
+/** Where the browser asks before the page goes (the window by default). */
+export interface LeaveTarget {
+  addEventListener(type: "beforeunload", listener: (event: BeforeUnloadEvent) => void): void;
+  removeEventListener(type: "beforeunload", listener: (event: BeforeUnloadEvent) => void): void;
+}
+
 export class WebAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly holds = new Set<object>();
   private current: AppLifecycleState;
 
-  constructor(private readonly doc: LifecycleDocument = document) {
+  constructor(
+    private readonly doc: LifecycleDocument = document,
+    private readonly leaveTarget: LeaveTarget = globalThis,
+  ) {
     this.current = stateOf(doc);
   }
+
+  holdLeave(): () => void {
+    const hold = {};
+    if (this.holds.size === 0) this.leaveTarget.addEventListener("beforeunload", this.onLeave);
+    this.holds.add(hold);
+    return () => {
+      if (!this.holds.delete(hold)) return;
+      if (this.holds.size === 0) this.leaveTarget.removeEventListener("beforeunload", this.onLeave);
+    };
+  }
+
+  private readonly onLeave = (event: BeforeUnloadEvent) => {
+    event.preventDefault();
+    // Older engines ask only when a return value is set.
+    event.returnValue = true;
+  };
 
   get state(): AppLifecycleState {
     return this.current;

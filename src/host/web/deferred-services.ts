@@ -112,6 +112,10 @@ export class DeferredPushMessaging implements PushMessaging {
     return (await this.service.get()).getToken();
   }
 
+  async deleteToken(): Promise<void> {
+    return (await this.service.get()).deleteToken();
+  }
+
   async requestPermission(request: PushPermissionRequest): Promise<PushPermission> {
     return (await this.service.get()).requestPermission(request);
   }

@@ -167,6 +167,30 @@ describe("WebPushMessaging", () => {
   ])("answers as the token %s", async (_case, browser, token) => {
     expect(await new WebPushMessaging(browser).getToken()).toBe(token);
   });
+
+  it("deletes the token by ending the subscription, and after that has none to give", async () => {
+    let subscription: { endpoint: string; unsubscribe: () => Promise<boolean> } | null = {
+      endpoint: "https://push.example/e1",
+      unsubscribe: async () => {
+        subscription = null;
+        return true;
+      },
+    };
+    const container = {
+      controller: null,
+      addEventListener: () => undefined,
+      startMessages: () => undefined,
+      getRegistration: async () => ({ pushManager: { getSubscription: async () => subscription } }),
+    };
+    const messaging = new WebPushMessaging({
+      serviceWorker: container as unknown as PushBrowser["serviceWorker"],
+    });
+
+    await messaging.deleteToken();
+    expect(await messaging.getToken()).toBeUndefined();
+    await expect(messaging.deleteToken()).resolves.toBeUndefined();
+    await expect(new WebPushMessaging({}).deleteToken()).resolves.toBeUndefined();
+  });
 });
 
 function browserWithSubscription(subscription: { endpoint: string } | null): PushBrowser {

@@ -110,6 +110,12 @@ export class WebPushMessaging implements PushMessaging {
     return subscription?.endpoint || undefined;
   }
 
+  async deleteToken(): Promise<void> {
+    const registration = await this.browser.serviceWorker?.getRegistration();
+    const subscription = await registration?.pushManager?.getSubscription();
+    await subscription?.unsubscribe();
+  }
+
   // The browser asks for notifications as one permission; the kinds cannot be chosen.
   async requestPermission(_request: PushPermissionRequest): Promise<PushPermission> {
     const notification = this.browser.Notification;
