@@ -13,9 +13,18 @@ import { PaginatedList, type PageLoader } from "../../ui/lists/paginated-list";
 import type { Navigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { SEARCH_HINT, SearchQueryScope } from "../search/search-query-scope";
+import { SearchFailedView } from "../search/search-views";
 import { CardContentType, StudyPlanContentCard } from "./study-plan-content-card";
 import type { StudyPlanContents } from "./study-plan-editor-state";
 import type { PlanSearchHit, PlanSearch } from "./study-plan-search";
+
+/** The platform answered the search outside 2xx: the list fails, it is not empty. */
+export class SearchRefusedError extends Error {
+  constructor(term: string, page: number) {
+    super(`The search for "${term}" was refused at page ${page}`);
+    this.name = "SearchRefusedError";
+  }
+}
 
 /** A page with nothing left to offer is skipped, up to this many pages in a row. */
 const MAX_SKIPPED_PAGES = 10;
@@ -37,7 +46,8 @@ export function planSearchPages(
       const page = nextPlatformPage;
       const hits = await search(term, page);
       nextPlatformPage = page + 1;
-      if (!hits || hits.length === 0) return [];
+      if (!hits) throw new SearchRefusedError(term, page);
+      if (hits.length === 0) return [];
       const offered = hits.filter((hit) => !contents.has(hit.url));
       if (offered.length > 0) return offered;
     }
@@ -110,6 +120,7 @@ export function StudyPlanContentPicker({ contents, search }: StudyPlanContentPic
               listKey={query.key}
               pageLoader={loader}
               emptyView={AppFlavor.required.configuration.buildSearchEmptyView(query.term)}
+              errorView={(retry) => <SearchFailedView term={query.term} onRetry={retry} />}
               itemBuilder={(hit, index) => (
                 <StudyPlanContentCard
                   type={CardContentType.searchResult}

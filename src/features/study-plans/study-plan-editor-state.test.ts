@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { StudyPlan, StudyPlanContent } from "../../data/guides/guide-models";
-import { planSearchPages } from "./study-plan-content-picker";
+import { planSearchPages, SearchRefusedError } from "./study-plan-content-picker";
 import {
   StudyPlanContents,
   hasUnsavedContents,
@@ -148,11 +148,13 @@ describe("the content search's pages", () => {
     expect(search.mock.calls.map(([, page]) => page)).toEqual([1, 2, 3]);
   });
 
-  it.each([
-    ["an answer outside 2xx", undefined],
-    ["an empty page", []],
-  ])("ends the list at %s", async (_, answer) => {
-    const pages = planSearchPages(() => Promise.resolve(answer), "x", new StudyPlanContents([]));
+  it("ends the list at an empty page", async () => {
+    const pages = planSearchPages(() => Promise.resolve([]), "x", new StudyPlanContents([]));
     expect(await pages(0)).toEqual([]);
+  });
+
+  it("fails the page at an answer outside 2xx, which is no answer rather than no hits", async () => {
+    const pages = planSearchPages(() => Promise.resolve(undefined), "x", new StudyPlanContents([]));
+    await expect(pages(0)).rejects.toThrow(SearchRefusedError);
   });
 });
