@@ -27,7 +27,10 @@ const source = videoSourceFor("https://cdn.example/aula.mp4");
 describe("a video player whose code arrives later", () => {
   it("hands the calls made meanwhile to the real controller, in order", async () => {
     const { real, player, finish } = deferred();
-    const controller = player.createController(source, { allowBackgroundPlayback: true, mixWithOthers: false });
+    const controller = player.createController(source, {
+      allowBackgroundPlayback: true,
+      mixWithOthers: false,
+    });
     const container = document.createElement("div");
     const seen = vi.fn();
     controller.subscribe(seen);
