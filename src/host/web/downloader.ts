@@ -298,7 +298,9 @@ export class WebDownloader implements BackgroundDownloader {
       // Trying again would fill the device again; what arrived is freed at once.
       record.status = "failed";
       record.failure = "noSpace";
-      void this.deletePart(record.task);
+      this.deletePart(record.task).catch((error: unknown) =>
+        console.error("A part file stayed", error),
+      );
       this.changed(id, "failed");
       return;
     }
