@@ -14,6 +14,7 @@ import {
   sdFile,
   startedCourse,
   status,
+  expectDownloaded,
 } from "./download-steps";
 import { controlStorageQuota } from "./storage-quota";
 
@@ -58,9 +59,7 @@ test("a lesson and a course that would not fit are refused before anything start
 
   // A lesson that fits still downloads.
   await lessonMenu(page, small, "Baixar aula");
-  await expect(status(page, small)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 20_000,
-  });
+  await expectDownloaded(page, small, 20_000);
 });
 
 test("a lesson that runs out of room on the way fails cleanly and can be downloaded again", async ({
@@ -100,7 +99,5 @@ test("a lesson that runs out of room on the way fails cleanly and can be downloa
   await clearFaults(sim);
   await quota.lift();
   await lessonMenu(page, large, "Baixar aula");
-  await expect(status(page, large)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 30_000,
-  });
+  await expectDownloaded(page, large, 30_000);
 });

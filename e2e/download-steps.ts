@@ -70,3 +70,8 @@ export function playingFileSize(page: Page, selector = "video"): Promise<number>
     return (await (await fetch(src)).blob()).size;
   }, selector);
 }
+
+/** Waits until the lesson's download has ended whole. */
+export async function expectDownloaded(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await expect(status(page, name)).toHaveAttribute("data-status", "downloaded", { timeout });
+}

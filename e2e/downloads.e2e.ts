@@ -12,6 +12,7 @@ import {
   sdFile,
   startedCourse,
   status,
+  expectDownloaded,
 } from "./download-steps";
 
 const first = "Escuta ativa";
@@ -34,9 +35,7 @@ test("a lesson and then the whole course download, play offline after a new star
   await lessonMenu(page, first, "Baixar aula");
   await expect(status(page, first)).toHaveAttribute("data-status", /waiting|downloading/);
   await page.screenshot({ path: testInfo.outputPath("lesson-downloading.png") });
-  await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 30_000,
-  });
+  await expectDownloaded(page, first, 30_000);
   await lesson(page, first).getByRole("button", { name: "Opções dessa aula" }).click();
   await expect(page.getByRole("menuitem").nth(1)).toHaveText("Apagar download da aula");
   await page.keyboard.press("Escape");
@@ -59,9 +58,7 @@ test("a lesson and then the whole course download, play offline after a new star
   await appKeptForOffline(page);
   await context.setOffline(true);
   await page.goto(courseLink);
-  await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 15_000,
-  });
+  await expectDownloaded(page, first, 15_000);
   await lesson(page, first).getByRole("button").first().click();
   await expect
     .poll(() => page.evaluate(() => document.querySelector("video")?.currentSrc ?? ""), {
@@ -98,9 +95,7 @@ test("a lesson file that answers 500 ends as failed, is reported, and can be dow
 
   await clearFaults(sim);
   await lessonMenu(page, second, "Baixar aula");
-  await expect(status(page, second)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 20_000,
-  });
+  await expectDownloaded(page, second, 20_000);
 });
 
 test("a download cut off mid-file resumes from where it stopped", async ({ page, sim }) => {
@@ -108,9 +103,7 @@ test("a download cut off mid-file resumes from where it stopped", async ({ page,
   await startedCourse(page, sim);
   await sim.fail({ path: sdFile, dropAfterBytes: 4_000_000 });
   await lessonMenu(page, second, "Baixar aula");
-  await expect(status(page, second)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 30_000,
-  });
+  await expectDownloaded(page, second, 30_000);
   const requests = await sim.requests(sdFile);
   expect(requests).toHaveLength(2);
   expect(requests[1]!.headers["range"]).toMatch(/^bytes=[1-9]\d*-$/);
@@ -137,9 +130,7 @@ test("a download that failed while the app was closed shows as failed and is tri
   await expect(status(page, second)).toHaveAttribute("data-status", "failed", { timeout: 15_000 });
   await clearFaults(sim);
   await lessonMenu(page, second, "Tentar baixar novamente");
-  await expect(status(page, second)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 20_000,
-  });
+  await expectDownloaded(page, second, 20_000);
 });
 
 test("cancelling a course's download stops its lessons and files no crash report", async ({

@@ -9,6 +9,7 @@ import {
   lessonMenu,
   playingFileSize,
   status,
+  expectDownloaded,
 } from "./download-steps";
 
 // The seed's lesson 20378 of the course, and episode 20378 of a podcast.
@@ -36,18 +37,14 @@ test("a lesson and an episode with one id each keep and play their own file", as
   await page.goto(courseLink);
   await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
   await lessonMenu(page, lessonName, "Baixar aula");
-  await expect(status(page, lessonName)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 30_000,
-  });
+  await expectDownloaded(page, lessonName, 30_000);
   await expect.poll(async () => (await downloadedFiles(page)).length).toBe(2);
 
   // Offline, each plays its own file.
   await appKeptForOffline(page);
   await context.setOffline(true);
   await page.goto(courseLink);
-  await expect(status(page, lessonName)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 15_000,
-  });
+  await expectDownloaded(page, lessonName, 15_000);
   await lesson(page, lessonName).getByText(lessonName).click();
   await expect.poll(() => playingFileSize(page), { timeout: 15_000 }).toBe(lessonBytes);
   await page.screenshot({ path: testInfo.outputPath("lesson-offline.png") });

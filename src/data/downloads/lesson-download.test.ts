@@ -20,7 +20,11 @@ async function startedCourse(repository: CourseRepository) {
   return course!.sections.flatMap((s) => s.tasks.filter(isVideoTask));
 }
 
-async function lessonDownload(repository: CourseRepository, taskIndex = 0) {
+async function lessonDownload(
+  repository: CourseRepository,
+  taskIndex = 0,
+  onNoRoom?: (taskId: number) => void,
+) {
   const lessons = await startedCourse(repository);
   const task = lessons[taskIndex]!;
   const reported: DownloadProgress[] = [];
@@ -31,6 +35,7 @@ async function lessonDownload(repository: CourseRepository, taskIndex = 0) {
     task.id,
     task.kind,
     task.name,
+    onNoRoom && (() => onNoRoom(task.id)),
   );
   return { task, lessons, reported, download };
 }
@@ -217,16 +222,8 @@ describe("room on the device", () => {
   it("a transfer that ran out of room is removed, offered again and told, once", async () => {
     const repository = new CourseRepository();
     const noRoom: number[] = [];
-    const { task, lessons } = await lessonDownload(repository);
-    const reported: DownloadProgress[] = [];
-    const download = await LessonDownload.create(
-      repository.api,
-      UX,
-      (p) => reported.push(p),
-      task.id,
-      task.kind,
-      task.name,
-      () => noRoom.push(task.id),
+    const { task, lessons, reported, download } = await lessonDownload(repository, 0, (id) =>
+      noRoom.push(id),
     );
     await download.start();
     const id = downloader().enqueued[0]!.taskId;
