@@ -150,9 +150,13 @@ export class WebDownloader implements BackgroundDownloader {
 
   async listFiles(): Promise<string[]> {
     const root = await navigator.storage.getDirectory();
-    const directory = await root.getDirectoryHandle(APPLICATION_SUPPORT_DIRECTORY.slice(1), {
-      create: true,
-    });
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await root.getDirectoryHandle(APPLICATION_SUPPORT_DIRECTORY.slice(1));
+    } catch {
+      // Nothing was ever downloaded.
+      return [];
+    }
     const names: string[] = [];
     const entries = directory as unknown as {
       entries(): AsyncIterable<[string, FileSystemHandle]>;
