@@ -36,7 +36,7 @@ test("rows written by the app are still there after a reload", async ({ page }) 
     const [row] = await db.rawQuery("PRAGMA user_version");
     return row;
   }, moduleUrl);
-  expect(version).toEqual({ user_version: 15 });
+  expect(version).toEqual({ user_version: 16 });
 
   await page.reload();
   await expect(page.getByTestId("welcome-screen")).toBeVisible({ timeout: 30_000 });

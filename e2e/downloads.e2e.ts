@@ -1,47 +1,24 @@
 // Lesson downloads from the course screen: one lesson, then the whole course, played offline
 // after a new start, then deleted; and the roads where the file fails or is cut off.
-import type { Page } from "@playwright/test";
-import { expect, signIn, test, type Sim } from "./fixtures";
+import { expect, test } from "./fixtures";
+import {
+  appKeptForOffline,
+  clearFaults,
+  courseDownload,
+  courseLink,
+  downloadedFiles,
+  lesson,
+  lessonMenu,
+  sdFile,
+  startedCourse,
+  status,
+  expectDownloaded,
+} from "./download-steps";
 
-const code = "ux-research-entrevistas";
 const first = "Escuta ativa";
 const second = "Perguntas de pesquisa";
 const secondId = 20378;
 const lessonCount = 7;
-// The standard-definition files (high definition is off): what the downloads fetch.
-const sdFile = "/media/aula.webm";
-
-const lesson = (page: Page, name: string) =>
-  page.getByRole("group", { name: "Aula" }).filter({ hasText: name });
-const status = (page: Page, name: string) => lesson(page, name).getByTestId("download-status");
-const courseDownload = (page: Page) => page.getByTestId("course-download");
-
-/** Ends the faults and forgets the requests, keeping the session and the enrolment. */
-async function clearFaults(sim: Sim): Promise<void> {
-  for (const path of ["/__sim/fail", "/__sim/requests"])
-    await fetch(sim.url + path, { method: "DELETE" });
-}
-
-async function lessonMenu(page: Page, name: string, item: string): Promise<void> {
-  await lesson(page, name).getByRole("button", { name: "Opções dessa aula" }).click();
-  await page.getByRole("menuitem", { name: item }).click();
-}
-
-async function startedCourse(page: Page, sim: Sim): Promise<void> {
-  await signIn(page, sim, { params: { courseCode: code } });
-  await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
-  await expect(page.getByRole("button", { name: "Continuar onde parou" })).toBeVisible();
-}
-
-async function appKeptForOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((done) =>
-      navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
-    );
-  });
-}
 
 test("a lesson and then the whole course download, play offline after a new start, and are deleted", async ({
   page,
@@ -58,9 +35,7 @@ test("a lesson and then the whole course download, play offline after a new star
   await lessonMenu(page, first, "Baixar aula");
   await expect(status(page, first)).toHaveAttribute("data-status", /waiting|downloading/);
   await page.screenshot({ path: testInfo.outputPath("lesson-downloading.png") });
-  await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 30_000,
-  });
+  await expectDownloaded(page, first, 30_000);
   await lesson(page, first).getByRole("button", { name: "Opções dessa aula" }).click();
   await expect(page.getByRole("menuitem").nth(1)).toHaveText("Apagar download da aula");
   await page.keyboard.press("Escape");
@@ -80,13 +55,10 @@ test("a lesson and then the whole course download, play offline after a new star
   expect(fetched).toHaveLength(lessonCount);
 
   // A new start without a connection: the lesson plays from its file.
-  const courseLink = `/app/?courseCode=${code}`;
   await appKeptForOffline(page);
   await context.setOffline(true);
   await page.goto(courseLink);
-  await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 15_000,
-  });
+  await expectDownloaded(page, first, 15_000);
   await lesson(page, first).getByRole("button").first().click();
   await expect
     .poll(() => page.evaluate(() => document.querySelector("video")?.currentSrc ?? ""), {
@@ -102,17 +74,8 @@ test("a lesson and then the whole course download, play offline after a new star
   // Deleting the lesson's download removes its file; the others stay.
   await lessonMenu(page, first, "Apagar download da aula");
   await expect(status(page, first)).toHaveCount(0);
-  const files = () =>
-    page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle("application-support");
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
-      return names;
-    });
-  await expect.poll(async () => (await files()).length).toBe(lessonCount - 1);
-  for (const name of await files()) expect(name).toMatch(/^[0-9a-f]{64}$/);
+  await expect.poll(async () => (await downloadedFiles(page)).length).toBe(lessonCount - 1);
+  for (const name of await downloadedFiles(page)) expect(name).toMatch(/^[0-9a-f]{64}$/);
 });
 
 test("a lesson file that answers 500 ends as failed, is reported, and can be downloaded again", async ({
@@ -132,9 +95,7 @@ test("a lesson file that answers 500 ends as failed, is reported, and can be dow
 
   await clearFaults(sim);
   await lessonMenu(page, second, "Baixar aula");
-  await expect(status(page, second)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 20_000,
-  });
+  await expectDownloaded(page, second, 20_000);
 });
 
 test("a download cut off mid-file resumes from where it stopped", async ({ page, sim }) => {
@@ -142,9 +103,7 @@ test("a download cut off mid-file resumes from where it stopped", async ({ page,
   await startedCourse(page, sim);
   await sim.fail({ path: sdFile, dropAfterBytes: 4_000_000 });
   await lessonMenu(page, second, "Baixar aula");
-  await expect(status(page, second)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 30_000,
-  });
+  await expectDownloaded(page, second, 30_000);
   const requests = await sim.requests(sdFile);
   expect(requests).toHaveLength(2);
   expect(requests[1]!.headers["range"]).toMatch(/^bytes=[1-9]\d*-$/);
@@ -167,11 +126,50 @@ test("a download that failed while the app was closed shows as failed and is tri
   await expect
     .poll(async () => (await sim.requests(sdFile)).length, { timeout: 20_000 })
     .toBeGreaterThanOrEqual(4);
-  await page.goto(`/app/?courseCode=${code}`);
+  await page.goto(courseLink);
   await expect(status(page, second)).toHaveAttribute("data-status", "failed", { timeout: 15_000 });
   await clearFaults(sim);
   await lessonMenu(page, second, "Tentar baixar novamente");
-  await expect(status(page, second)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 20_000,
-  });
+  await expectDownloaded(page, second, 20_000);
+});
+
+test("cancelling a course's download stops its lessons and files no crash report", async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(60_000);
+  await startedCourse(page, sim);
+  // The files hold until the test lifts the fault, so every lesson is on its way.
+  await sim.fail({ path: sdFile, delayMs: 120_000, times: "always" });
+  await courseDownload(page).getByRole("button").click();
+  await expect(courseDownload(page)).toContainText("Cancelar download...");
+  await expect(status(page, second)).toHaveAttribute("data-status", /waiting|downloading/);
+  await courseDownload(page).getByRole("button").click();
+  await expect(courseDownload(page)).toHaveAttribute("data-status", "noOp", { timeout: 10_000 });
+  await expect(courseDownload(page)).toContainText("Baixar curso:");
+  await expect(status(page, second)).toHaveCount(0);
+  await expect(status(page, first)).toHaveCount(0);
+  // Give a late report the time to arrive.
+  await page.waitForTimeout(1000);
+  expect(await sim.crashReports()).toEqual([]);
+  await clearFaults(sim);
+});
+
+test("offline, a lesson without a download says the learner is offline", async ({
+  page,
+  sim,
+  context,
+}, testInfo) => {
+  await startedCourse(page, sim);
+  await context.setOffline(true);
+  await expect(lesson(page, second)).toHaveAttribute("data-enabled", "false");
+  await lesson(page, second).getByText(second).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Você está offline");
+  await expect(dialog).toContainText("Verifique sua conexão e tente novamente.");
+  await expect(dialog).not.toContainText("Sem conexão WiFi");
+  await expect(dialog).not.toContainText("redes móveis");
+  await page.screenshot({ path: testInfo.outputPath("offline-lesson-tap.png") });
+  await dialog.getByRole("button", { name: "ok" }).click();
+  await expect(dialog).toHaveCount(0);
 });

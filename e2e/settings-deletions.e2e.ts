@@ -3,6 +3,7 @@
 // nothing is confirmed.
 import type { Page } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures";
+import { downloadedFiles } from "./download-steps";
 
 const code = "ux-research-entrevistas";
 const first = "Escuta ativa";
@@ -34,17 +35,6 @@ async function deleteAll(page: Page, row: string, warning: string, action: strin
   await expect(confirmDialog(page)).toHaveCount(0);
 }
 
-/** The names of the files kept for offline study. */
-const files = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle("application-support", { create: true });
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  });
-
 test("deleting every lesson empties the course's downloads, after a cancelled first try", async ({
   page,
   sim,
@@ -57,7 +47,7 @@ test("deleting every lesson empties the course's downloads, after a cancelled fi
   await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
     timeout: 30_000,
   });
-  expect(await files(page)).toHaveLength(1);
+  expect(await downloadedFiles(page)).toHaveLength(1);
 
   await page.goto("/app/");
   await openSettings(page);
@@ -65,12 +55,12 @@ test("deleting every lesson empties the course's downloads, after a cancelled fi
   await deleteAll(page, lessonsRow, "Todas as aulas baixadas serão apagadas.", "cancelar");
   await page.waitForTimeout(500);
   await expect(snackBar(page)).toHaveCount(0);
-  expect(await files(page)).toHaveLength(1);
+  expect(await downloadedFiles(page)).toHaveLength(1);
 
   await deleteAll(page, lessonsRow, "Todas as aulas baixadas serão apagadas.", "apagar");
   await expect(snackBar(page)).toHaveText(lessonsDeleted);
   await page.screenshot({ path: testInfo.outputPath("lessons-deleted.png") });
-  await expect.poll(() => files(page)).toEqual([]);
+  await expect.poll(() => downloadedFiles(page)).toEqual([]);
 
   await page.goto(`/app/?courseCode=${code}`);
   await expect(page.getByTestId("course-download")).toHaveAttribute("data-status", "noOp", {
@@ -103,17 +93,17 @@ test("each row deletes its own kind: lessons leave the episode, then the episode
   await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
     timeout: 30_000,
   });
-  expect(await files(page)).toHaveLength(2);
+  expect(await downloadedFiles(page)).toHaveLength(2);
 
   await page.goto("/app/");
   await openSettings(page);
   await deleteAll(page, lessonsRow, "Todas as aulas baixadas serão apagadas.", "apagar");
   await expect(snackBar(page)).toHaveText(lessonsDeleted);
-  await expect.poll(async () => (await files(page)).length).toBe(1);
+  await expect.poll(async () => (await downloadedFiles(page)).length).toBe(1);
 
   await deleteAll(page, podcastsRow, "Todos os podcasts baixados serão apagados.", "apagar");
   await expect(page.getByText(podcastsDeleted)).toBeVisible({ timeout: 10_000 });
-  await expect.poll(() => files(page)).toEqual([]);
+  await expect.poll(() => downloadedFiles(page)).toEqual([]);
 
   await page.goto("/app/?podcastId=9003");
   await expect(episodeDownload).toHaveAttribute("data-status", "noOp", { timeout: 10_000 });

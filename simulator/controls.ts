@@ -23,6 +23,9 @@ export interface FaultRequest {
   drop?: boolean;
   /** Answer normally, but cut the connection after this many body bytes (a download cut off). */
   dropAfterBytes?: number;
+  /** Answer normally, but hold the body for `stallMs` after this many bytes (a slow network). */
+  stallAfterBytes?: number;
+  stallMs?: number;
   /** How many matching requests are affected; default 1. "always" until reset. */
   times?: number | "always";
 }
@@ -52,6 +55,7 @@ function normalisePath(path: unknown): string {
 export function parseFault(input: unknown): FaultRule {
   if (!isRecord(input)) throw new BadControl("expected a JSON object");
   const { path, method, status, body, headers, delayMs, drop, dropAfterBytes, times } = input;
+  const { stallAfterBytes, stallMs } = input;
   const rule: FaultRule = { path: normalisePath(path), remaining: 1 };
   if (method !== undefined) {
     if (typeof method !== "string" || method === "")
@@ -105,6 +109,14 @@ export function parseFault(input: unknown): FaultRule {
       throw new BadControl('"dropAfterBytes" excludes "status" and "drop"');
     rule.dropAfterBytes = dropAfterBytes;
   }
+  if (stallAfterBytes !== undefined || stallMs !== undefined) {
+    const whole = (n: unknown) => typeof n === "number" && Number.isInteger(n) && n >= 0;
+    if (!whole(stallAfterBytes) || !whole(stallMs) || (stallMs as number) > maxDelayMs)
+      throw new BadControl('"stallAfterBytes" and "stallMs" go together, as whole numbers');
+    if (status !== undefined || rule.drop || rule.dropAfterBytes !== undefined)
+      throw new BadControl('"stallAfterBytes" excludes "status", "drop" and "dropAfterBytes"');
+    rule.stall = { afterBytes: stallAfterBytes as number, ms: stallMs as number };
+  }
   if (times !== undefined) {
     if (times === "always") rule.remaining = Infinity;
     else if (typeof times === "number" && Number.isInteger(times) && times > 0)
@@ -115,9 +127,12 @@ export function parseFault(input: unknown): FaultRule {
     rule.status === undefined &&
     rule.delayMs === undefined &&
     !rule.drop &&
-    rule.dropAfterBytes === undefined
+    rule.dropAfterBytes === undefined &&
+    rule.stall === undefined
   )
-    throw new BadControl('give at least one of "status", "delayMs", "drop" and "dropAfterBytes"');
+    throw new BadControl(
+      'give at least one of "status", "delayMs", "drop", "dropAfterBytes" and "stallAfterBytes"',
+    );
   return rule;
 }
 

@@ -63,4 +63,28 @@ describe("lesson files at their announced size", () => {
     expect(received).toBe(500_000);
     expect((await (await fetch(url)).arrayBuffer()).byteLength).toBe(size);
   });
+
+  it("holds a download after the given bytes for a while, then sends the rest", async () => {
+    const fault = { path: "/media/aula.webm", stallAfterBytes: 400_000, stallMs: 300 };
+    const control = await fetch(sim.url + "/__sim/fail", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(fault),
+    });
+    expect(control.status).toBe(200);
+    const started = Date.now();
+    const res = await fetch(`${sim.url}/media/aula.webm?tamanho=${size}`);
+    const reader = res.body!.getReader();
+    let received = 0;
+    let atStall: number | undefined;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+      if (received >= 400_000 && atStall === undefined) atStall = Date.now() - started;
+    }
+    expect(received).toBe(size);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+    expect(atStall).toBeLessThan(300);
+  });
 });

@@ -138,6 +138,39 @@ function cutAfter(req: IncomingMessage, res: ServerResponse, limit: number): voi
   }) as typeof res.write;
 }
 
+/** Lets the answer go out until `limit` body bytes, holds the rest for `ms`, then goes on. */
+function stallAfter(res: ServerResponse, limit: number, ms: number): void {
+  let sent = 0;
+  let state: "flowing" | "held" | "released" = "flowing";
+  const held: Uint8Array[] = [];
+  const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean;
+  res.write = ((chunk: unknown, ...rest: unknown[]) => {
+    if (state === "released" || res.destroyed) return write(chunk, ...rest);
+    const data = typeof chunk === "string" ? Buffer.from(chunk) : (chunk as Uint8Array);
+    if (state === "held") {
+      held.push(data);
+      return false;
+    }
+    const room = limit - sent;
+    if (data.byteLength < room) {
+      sent += data.byteLength;
+      return write(chunk, ...rest);
+    }
+    state = "held";
+    if (room > 0) write(data.subarray(0, room));
+    held.push(data.subarray(Math.max(0, room)));
+    setTimeout(() => {
+      state = "released";
+      if (res.destroyed) return;
+      let room = true;
+      for (const part of held.splice(0)) room = write(part);
+      // The sender waits for room to write again: the socket says when, unless there is room now.
+      if (room) res.emit("drain");
+    }, ms);
+    return false;
+  }) as typeof res.write;
+}
+
 /** Applies a fault; true when the request has been dealt with. */
 async function applyFault(
   fault: FaultRule,
@@ -151,6 +184,10 @@ async function applyFault(
   }
   if (fault.dropAfterBytes !== undefined) {
     cutAfter(req, res, fault.dropAfterBytes);
+    return false;
+  }
+  if (fault.stall) {
+    stallAfter(res, fault.stall.afterBytes, fault.stall.ms);
     return false;
   }
   if (fault.status === undefined) return false;

@@ -78,6 +78,8 @@ export interface FaultRule {
   drop?: boolean;
   /** Answer normally, then cut the connection once this many body bytes have gone out. */
   dropAfterBytes?: number;
+  /** Answer normally, but hold the body for `ms` once `afterBytes` body bytes have gone out. */
+  stall?: { afterBytes: number; ms: number };
   /** Requests still to be affected; Infinity for every one until reset. */
   remaining: number;
 }

@@ -176,10 +176,10 @@ describe("start-up", () => {
     expect(memory.preferences.contents().has("darkModeEnabled")).toBe(false);
   });
 
-  it("opens the database at version 15 before the root view", async () => {
+  it("opens the database at its current version before the root view", async () => {
     await start();
     const [row] = await mainDatabase().rawQuery("PRAGMA user_version");
-    expect(row).toEqual({ user_version: 15 });
+    expect(row).toEqual({ user_version: 16 });
   });
 
   it.each([

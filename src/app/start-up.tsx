@@ -57,13 +57,14 @@ async function sendPendingProgress(): Promise<void> {
 
 /**
  * Marks complete the downloads whose file is whole, then takes up those an earlier run left
- * on their way. In the background: the downloader loads apart from the first screen, and a
+ * on their way, then removes the files no download row owns. In the background: the downloader loads apart from the first screen, and a
  * failure of it must not keep the learner out of the app.
  */
 function startBackgroundDownloader(downloader: BackgroundDownloader): void {
   downloader
     .markTrackedDownloadsWithExistingFileComplete()
     .then(() => downloader.resumeFromBackground())
+    .then(async () => (await import("../data/downloads/orphan-files")).removeOrphanDownloadFiles())
     .catch((error: unknown) => void reportUncaughtError(error));
 }
 

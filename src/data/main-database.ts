@@ -12,7 +12,7 @@ import { migrationSteps, runMigrations, type MigrationStep } from "./migrations"
 import { createBaseTables } from "./schema";
 
 export const MAIN_DATABASE_NAME = "ondral.db";
-export const MAIN_DATABASE_VERSION = 15;
+export const MAIN_DATABASE_VERSION = 16;
 
 export class MainDatabaseNotOpenError extends Error {
   constructor() {

@@ -60,10 +60,10 @@ async function schemaOf(db: AppDatabase) {
   };
 }
 
-describe("the schema of version 15", () => {
+describe("the schema of version 16", () => {
   it("a new install has the nine base tables, every step's table and every added column", async () => {
     const db = await openMainDatabase({ sqlite });
-    expect(await readUserVersion(db)).toBe(15);
+    expect(await readUserVersion(db)).toBe(16);
     const { tables } = await schemaOf(db);
     expect(tables.map((t) => t.name).sort()).toEqual(
       [
@@ -107,18 +107,18 @@ describe("the schema of version 15", () => {
     expect(columns("bookmarkPodcasts")).toEqual(columns("podcasts"));
   });
 
-  it.each(Array.from({ length: 14 }, (_, i) => i + 1))(
+  it.each(Array.from({ length: 15 }, (_, i) => i + 1))(
     "upgrading from version %i ends with exactly the schema of a new install",
     async (version) => {
       const fresh = await openMainDatabase({ sqlite: new MemorySqlite() });
       await fileAtVersion(MAIN_PATH, version);
       const upgraded = await openMainDatabase({ sqlite });
-      expect(await readUserVersion(upgraded)).toBe(15);
+      expect(await readUserVersion(upgraded)).toBe(16);
       expect(await schemaOf(upgraded)).toEqual(await schemaOf(fresh));
     },
   );
 
-  it("an upgrade from version 7 runs the steps 7 to 8 up to 14 to 15, once each, in order", async () => {
+  it("an upgrade from version 7 runs the steps 7 to 8 up to 15 to 16, once each, in order", async () => {
     await fileAtVersion(MAIN_PATH, 7);
     const applied: string[] = [];
     const recording: MigrationStep[] = migrationSteps.map((step) => ({
@@ -138,6 +138,7 @@ describe("the schema of version 15", () => {
       "12->13",
       "13->14",
       "14->15",
+      "15->16",
     ]);
   });
 
@@ -181,6 +182,52 @@ describe("the schema of version 15", () => {
     expect(await db.rawQuery("SELECT isReadyToFinish, isFinished FROM enrollments")).toEqual([
       { isReadyToFinish: 0, isFinished: 0 },
     ]);
+  });
+});
+
+describe("the downloads key", () => {
+  const rowsOf = (db: AppDatabase) =>
+    db.rawQuery("SELECT id, userId, slug, requestId FROM downloads ORDER BY userId, slug, id");
+
+  it("an upgrade from version 15 keeps every row, and then a lesson and an episode of one id each keep their own", async () => {
+    await fileAtVersion(MAIN_PATH, 15);
+    const old = await openDatabase(sqlite, MAIN_PATH);
+    // In key order, as rowsOf reads them.
+    const before = [
+      { id: 7, userId: 5, slug: "podcast-hipsters", requestId: "103" },
+      { id: 8, userId: 5, slug: "react-hooks", requestId: null },
+      { id: 20378, userId: 5, slug: "ux-research-entrevistas", requestId: "101" },
+      { id: 20378, userId: 6, slug: "podcast-hipsters", requestId: "102" },
+    ];
+    for (const row of before) await old.insert("downloads", row);
+    await old.close();
+
+    const db = await openMainDatabase({ sqlite });
+    expect(await rowsOf(db)).toEqual(before);
+    // Before, this replaced the learner's lesson row of the same id.
+    await db.insert(
+      "downloads",
+      { id: 20378, userId: 5, slug: "podcast-hipsters", requestId: "104" },
+      { conflictAlgorithm: "replace" },
+    );
+    await db.insert(
+      "downloads",
+      { id: 20378, userId: 5, slug: "ux-research-entrevistas", requestId: "105" },
+      { conflictAlgorithm: "replace" },
+    );
+    expect(
+      await db.rawQuery(
+        "SELECT slug, requestId FROM downloads WHERE id = 20378 AND userId = 5 ORDER BY slug",
+      ),
+    ).toEqual([
+      { slug: "podcast-hipsters", requestId: "104" },
+      { slug: "ux-research-entrevistas", requestId: "105" },
+    ]);
+    expect(
+      await db.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'downloads%' ORDER BY name",
+      ),
+    ).toEqual([{ name: "downloads" }, { name: "downloadsLegacy" }]);
   });
 });
 

@@ -1,4 +1,4 @@
-// The fourteen schema steps from version 1 to 15 and the runner that picks them.
+// The schema steps from version 1 to 16 and the runner that picks them.
 
 import type { DatabaseExecutor } from "./database";
 
@@ -25,6 +25,11 @@ const podcastColumns =
   "kindIcon TEXT NOT NULL, season INTEGER NOT NULL, publicationDateFormatted TEXT NOT NULL, " +
   "durationAsMinutes TEXT NOT NULL, description TEXT NOT NULL, shareUrl TEXT NOT NULL, " +
   "countListeners INTEGER NOT NULL, PRIMARY KEY (id, kindCode)";
+
+/** Table "downloads" as it is from version 16 on. */
+export const DOWNLOADS_TABLE =
+  "CREATE TABLE IF NOT EXISTS downloads (id INTEGER NOT NULL, userId INTEGER NOT NULL, " +
+  "slug TEXT NOT NULL, requestId TEXT, PRIMARY KEY(id, userId, slug))";
 
 export const migrationSteps: readonly MigrationStep[] = [
   sqlStep(1, 2, [`CREATE TABLE IF NOT EXISTS podcasts (${podcastColumns})`]),
@@ -72,6 +77,16 @@ export const migrationSteps: readonly MigrationStep[] = [
   sqlStep(14, 15, [
     "CREATE TABLE IF NOT EXISTS ssoClients (userId INTEGER, platformName TEXT, " +
       "urlToPerformSSOClient TEXT, PRIMARY KEY(userId))",
+  ]),
+  // A lesson and a podcast episode may share an id: the course slug or podcast code the row
+  // holds joins the key, so neither overwrites the other. Every row is kept.
+  sqlStep(15, 16, [
+    "CREATE TABLE downloads_keyed_by_slug AS SELECT id, userId, slug, requestId FROM downloads",
+    "DROP TABLE downloads",
+    DOWNLOADS_TABLE,
+    "INSERT INTO downloads (id, userId, slug, requestId) " +
+      "SELECT id, userId, slug, requestId FROM downloads_keyed_by_slug",
+    "DROP TABLE downloads_keyed_by_slug",
   ]),
 ];
 

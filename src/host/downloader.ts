@@ -35,11 +35,16 @@ export interface DownloadTask {
   readonly displayName: string;
 }
 
+/** Why a failed task failed, where the app tells the learner something of its own. */
+export type DownloadFailure = "noSpace";
+
 export interface DownloadTaskRecord {
   readonly task: DownloadTask;
   readonly status: DownloadTaskStatus;
   /** 0 to 1 while running; the last fraction known otherwise. */
   readonly progress: number;
+  /** Set on a failed task that ran out of room on the device. */
+  readonly failure?: DownloadFailure;
 }
 
 /** A change of one task, as the progress callback and the update stream see it. */
@@ -72,12 +77,16 @@ export interface BackgroundDownloader {
   /** Stops the tasks; their temporary files go. True when any was cancelled. */
   cancelTasksWithIds(taskIds: readonly string[]): Promise<boolean>;
   recordForId(taskId: string): Promise<DownloadTaskRecord | undefined>;
+  /** Every record the downloader keeps, of any user. */
+  allRecords(): Promise<DownloadTaskRecord[]>;
   deleteRecordsWithIds(taskIds: readonly string[]): Promise<void>;
   /** The full path of the task's (complete) file. */
   filePath(task: DownloadTask): Promise<string>;
   fileExists(path: string): Promise<boolean>;
   /** Removes the file when it is there. */
   deleteFile(path: string): Promise<void>;
+  /** The paths of the files in the base directory (the temporary ones of transfers left out). */
+  listFiles(): Promise<string[]>;
   /** Forgets the updates kept for a listener that was not there yet. */
   resetUpdates(): void;
   /** Every status change of any task; returns the function that stops listening. */

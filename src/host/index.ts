@@ -20,6 +20,7 @@ import type { RemoteConfig } from "./remote-config";
 import type { ScreenService } from "./screen";
 import type { ShareService } from "./share";
 import type { SqliteHost } from "./sqlite";
+import type { StorageSpace } from "./storage-space";
 import type { StoreVersionService } from "./store-version";
 import type { UrlLauncher } from "./url-launcher";
 import type { VideoPlayerHost } from "./video-player";
@@ -49,6 +50,7 @@ export interface Host {
   cast: CastHost;
   accessibility: AccessibilityService;
   storeVersions: StoreVersionService;
+  storageSpace: StorageSpace;
 }
 
 export class HostNotInstalledError extends Error {
@@ -112,6 +114,7 @@ export type {
   SendPort,
 } from "./downloader";
 export type { ShareService } from "./share";
+export type { StorageEstimateBytes, StorageSpace } from "./storage-space";
 export type {
   LinkHit,
   NavigationDecision,

@@ -13,7 +13,7 @@ export function installPlaybackQueue(repository?: CourseRepository): PlaybackQue
 
 /** Every lesson is downloaded: lesson <id> plays from "file:///files/<id>.mp4". */
 export function playFromDownloads(queue: PlaybackQueue): void {
-  vi.spyOn(queue.repository, "getLocalVideoPath").mockImplementation((id) =>
+  vi.spyOn(queue.repository, "getLocalVideoPath").mockImplementation((_code, id) =>
     Promise.resolve(`/files/${id}.mp4`),
   );
 }

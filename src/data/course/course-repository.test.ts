@@ -594,7 +594,7 @@ describe("the small questions", () => {
 
     expect((await repository.getVideoTasks(FIGMA)).map((t) => t.id)).toEqual(videos);
     expect(await repository.getVideoTasks(SCRUM)).toEqual([]);
-    expect(await repository.getLocalVideoPath(videos[0]!)).toBeUndefined();
+    expect(await repository.getLocalVideoPath(FIGMA, videos[0]!)).toBeUndefined();
   });
 });
 

@@ -14,7 +14,7 @@
 
 import { courseColorSyncSettled } from "../colors/course-color-sync";
 import { logCourseEnrolled, logPodcastListened, logVideoWatched } from "../../core/analytics";
-import { appPreferences } from "../../core/app-preferences";
+import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
 import { requireLearnerId, sessionMark } from "../../core/auth/learner-session";
 import { reportUncaughtError } from "../../core/crash-report";
 import { Color } from "../../core/color";
@@ -38,6 +38,7 @@ import {
   removeDownloadRequests,
 } from "../downloads/downloads";
 import { CourseDownloader } from "../downloads/lesson-download";
+import { ensureRoomForDownload } from "../downloads/storage-room";
 import { OfflineCourseStore } from "./offline-course-store";
 
 /** The colour of a course without a stored one. */
@@ -108,8 +109,8 @@ export class CourseRepository {
    * there (only a whole download has that name), else an earlier version's file; none
    * otherwise. A request the downloader has forgotten is dropped on the way.
    */
-  async getLocalVideoPath(taskId: number): Promise<string | undefined> {
-    const requestId = await this.downloadDao.getRequestId(taskId);
+  async getLocalVideoPath(courseCode: string, taskId: number): Promise<string | undefined> {
+    const requestId = await this.downloadDao.getRequestId(courseCode, taskId);
     if (requestId === undefined) return this.legacyDownloadDao.getLocalUrl(taskId);
     const downloader = host().downloader;
     const record = await downloader.recordForId(requestId);
@@ -133,7 +134,8 @@ export class CourseRepository {
   /**
    * Starts the download of every video lesson of the stored course that has none yet (new or
    * legacy), all at once; completes when each has been started. A lesson whose sources cannot
-   * be read is left out.
+   * be read is left out. When the lessons' files would not fit, nothing starts
+   * (NoRoomForDownloadError).
    */
   async downloadCourse(courseCode: string): Promise<void> {
     const course = await this.store.getCourse(courseCode);
@@ -147,9 +149,14 @@ export class CourseRepository {
     const lessons = course.sections
       .flatMap((section) => section.tasks.filter(isVideoTask))
       .filter((task) => !done.has(task.id));
+    // All of it must fit before any lesson starts.
+    const highDefinition = appPreferences().getBool(PreferenceKeys.highDefinition);
+    await ensureRoomForDownload(
+      lessons.reduce((sum, task) => sum + (highDefinition ? task.sizeHD : task.sizeSD), 0),
+    );
     await Promise.all(
       lessons.map((task) =>
-        downloader.startLesson(task.id, task.name, task.kind).catch((error: unknown) => {
+        downloader.startLesson(task.id, task.name, task.kind, true).catch((error: unknown) => {
           void reportUncaughtError(error);
         }),
       ),

@@ -282,14 +282,14 @@ describe("per-user look-ups of the other tables", () => {
       new CompanyCustomization(3, "Acme", "#ff0000", undefined, "https://sso", 30),
     );
 
-    expect(await new DownloadDao().getRequestId(1)).toBeUndefined();
+    expect(await new DownloadDao().getRequestId("react", 1)).toBeUndefined();
     expect(await new LegacyDownloadDao().getLocalUrl(1)).toBeUndefined();
     expect(await new GuideEnrollmentDao().isEnrolled("DEGREE", "front")).toBe(false);
     expect(await new GuideEnrollmentDao().getDegreeStepCounts("front")).toBeUndefined();
     expect(await new CompanyCustomizationDao().getForUser()).toBeUndefined();
 
     await signInAs(OTHER);
-    expect(await new DownloadDao().getRequestId(1)).toBe("r-other");
+    expect(await new DownloadDao().getRequestId("react", 1)).toBe("r-other");
     expect(await new LegacyDownloadDao().getLocalUrl(1)).toBe("/old/1.mp4");
     const guides = new GuideEnrollmentDao();
     await guides.incrementFinishedSteps(OTHER, "DEGREE", "front");

@@ -32,11 +32,14 @@ export class DownloadDao extends Dao {
     return rows.map((row) => PodcastEpisodeSummary.fromMap(row));
   }
 
-  /** The downloader's request id for the current user's download of the task. */
-  async getRequestId(taskId: number): Promise<string | undefined> {
+  /**
+   * The downloader's request id for the current user's download of the item: a lesson with
+   * its course slug, an episode with its podcast code (ids alone collide).
+   */
+  async getRequestId(slug: string, id: number): Promise<string | undefined> {
     const rows = await this.db.rawQuery(
-      "SELECT requestId FROM downloads WHERE userId = ? AND id = ?",
-      [this.userId(), taskId],
+      "SELECT requestId FROM downloads WHERE userId = ? AND slug = ? AND id = ?",
+      [this.userId(), slug, id],
     );
     const requestId = rows[0]?.["requestId"];
     return typeof requestId === "string" ? requestId : undefined;
@@ -80,7 +83,7 @@ export class DownloadDao extends Dao {
   async getLessonRequestIds(): Promise<string[]> {
     return requestIds(
       await this.db.rawQuery(
-        "SELECT d.requestId FROM downloads as d LEFT JOIN podcasts as p ON d.id = p.id WHERE p.id IS NULL AND d.userId = ?",
+        "SELECT d.requestId FROM downloads as d LEFT JOIN podcasts as p ON d.id = p.id AND d.slug = p.kindCode WHERE p.id IS NULL AND d.userId = ?",
         [this.userId()],
       ),
     );
@@ -90,10 +93,15 @@ export class DownloadDao extends Dao {
   async getEpisodeRequestIds(): Promise<string[]> {
     return requestIds(
       await this.db.rawQuery(
-        "SELECT d.requestId FROM downloads as d JOIN podcasts as p ON d.id = p.id WHERE d.userId = ?",
+        "SELECT d.requestId FROM downloads as d JOIN podcasts as p ON d.id = p.id AND d.slug = p.kindCode WHERE d.userId = ?",
         [this.userId()],
       ),
     );
+  }
+
+  /** The request ids of every row, of any user (the files that still have an owner). */
+  async getAllRequestIds(): Promise<string[]> {
+    return requestIds(await this.db.rawQuery("SELECT requestId FROM downloads"));
   }
 
   /** Removes the row of a request, whoever's it is (request ids are unique). */

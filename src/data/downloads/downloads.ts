@@ -8,6 +8,7 @@ import type { DownloadTaskStatus, DownloadTaskUpdate, DownloadTask } from "../..
 import { sha256Hex } from "../../host/sha256";
 import { DownloadDao } from "../dao/download-dao";
 import type { VideoSource, VideoSources } from "../models/video-sources";
+import { askToKeepDownloads } from "./storage-room";
 
 /**
  * A download's progress value: undefined = not downloaded, 1 = downloaded, 0 to 1 =
@@ -106,6 +107,11 @@ export function forwardDownloadProgress(update: DownloadTaskUpdate): void {
   port?.send([update.progress]);
 }
 
+/** Whether the request's task failed for want of room on the device. */
+export async function ranOutOfRoom(requestId: string): Promise<boolean> {
+  return (await host().downloader.recordForId(requestId))?.failure === "noSpace";
+}
+
 /** A failure that arrived as a progress message, as a non-fatal report. */
 export async function reportDownloadFailure(taskId: number | string, value: number): Promise<void> {
   const status = `failed with status ${value.toFixed(1)}`;
@@ -157,6 +163,7 @@ export function enqueueDownload(
   url: string,
 ): string {
   const downloader = host().downloader;
+  askToKeepDownloads();
   downloader.registerCallbacks(DOWNLOAD_GROUP, onProgress);
   downloader.configureNotification(notificationTexts);
   const task: DownloadTask = {
@@ -189,6 +196,8 @@ export async function removeDownloadRequest(
   dao = new DownloadDao(),
 ): Promise<void> {
   const downloader = host().downloader;
+  // A removal is wanted: the cancellation it causes is no failure for a listener to report.
+  host().ports.remove(downloaderProgressPortName(requestId));
   // Read before the record goes: the record names the file.
   const record = await downloader.recordForId(requestId);
   await downloader.cancelTasksWithIds([requestId]);

@@ -6,6 +6,7 @@ import { LegacyDownloadDao } from "../dao/download-dao";
 import { isVideoTask } from "../models/course-detail";
 import { DownloadState, DownloadStatus, lessonFileName, type DownloadProgress } from "./downloads";
 import { LessonDownload } from "./lesson-download";
+import { NoRoomForDownloadError, shortOfRoom } from "./storage-room";
 
 const LEARNER = 1001;
 const platform = signedInPlatform(LEARNER);
@@ -19,7 +20,11 @@ async function startedCourse(repository: CourseRepository) {
   return course!.sections.flatMap((s) => s.tasks.filter(isVideoTask));
 }
 
-async function lessonDownload(repository: CourseRepository, taskIndex = 0) {
+async function lessonDownload(
+  repository: CourseRepository,
+  taskIndex = 0,
+  onNoRoom?: (taskId: number) => void,
+) {
   const lessons = await startedCourse(repository);
   const task = lessons[taskIndex]!;
   const reported: DownloadProgress[] = [];
@@ -30,6 +35,7 @@ async function lessonDownload(repository: CourseRepository, taskIndex = 0) {
     task.id,
     task.kind,
     task.name,
+    onNoRoom && (() => onNoRoom(task.id)),
   );
   return { task, lessons, reported, download };
 }
@@ -65,7 +71,7 @@ describe("one lesson's download", () => {
     );
     // Stopped listening at 1.0.
     expect(platform.memory.ports.lookup("downloader_progress_" + enqueued!.taskId)).toBeUndefined();
-    expect(await repository.getLocalVideoPath(task.id)).toBe(
+    expect(await repository.getLocalVideoPath(UX, task.id)).toBe(
       "/application-support/" + enqueued!.filename,
     );
   });
@@ -164,5 +170,112 @@ describe("a course's download", () => {
     expect(await platform.db.rawQuery("SELECT requestId FROM downloads")).toEqual([
       { requestId: done!.taskId },
     ]);
+  });
+});
+
+describe("room on the device", () => {
+  const space = () => platform.memory.storageSpace;
+  const MB = 1024 * 1024;
+
+  it("a lesson whose file would not fit with the reserve kept free is refused before it is queued", async () => {
+    const repository = new CourseRepository();
+    const { task, download } = await lessonDownload(repository);
+    // Room for the file, not for the reserve as well.
+    space().current = { usage: 0, quota: task.sizeSD + 5 * MB };
+    await expect(download.start()).rejects.toBeInstanceOf(NoRoomForDownloadError);
+    expect(downloader().enqueued).toEqual([]);
+    expect(await platform.db.rawQuery("SELECT * FROM downloads")).toEqual([]);
+
+    space().current = { usage: 1 * MB, quota: task.sizeSD + 12 * MB };
+    await download.start();
+    expect(downloader().enqueued).toHaveLength(1);
+    expect(space().persistCalls).toBe(1);
+  });
+
+  it("a course that would not fit starts no lesson; one that fits starts them all, asking to keep them once", async () => {
+    const repository = new CourseRepository();
+    const lessons = await startedCourse(repository);
+    const total = lessons.reduce((sum, l) => sum + l.sizeSD, 0);
+    const largest = Math.max(...lessons.map((l) => l.sizeSD));
+    // Each lesson fits alone; all of them do not.
+    space().current = { usage: 0, quota: total - 1 + 10 * MB };
+    expect(largest + 10 * MB).toBeLessThan(space().current!.quota);
+    await expect(repository.downloadCourse(UX)).rejects.toBeInstanceOf(NoRoomForDownloadError);
+    expect(downloader().enqueued).toEqual([]);
+    expect(await platform.db.rawQuery("SELECT * FROM downloads")).toEqual([]);
+
+    space().current = { usage: 0, quota: total + 10 * MB };
+    await repository.downloadCourse(UX);
+    expect(downloader().enqueued).toHaveLength(lessons.length);
+    expect(space().persistCalls).toBe(1);
+  });
+
+  it.each([
+    ["room for the file and the reserve", { usage: 10, quota: 110 }, 50, 50, undefined],
+    ["one byte short of the reserve", { usage: 10, quota: 109 }, 50, 50, 99],
+    ["more used than allowed", { usage: 200, quota: 100 }, 0, 1, 0],
+    ["no estimate from the platform", undefined, 1e12, 50, undefined],
+  ] as const)("%s", (_case, estimate, bytes, reserve, expected) => {
+    expect(shortOfRoom(estimate, bytes, reserve)).toBe(expected);
+  });
+
+  it("a transfer that ran out of room is removed, offered again and told, once", async () => {
+    const repository = new CourseRepository();
+    const noRoom: number[] = [];
+    const { task, lessons, reported, download } = await lessonDownload(repository, 0, (id) =>
+      noRoom.push(id),
+    );
+    await download.start();
+    const id = downloader().enqueued[0]!.taskId;
+    downloader().progress(id, 0.4);
+    downloader().setStatus(id, "failed", "noSpace");
+    await expect.poll(() => platform.db.rawQuery("SELECT * FROM downloads")).toEqual([]);
+    await expect.poll(() => noRoom).toEqual([task.id]);
+    expect(reported).toEqual([0.4, -1, undefined]);
+    expect(downloader().records.has(id)).toBe(false);
+    expect(await repository.getLocalVideoPath(UX, task.id)).toBeUndefined();
+
+    // Any other failure says nothing of room.
+    const other = lessons[1]!;
+    const second = await LessonDownload.create(
+      repository.api,
+      UX,
+      () => undefined,
+      other.id,
+      other.kind,
+      other.name,
+      () => noRoom.push(other.id),
+    );
+    await second.start();
+    downloader().setStatus(downloader().enqueued[1]!.taskId, "failed");
+    await expect.poll(() => platform.db.rawQuery("SELECT * FROM downloads")).toEqual([]);
+    expect(noRoom).toEqual([task.id]);
+  });
+});
+
+describe("cancelling a course's download", () => {
+  it("while its lessons' items listen, reports no failure and leaves no port behind", async () => {
+    const repository = new CourseRepository();
+    const lessons = await startedCourse(repository);
+    await repository.downloadCourse(UX);
+    for (const task of lessons) {
+      const item = await LessonDownload.create(
+        repository.api,
+        UX,
+        () => undefined,
+        task.id,
+        task.kind,
+        task.name,
+      );
+      await item.restore();
+    }
+    const ids = downloader().enqueued.map((t) => t.taskId);
+    downloader().progress(ids[0]!, 0.3);
+    expect(await repository.cancelCourseDownload(UX)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(platform.memory.crashReporting.reports).toEqual([]);
+    for (const id of ids)
+      expect(platform.memory.ports.lookup("downloader_progress_" + id)).toBe(undefined);
+    expect(await platform.db.rawQuery("SELECT * FROM downloads")).toEqual([]);
   });
 });

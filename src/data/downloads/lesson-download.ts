@@ -18,10 +18,12 @@ import {
   forwardDownloadProgress,
   isDownloadFailure,
   lessonFileName,
+  ranOutOfRoom,
   removeDownloadRequest,
   reportDownloadFailure,
   type DownloadProgress,
 } from "./downloads";
+import { ensureRoomForDownload } from "./storage-room";
 
 /** What the downloads need of the course API. */
 export type DownloadCourseApi = Pick<CourseApi, "getVideoSources" | "getDialogVideo">;
@@ -40,14 +42,22 @@ export class CourseDownloadBase {
 
   /**
    * Starts one lesson: its sources, the chosen link, the enqueued task and the "downloads"
-   * row. A lesson without sources is not downloaded (undefined).
+   * row. A lesson without sources is not downloaded (undefined). Unless the caller has
+   * already made sure of the room, a file that would not fit is refused
+   * (NoRoomForDownloadError) before anything is queued.
    */
-  async startLesson(taskId: number, lessonName: string, kind: string): Promise<string | undefined> {
+  async startLesson(
+    taskId: number,
+    lessonName: string,
+    kind: string,
+    roomChecked = false,
+  ): Promise<string | undefined> {
     const sources = await this.sourcesOf(taskId, kind);
     if (!sources || sources.sources.length === 0) return undefined;
     const highDefinition = appPreferences().getBool(PreferenceKeys.highDefinition);
     const source = chooseDownloadSource(sources, highDefinition);
     if (!source) return undefined;
+    if (!roomChecked) await ensureRoomForDownload(source.size);
     const userId = await requireLearnerId();
     const fileName = lessonFileName(this.courseKey, taskId, userId);
     const requestId = enqueueDownload(forwardDownloadProgress, fileName, lessonName, source.link);
@@ -73,6 +83,9 @@ export class CourseDownloader extends CourseDownloadBase {}
 
 export type LessonProgressCallback = (progress: DownloadProgress) => void;
 
+/** Told when a lesson's transfer stopped because the device ran out of room. */
+export type NoRoomCallback = () => void;
+
 /** One lesson's download as its list item shows it. */
 export class LessonDownload extends CourseDownloadBase {
   private readonly legacyDao = new LegacyDownloadDao();
@@ -85,6 +98,7 @@ export class LessonDownload extends CourseDownloadBase {
     readonly taskId: number,
     readonly kind: string,
     readonly lessonName: string,
+    private readonly onNoRoom: NoRoomCallback | undefined,
   ) {
     super(api, courseKey);
   }
@@ -97,9 +111,10 @@ export class LessonDownload extends CourseDownloadBase {
     taskId: number,
     kind: string,
     lessonName: string,
+    onNoRoom?: NoRoomCallback,
   ): Promise<LessonDownload> {
-    const download = new LessonDownload(api, slug, onProgress, taskId, kind, lessonName);
-    const requestId = await download.downloadDao.getRequestId(taskId);
+    const download = new LessonDownload(api, slug, onProgress, taskId, kind, lessonName, onNoRoom);
+    const requestId = await download.requestId();
     if (requestId === undefined) {
       if ((await download.legacyDao.getLocalUrl(taskId)) !== undefined) onProgress(1);
     } else {
@@ -110,8 +125,13 @@ export class LessonDownload extends CourseDownloadBase {
 
   /** Listens again to a download that has a request (when the item shows it). */
   async restore(): Promise<void> {
-    const requestId = await this.downloadDao.getRequestId(this.taskId);
+    const requestId = await this.requestId();
     if (requestId !== undefined) this.listenProgress(requestId);
+  }
+
+  /** The request of this lesson's download: its course and id together name it. */
+  private requestId(): Promise<string | undefined> {
+    return this.downloadDao.getRequestId(this.courseKey, this.taskId);
   }
 
   /**
@@ -119,11 +139,10 @@ export class LessonDownload extends CourseDownloadBase {
    * download a course download may have started meanwhile.
    */
   async reload(): Promise<void> {
-    const requestId = await this.downloadDao.getRequestId(this.taskId);
+    const requestId = await this.requestId();
     if (requestId === undefined) return;
     this.onProgressReport(await downloadProgressOf(requestId));
-    if ((await this.downloadDao.getRequestId(this.taskId)) === requestId)
-      this.listenProgress(requestId);
+    if ((await this.requestId()) === requestId) this.listenProgress(requestId);
   }
 
   /** "Baixar aula", "Tentar baixar novamente". */
@@ -135,7 +154,7 @@ export class LessonDownload extends CourseDownloadBase {
   /** "Apagar download da aula", "Cancelar download", and after a failure. */
   async remove(): Promise<void> {
     this.onProgressReport(undefined);
-    const requestId = await this.downloadDao.getRequestId(this.taskId);
+    const requestId = await this.requestId();
     if (requestId !== undefined) {
       // Stop listening first: the cancellation is not a failure to report.
       this.stopListening(requestId);
@@ -174,7 +193,13 @@ export class LessonDownload extends CourseDownloadBase {
     } else if (isDownloadFailure(value)) {
       void reportDownloadFailure(this.taskId, value);
       this.stopListening(requestId);
-      this.remove().catch((error: unknown) => console.error("A failed download stayed", error));
+      // The record says why before the removal takes it.
+      ranOutOfRoom(requestId)
+        .then(async (noRoom) => {
+          await this.remove();
+          if (noRoom) this.onNoRoom?.();
+        })
+        .catch((error: unknown) => console.error("A failed download stayed", error));
     }
   }
 }

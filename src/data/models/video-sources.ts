@@ -38,13 +38,15 @@ export class VideoSource {
     /** The video file. */
     readonly link: string,
     subtitles: readonly VideoSubtitle[],
+    /** The file's size in bytes, as the platform announces it (0 when unknown). */
+    readonly size = 0,
   ) {
     this.subtitles = frozen(subtitles);
   }
 
   static fromJson(json: JsonMap): VideoSource {
     const r = JsonReader.of(json);
-    r.int("size");
+    const size = r.int("size");
     r.text("quality");
     r.int("duration");
     return new VideoSource(
@@ -53,6 +55,7 @@ export class VideoSource {
         "subtitles",
         objectItem((m) => VideoSubtitle.fromJson(m)),
       ),
+      size,
     );
   }
 }

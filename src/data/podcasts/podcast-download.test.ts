@@ -9,6 +9,7 @@ import {
   podcastDownloadStates,
 } from "./podcast-download";
 import { PodcastRepository } from "./podcast-repository";
+import { NoRoomForDownloadError } from "../downloads/storage-room";
 
 const LEARNER = 1001;
 const platform = signedInPlatform(LEARNER);
@@ -135,5 +136,32 @@ describe("an episode's download", () => {
     expect(downloader().files.size).toBe(0);
     expect(await repository.isEpisodeDownloaded(9003, "zemmitech")).toBe(false);
     expect(podcastDownloadStates.value.status).toBe(DownloadStatus.noOp);
+  });
+});
+
+describe("an episode's download short of room", () => {
+  it("is refused before it is queued while the reserve is not free", async () => {
+    const { download } = await tracker();
+    platform.memory.storageSpace.current = { usage: 0, quota: 5 * 1024 * 1024 };
+    await expect(download.start()).rejects.toBeInstanceOf(NoRoomForDownloadError);
+    expect(downloader().enqueued).toEqual([]);
+    expect(await rows()).toEqual([]);
+  });
+
+  it("that ran out of room on the way is removed and told", async () => {
+    const episode = (await new PodcastApi().getEpisode(9003))!;
+    const reported: DownloadProgress[] = [];
+    let told = 0;
+    const download = await PodcastDownloadTracker.create(
+      episode,
+      (p) => reported.push(p),
+      new PodcastRepository().localStore,
+      () => (told += 1),
+    );
+    await download.start();
+    downloader().setStatus(downloader().enqueued[0]!.taskId, "failed", "noSpace");
+    await settle();
+    expect([reported, told]).toEqual([[-1, undefined], 1]);
+    expect(await rows()).toEqual([]);
   });
 });

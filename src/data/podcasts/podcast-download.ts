@@ -17,11 +17,13 @@ import {
   isDownloadFailure,
   lessonFileName,
   progressValueOf,
+  ranOutOfRoom,
   refreshEpisodeDownloadState,
   removeDownloadRequest,
   reportDownloadFailure,
   type DownloadProgress,
 } from "../downloads/downloads";
+import { ensureRoomForDownload } from "../downloads/storage-room";
 import type { PodcastEpisode } from "./podcast-episode";
 import { PodcastLocalStore } from "./podcast-local-store";
 
@@ -61,6 +63,7 @@ export class PodcastDownloadTracker {
     readonly episode: PodcastEpisode,
     private readonly onProgressReport: PodcastProgressCallback,
     private readonly localStore: PodcastLocalStore,
+    private readonly onNoRoom: (() => void) | undefined,
   ) {}
 
   /** The tracker, after the download's current progress (when it has one) was reported. */
@@ -68,8 +71,9 @@ export class PodcastDownloadTracker {
     episode: PodcastEpisode,
     onProgress: PodcastProgressCallback,
     localStore: PodcastLocalStore = new PodcastLocalStore(),
+    onNoRoom?: () => void,
   ): Promise<PodcastDownloadTracker> {
-    const tracker = new PodcastDownloadTracker(episode, onProgress, localStore);
+    const tracker = new PodcastDownloadTracker(episode, onProgress, localStore, onNoRoom);
     const requestId = await tracker.readRequestId();
     tracker.requestId = requestId;
     if (requestId !== undefined) await tracker.report(await downloadProgressOf(requestId));
@@ -92,8 +96,13 @@ export class PodcastDownloadTracker {
     ports.register(name, port);
   }
 
-  /** "Baixar episódio". */
+  /**
+   * "Baixar episódio". The platform does not say an episode's size: the reserve must be free
+   * before it is queued (NoRoomForDownloadError otherwise), and the transfer checks the
+   * file's own length before it writes.
+   */
   async start(): Promise<void> {
+    await ensureRoomForDownload(0);
     const userId = await requireLearnerId();
     const { id, uri, title } = this.episode;
     const fileName = podcastDownloadFileName(this.podcastCode, id, userId);
@@ -150,7 +159,10 @@ export class PodcastDownloadTracker {
     } else if (value !== undefined && isDownloadFailure(value)) {
       void reportDownloadFailure(this.episode.id, value);
       host().ports.remove(downloaderProgressPortName(requestId));
+      // The record says why before the removal takes it.
+      const noRoom = await ranOutOfRoom(requestId);
       await this.delete();
+      if (noRoom) this.onNoRoom?.();
     }
   }
 

@@ -11,10 +11,12 @@ import { logCourseDownloaded } from "../../core/analytics";
 import { reportUncaughtError } from "../../core/crash-report";
 import { ValueNotifier } from "../../core/observable";
 import { DownloadState, DownloadStatus } from "../../data/downloads/downloads";
+import { NoRoomForDownloadError } from "../../data/downloads/storage-room";
+import { showAppSnackBar } from "../../ui/kit/app-snack-bar";
 import { LottieAnimation } from "../../ui/kit/lottie-animation";
 import { useRoute } from "../../ui/navigation";
 import { CourseActionButton } from "./course-action-button";
-import type { CourseDownloads } from "./course-downloads";
+import { NO_ROOM_FOR_COURSE, type CourseDownloads } from "./course-downloads";
 import { courseSizeLabel } from "./course-network";
 import { useCourseScreenScope } from "./course-screen-scope";
 import { reopenCourse } from "./open-course";
@@ -99,7 +101,16 @@ export function LiveCourseDownloadButton({ downloads }: { downloads: CourseDownl
               )
               .catch((error: unknown) => void reportUncaughtError(error));
         },
-        (error: unknown) => void reportUncaughtError(error),
+        (error: unknown) => {
+          if (!(error instanceof NoRoomForDownloadError)) {
+            void reportUncaughtError(error);
+            return;
+          }
+          // Refused before any lesson started: the button is as it was.
+          showAppSnackBar(NO_ROOM_FOR_COURSE);
+          if (mounted.current)
+            notifiers.set(new DownloadState(slug, DownloadStatus.noOp), undefined);
+        },
       );
       notifiers.set(new DownloadState(slug, DownloadStatus.downloading), 0);
     } else if (look === DownloadStatus.downloading && progress !== 1) {

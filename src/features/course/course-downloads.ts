@@ -6,8 +6,10 @@ import type { ValueNotifier } from "../../core/observable";
 import type { CourseRepository } from "../../data/course/course-repository";
 import type { DownloadState } from "../../data/downloads/downloads";
 import { LessonDownload, type DownloadCourseApi } from "../../data/downloads/lesson-download";
+import { NoRoomForDownloadError } from "../../data/downloads/storage-room";
 import type { VideoTask } from "../../data/models/course-detail";
 import { host } from "../../host";
+import { showAppSnackBar } from "../../ui/kit/app-snack-bar";
 import type { LessonDownloadProgress, LessonDownloads } from "./lesson-tile";
 
 /** The course download button's side of the downloads. */
@@ -22,6 +24,13 @@ export interface CourseDownloads {
   /** Runs `onUpdate` at every status change of any download; gives the function that stops. */
   listenStatusUpdates(onUpdate: () => void): () => void;
 }
+
+export const NO_ROOM_FOR_LESSON =
+  "Não há espaço livre no aparelho para baixar esta aula. Libere espaço e tente novamente.";
+export const NO_ROOM_FOR_COURSE =
+  "Não há espaço livre no aparelho para baixar este curso. Libere espaço e tente novamente.";
+export const NO_ROOM_LEFT_FOR_LESSON =
+  "O download da aula foi interrompido: não há mais espaço livre no aparelho.";
 
 export const CourseDownloadsContext = createContext<CourseDownloads | undefined>(undefined);
 
@@ -61,8 +70,14 @@ export class CourseScreenDownloads implements LessonDownloads, CourseDownloads {
     return () => entry.listeners.delete(onProgress);
   }
 
+  /** "Baixar aula"; a lesson that would not fit is refused with a message, nothing queued. */
   async start(courseSlug: string, task: VideoTask): Promise<void> {
-    await (await this.entry(courseSlug, task).download).start();
+    try {
+      await (await this.entry(courseSlug, task).download).start();
+    } catch (error) {
+      if (!(error instanceof NoRoomForDownloadError)) throw error;
+      showAppSnackBar(NO_ROOM_FOR_LESSON);
+    }
   }
 
   async remove(courseSlug: string, task: VideoTask): Promise<void> {
@@ -107,6 +122,7 @@ export class CourseScreenDownloads implements LessonDownloads, CourseDownloads {
       task.id,
       task.kind,
       task.name,
+      () => showAppSnackBar(NO_ROOM_LEFT_FOR_LESSON),
     );
     const created: LessonEntry = { download, listeners };
     entry = created;

@@ -38,7 +38,7 @@ import {
 import { LessonDownloadsContext, lessonProgressNow } from "./lesson-tile";
 import { CourseDownloadsContext } from "./course-downloads";
 import { LiveCourseDownloadButton } from "./course-download-button";
-import { showMobileNetworkDialog } from "./mobile-network-dialog";
+import { showBlockedTaskDialog } from "./mobile-network-dialog";
 import { useCourseScreenScope } from "./course-screen-scope";
 import { openCourse } from "./open-course";
 import { showAddToStudyPlanDialog } from "../study-plans/add-to-study-plan-dialog";
@@ -108,13 +108,14 @@ export function ResumeCourseButton() {
     const task = lastSeenTask(course);
     if (!task) return;
     let outcome: TaskTapOutcome;
-    if (task.kind === TaskKind.exercise) outcome = exerciseTapOutcome(exercisesAllowed);
+    if (task.kind === TaskKind.exercise)
+      outcome = exerciseTapOutcome(exercisesAllowed, connectivity);
     else if (isVideoTask(task)) {
       const progress = await lessonProgressNow(downloads, course.slug, task);
       outcome = lessonTapOutcome(downloadAllowed, progress, connectivity);
     } else return;
-    if (outcome === "mobileNetworkDialog") {
-      await showMobileNetworkDialog(navigator, onRefresh);
+    if (outcome === "offlineDialog" || outcome === "mobileNetworkDialog") {
+      await showBlockedTaskDialog(navigator, outcome, onRefresh);
     } else if (outcome === "open" && isVideoTask(task)) {
       await playVideoTask(task, course.slug, course.name);
     } else if (outcome === "open") {

@@ -69,24 +69,39 @@ export function useNetworkPermissions(): NetworkPermissions {
   };
 }
 
-/** What a tap on a task does: open it, tell that mobile data is not allowed, or nothing. */
-export type TaskTapOutcome = "open" | "mobileNetworkDialog" | "nothing";
+/**
+ * What a tap on a task does: open it, tell that there is no connection at all, tell that
+ * mobile data is not allowed, or nothing.
+ */
+export type TaskTapOutcome = "open" | "offlineDialog" | "mobileNetworkDialog" | "nothing";
+
+/** Whether the task's tile is shown disabled: its tap only tells why. */
+export function isBlockedOutcome(outcome: TaskTapOutcome): boolean {
+  return outcome === "offlineDialog" || outcome === "mobileNetworkDialog";
+}
 
 /**
  * A lesson is usable where downloads are allowed, or once it has a download record (downloaded
- * or on its way), on any network; without a connection only a downloaded one (1) plays.
+ * or on its way), on any network; without a connection only a downloaded one (1) plays, and one
+ * without a record says the learner is offline (mobile data would not help).
  */
 export function lessonTapOutcome(
   downloadAllowed: boolean,
   progress: number | undefined,
   connectivity: ConnectivityResult | undefined,
 ): TaskTapOutcome {
+  const online = isOnlineResult(connectivity);
+  if (!online && progress === undefined) return "offlineDialog";
   if (!downloadAllowed && progress === undefined) return "mobileNetworkDialog";
-  if (!isOnlineResult(connectivity) && progress !== 1) return "nothing";
+  if (!online && progress !== 1) return "nothing";
   return "open";
 }
 
 /** An exercise opens where exercises are allowed on the current network. */
-export function exerciseTapOutcome(exercisesAllowed: boolean): TaskTapOutcome {
+export function exerciseTapOutcome(
+  exercisesAllowed: boolean,
+  connectivity: ConnectivityResult | undefined,
+): TaskTapOutcome {
+  if (!isOnlineResult(connectivity)) return "offlineDialog";
   return exercisesAllowed ? "open" : "mobileNetworkDialog";
 }

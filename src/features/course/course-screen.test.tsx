@@ -260,12 +260,12 @@ describe("ResumeCourseButton on the network", () => {
     ["a downloaded lesson offline plays", 101, "none", {}, 1, "plays"],
     ["a lesson still downloading offline does nothing", 101, "none", {}, 0.4, "nothing"],
     [
-      "a lesson offline without a download asks for the setting",
+      "a lesson offline without a download says the learner is offline",
       101,
       "none",
       {},
       undefined,
-      "dialog",
+      "offline",
     ],
     [
       "an exercise on mobile data without the setting asks for it",
@@ -296,6 +296,10 @@ describe("ResumeCourseButton on the network", () => {
     if (expected === "dialog") {
       expect(await screen.findByRole("dialog")).toHaveTextContent(
         "Sem conexão WiFiPara continuar, é necessário habilitar o uso de redes móveis.",
+      );
+    } else if (expected === "offline") {
+      expect(await screen.findByRole("dialog")).toHaveTextContent(
+        "Você está offlineVerifique sua conexão e tente novamente.",
       );
     } else {
       await act(async () => undefined);

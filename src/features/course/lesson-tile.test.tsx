@@ -80,7 +80,7 @@ const tapLesson = (tile: HTMLElement) =>
   fireEvent.click(within(tile).getByRole("button", { name: /Aula 101/ }));
 
 describe("LessonTile by network and download state", () => {
-  it.each<[string, Setup, boolean, string[] | null, "plays" | "dialog" | "nothing"]>([
+  it.each<[string, Setup, boolean, string[] | null, "plays" | "dialog" | "offline" | "nothing"]>([
     ["wifi", {}, true, ["Assistir aula", "Baixar aula"], "plays"],
     ["mobile data, downloads not allowed", { connectivity: "mobile" }, false, null, "dialog"],
     [
@@ -97,7 +97,7 @@ describe("LessonTile by network and download state", () => {
       ["Assistir aula", "Apagar download da aula"],
       "plays",
     ],
-    ["offline, not downloaded", { connectivity: "none" }, false, null, "dialog"],
+    ["offline, not downloaded", { connectivity: "none" }, false, null, "offline"],
     [
       "offline, downloaded",
       { connectivity: "none", progress: 1 },
@@ -148,6 +148,10 @@ describe("LessonTile by network and download state", () => {
       );
     } else if (onTap === "dialog") {
       expect(await screen.findByRole("dialog")).toHaveTextContent("Sem conexão WiFi");
+    } else if (onTap === "offline") {
+      const dialog = await screen.findByRole("dialog");
+      expect(dialog).toHaveTextContent("Você está offline");
+      expect(dialog).not.toHaveTextContent("redes móveis");
     } else {
       expect(vi.mocked(playVideoTask)).not.toHaveBeenCalled();
       expect(stack()).toEqual(["/", "/course"]);
@@ -286,17 +290,28 @@ describe("mobile-network dialog", () => {
 });
 
 describe("ExerciseTile", () => {
-  it.each<[string, ConnectivityResult, Record<string, PreferenceEntry>, boolean]>([
-    ["wifi", "wifi", {}, true],
-    ["mobile data, exercises not allowed", "mobile", { mobile_network_download: on }, false],
-    ["mobile data, exercises allowed", "mobile", { mobile_network_exercises: on }, true],
-  ])("on %s", async (_, connectivity, preferences, enabled) => {
+  it.each<[string, ConnectivityResult, Record<string, PreferenceEntry>, string | undefined]>([
+    ["wifi", "wifi", {}, undefined],
+    [
+      "mobile data, exercises not allowed",
+      "mobile",
+      { mobile_network_download: on },
+      "Sem conexão WiFi",
+    ],
+    ["mobile data, exercises allowed", "mobile", { mobile_network_exercises: on }, undefined],
+    [
+      "no connection, exercises allowed",
+      "none",
+      { mobile_network_exercises: on },
+      "Você está offline",
+    ],
+  ])("on %s", async (_, connectivity, preferences, dialogTitle) => {
     const { stack, navigator, repository } = await showLesson({ connectivity, preferences });
     const tile = screen.getByRole("group", { name: "Exercício" });
-    expect(tile).toHaveAttribute("data-enabled", String(enabled));
+    expect(tile).toHaveAttribute("data-enabled", String(dialogTitle === undefined));
     fireEvent.click(within(tile).getByRole("button"));
-    if (!enabled) {
-      expect(await screen.findByRole("dialog")).toHaveTextContent("Sem conexão WiFi");
+    if (dialogTitle !== undefined) {
+      expect(await screen.findByRole("dialog")).toHaveTextContent(dialogTitle);
       return;
     }
     expect(stack()).toEqual(["/", "/course", "/course/task/exercise"]);

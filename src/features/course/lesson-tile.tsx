@@ -15,7 +15,12 @@ import { playVideoTask } from "../../media/player/play-video-task";
 import { showAppDialog, useCloseRoute } from "../../ui/kit/dialog-layer";
 import { useNavigator, type Navigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
-import { lessonTapOutcome, useConnectivity, videoSizeInMb } from "./course-network";
+import {
+  isBlockedOutcome,
+  lessonTapOutcome,
+  useConnectivity,
+  videoSizeInMb,
+} from "./course-network";
 import { useCourseRepository, useCourseScreenScope } from "./course-screen-scope";
 import { TaskTile, type TaskRouteArguments } from "./task-tile";
 
@@ -231,7 +236,7 @@ export function LessonTile({ courseSlug, courseName, task, downloadAllowed }: Le
 
   const online = isOnlineResult(connectivity);
   const outcome = lessonTapOutcome(downloadAllowed, progress, connectivity);
-  const enabled = outcome !== "mobileNetworkDialog";
+  const enabled = !isBlockedOutcome(outcome);
   const textColor = enabled ? colors.textPrimary.toCss() : theme.palette.text.disabled;
 
   const play = () => {
@@ -288,7 +293,7 @@ export function LessonTile({ courseSlug, courseName, task, downloadAllowed }: Le
       taskId={task.id}
       iconPath={task.icon}
       title={task.name}
-      enabled={enabled}
+      outcome={outcome}
       semanticsLabel="Aula"
       onTap={play}
       subtitle={

@@ -28,3 +28,23 @@ export function showMobileNetworkDialog(
     ],
   });
 }
+
+/** Tells the learner that there is no connection at all: settings would not help. */
+export function showOfflineDialog(navigator: Navigator): Promise<void> {
+  return showAppAlertDialog(navigator, {
+    title: "Você está offline",
+    message: "Verifique sua conexão e tente novamente.",
+    actions: [{ label: "ok" }],
+  });
+}
+
+/** The message of a tap on a task that the network does not let open. */
+export function showBlockedTaskDialog(
+  navigator: Navigator,
+  outcome: "offlineDialog" | "mobileNetworkDialog",
+  onRefresh: () => void,
+): Promise<void> {
+  return outcome === "offlineDialog"
+    ? showOfflineDialog(navigator)
+    : showMobileNetworkDialog(navigator, onRefresh);
+}

@@ -8,8 +8,13 @@ import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image"
 import { useIsCurrentRoute, useNavigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { useCourseRepository, useCourseScreenScope } from "./course-screen-scope";
-import { exerciseTapOutcome } from "./course-network";
-import { showMobileNetworkDialog } from "./mobile-network-dialog";
+import {
+  exerciseTapOutcome,
+  isBlockedOutcome,
+  useConnectivity,
+  type TaskTapOutcome,
+} from "./course-network";
+import { showBlockedTaskDialog } from "./mobile-network-dialog";
 
 export const EXERCISE_ROUTE = "/course/task/exercise";
 
@@ -27,7 +32,8 @@ export interface TaskTileProps {
   /** Shown only while the tile is enabled. */
   readonly trailing?: ReactNode;
   readonly onTap: () => void;
-  readonly enabled: boolean;
+  /** What a tap does: a blocked task shows disabled and its tap only tells why. */
+  readonly outcome: TaskTapOutcome;
   /** What the row is to assistive technology ("Aula", "Exercício"). */
   readonly semanticsLabel: string;
 }
@@ -65,9 +71,10 @@ export function TaskTile({
   subtitle,
   trailing,
   onTap,
-  enabled,
+  outcome,
   semanticsLabel,
 }: TaskTileProps) {
+  const enabled = !isBlockedOutcome(outcome);
   const colors = useAppThemeColors();
   const theme = useTheme();
   const navigator = useNavigator();
@@ -90,8 +97,9 @@ export function TaskTile({
     >
       <ButtonBase
         onClick={() => {
-          if (enabled) onTap();
-          else void showMobileNetworkDialog(navigator, scope.onRefresh);
+          if (outcome === "offlineDialog" || outcome === "mobileNetworkDialog")
+            void showBlockedTaskDialog(navigator, outcome, scope.onRefresh);
+          else onTap();
         }}
         sx={{
           flex: 1,
@@ -134,12 +142,13 @@ export interface ExerciseTileProps {
 export function ExerciseTile({ courseSlug, task, exercisesAllowed }: ExerciseTileProps) {
   const navigator = useNavigator();
   const scope = useCourseScreenScope();
+  const connectivity = useConnectivity();
   return (
     <TaskTile
       taskId={task.id}
       iconPath={task.icon}
       title={task.name}
-      enabled={exerciseTapOutcome(exercisesAllowed) === "open"}
+      outcome={exerciseTapOutcome(exercisesAllowed, connectivity)}
       semanticsLabel="Exercício"
       onTap={() => {
         const args: TaskRouteArguments = { courseCode: courseSlug, taskId: String(task.id) };

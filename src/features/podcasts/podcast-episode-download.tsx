@@ -20,12 +20,28 @@ import {
   refreshPodcastDownloadState,
 } from "../../data/podcasts/podcast-download";
 import type { PodcastRepository } from "../../data/podcasts/podcast-repository";
+import { NoRoomForDownloadError } from "../../data/downloads/storage-room";
+import { showAppSnackBar } from "../../ui/kit/app-snack-bar";
 import { LottieAnimation } from "../../ui/kit/lottie-animation";
 import { PodcastActionButton } from "./podcast-action-button";
 
 export const DOWNLOAD_LABEL = "Baixar episódio";
 export const CANCEL_LABEL = "Cancelar download...";
 export const DELETE_LABEL = "Apagar download";
+export const NO_ROOM_TO_START =
+  "Não há espaço livre no aparelho para baixar este episódio. Libere espaço e tente novamente.";
+export const NO_ROOM_LEFT =
+  "O download do episódio foi interrompido: não há mais espaço livre no aparelho.";
+
+/** "Baixar episódio", with the refusal told when the episode would not fit. */
+async function startEpisode(tracker: PodcastDownloadTracker): Promise<void> {
+  try {
+    await tracker.start();
+  } catch (error) {
+    if (!(error instanceof NoRoomForDownloadError)) throw error;
+    showAppSnackBar(NO_ROOM_TO_START);
+  }
+}
 
 export interface PodcastEpisodeDownloadProps {
   readonly episode: PodcastEpisode;
@@ -52,6 +68,7 @@ export function PodcastEpisodeDownload({
         if (mounted.current) setProgress(value);
       },
       repository.localStore,
+      () => showAppSnackBar(NO_ROOM_LEFT),
     );
     creating.current.then(
       (created) => {
@@ -75,7 +92,7 @@ export function PodcastEpisodeDownload({
       podcastCode={episode.kindCode}
       color={color}
       progress={progress}
-      onStart={tracker && (() => tracker.start())}
+      onStart={tracker && (() => startEpisode(tracker))}
       onDelete={tracker && (() => tracker.delete())}
     />
   );

@@ -5,6 +5,7 @@ import {
   isSafeFileName,
   updateProgressOf,
   type BackgroundDownloader,
+  type DownloadFailure,
   type DownloadNotificationTexts,
   type DownloadProgressCallback,
   type DownloadTask,
@@ -59,6 +60,10 @@ export class MemoryDownloader implements BackgroundDownloader {
     return this.records.get(taskId);
   }
 
+  async allRecords(): Promise<DownloadTaskRecord[]> {
+    return [...this.records.values()];
+  }
+
   async deleteRecordsWithIds(taskIds: readonly string[]): Promise<void> {
     for (const id of taskIds) this.records.delete(id);
   }
@@ -73,6 +78,10 @@ export class MemoryDownloader implements BackgroundDownloader {
 
   async deleteFile(path: string): Promise<void> {
     this.files.delete(path);
+  }
+
+  async listFiles(): Promise<string[]> {
+    return [...this.files].filter((path) => path.startsWith(MEMORY_SUPPORT_DIRECTORY + "/"));
   }
 
   resetUpdates(): void {}
@@ -109,8 +118,8 @@ export class MemoryDownloader implements BackgroundDownloader {
   }
 
   /** The task ends in `status` (failed, notFound, paused, waitingToRetry…). */
-  setStatus(taskId: string, status: DownloadTaskStatus): void {
-    this.emit(this.task(taskId), status);
+  setStatus(taskId: string, status: DownloadTaskStatus, failure?: DownloadFailure): void {
+    this.emit(this.task(taskId), status, undefined, failure);
   }
 
   private task(taskId: string): DownloadTask {
@@ -119,13 +128,19 @@ export class MemoryDownloader implements BackgroundDownloader {
     return record.task;
   }
 
-  private emit(task: DownloadTask, status: DownloadTaskStatus, fraction?: number): void {
+  private emit(
+    task: DownloadTask,
+    status: DownloadTaskStatus,
+    fraction?: number,
+    failure?: DownloadFailure,
+  ): void {
     const previous = this.records.get(task.taskId)?.progress ?? 0;
     const progress = status === "running" ? (fraction ?? previous) : updateProgressOf[status];
     this.records.set(task.taskId, {
       task,
       status,
       progress: status === "running" ? progress : status === "complete" ? 1 : previous,
+      ...(failure !== undefined && { failure }),
     });
     const update: DownloadTaskUpdate = { task, status, progress };
     this.callbacks.get(task.group)?.(update);

@@ -24,6 +24,7 @@ import { MemoryRemoteConfig } from "./remote-config";
 import { MemoryScreenService } from "./screen";
 import { MemoryShare } from "./share";
 import { MemorySqlite } from "./sqlite";
+import { MemoryStorageSpace } from "./storage-space";
 import { MemoryStoreVersions } from "./store-version";
 import { MemoryUrlLauncher } from "./url-launcher";
 import { MemoryVideoPlayer } from "./video-player";
@@ -53,6 +54,7 @@ export interface MemoryHost extends Host {
   cast: MemoryCastReceiver;
   accessibility: MemoryAccessibility;
   storeVersions: MemoryStoreVersions;
+  storageSpace: MemoryStorageSpace;
 }
 
 export interface MemoryHostOptions {
@@ -90,6 +92,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     cast: new MemoryCastReceiver(),
     accessibility: new MemoryAccessibility(),
     storeVersions: new MemoryStoreVersions(),
+    storageSpace: new MemoryStorageSpace(),
   };
 }
 
@@ -97,6 +100,7 @@ export { MemoryAccessibility } from "./accessibility";
 export { MemoryAnalytics, type RecordedEvent } from "./analytics";
 export { MemoryAppLifecycle } from "./app-lifecycle";
 export { MemoryStoreVersions } from "./store-version";
+export { MemoryStorageSpace } from "./storage-space";
 export { MemoryConnectivityMonitor } from "./connectivity";
 export { MemoryCrashReporting, type RecordedCrashReport } from "./crash-reporting";
 export { MemoryHostChannels, type RecordedChannelCall } from "./host-channel";

@@ -16,10 +16,12 @@ const answering: readonly Methods[] = [
   "enqueue",
   "cancelTasksWithIds",
   "recordForId",
+  "allRecords",
   "deleteRecordsWithIds",
   "filePath",
   "fileExists",
   "deleteFile",
+  "listFiles",
   "markTrackedDownloadsWithExistingFileComplete",
   "resumeFromBackground",
 ];

@@ -17,7 +17,8 @@ export type TransferRequest =
 export interface TransferFailure {
   type: "failed";
   taskId: string;
-  reason: "http" | "notFound" | "network" | "aborted";
+  /** "noSpace": the device has no room left for the file (retrying does not help). */
+  reason: "http" | "notFound" | "network" | "aborted" | "noSpace";
   status?: number;
   message: string;
 }

@@ -1,6 +1,8 @@
 // The transfer of one download at a time per request: fetch into "<name>.part" through a sync
 // access handle (written in place, so what arrived survives a reload), resumed with a Range
-// request from the part's size, and renamed to the task's file only once it is whole.
+// request from the part's size, and renamed to the task's file only once its size on disk is
+// the whole file's. At a full quota a sync write does not throw: it returns a count that is
+// not the chunk's length, so every write's count is checked.
 
 /// <reference lib="webworker" />
 
@@ -36,8 +38,16 @@ class HttpStatusError extends Error {
   }
 }
 
+class NoSpaceError extends Error {}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "QuotaExceededError";
+}
+
 function failureOf(taskId: string, error: unknown, aborted: boolean): TransferFailure {
   if (aborted) return { type: "failed", taskId, reason: "aborted", message: "aborted" };
+  if (error instanceof NoSpaceError || isQuotaError(error))
+    return { type: "failed", taskId, reason: "noSpace", message: String(error) };
   if (error instanceof HttpStatusError) {
     return {
       type: "failed",
@@ -69,8 +79,11 @@ async function transfer(
   const close = () => {
     if (closed) return;
     closed = true;
-    access.flush();
-    access.close();
+    try {
+      access.flush();
+    } finally {
+      access.close();
+    }
   };
   try {
     let offset = access.getSize();
@@ -99,16 +112,16 @@ async function transfer(
     }
     const validator = response.headers.get("ETag") ?? response.headers.get("Last-Modified");
     post({ type: "started", taskId: request.taskId, validator: validator ?? undefined, total });
+    if (total !== undefined) await ensureRoom(total - offset);
     if (!response.body) throw new Error("The file answered without a body");
     const reader = response.body.getReader();
     let lastReport = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      let written = 0;
-      while (written < value.byteLength) {
-        written += access.write(value.subarray(written), { at: offset + written });
-      }
+      const stored = access.write(value, { at: offset });
+      if (stored !== value.byteLength)
+        throw new NoSpaceError(`A write stored ${stored} of ${value.byteLength} bytes`);
       offset += value.byteLength;
       const now = Date.now();
       if (now - lastReport >= progressEveryMs) {
@@ -119,12 +132,24 @@ async function transfer(
     }
     if (total !== undefined && offset !== total)
       throw new Error(`The file ended at ${offset} of ${total} bytes`);
+    access.flush();
+    // What reached the disk, not what was handed to it, says whether the file is whole.
+    const size = access.getSize();
+    if (size !== offset) throw new Error(`The part file holds ${size} of ${offset} bytes`);
     close();
     await rename(directory, part, request.finalName);
     return { type: "complete", taskId: request.taskId, size: offset };
   } finally {
     close();
   }
+}
+
+/** Fails at once when the browser says the rest of the file cannot fit. */
+async function ensureRoom(bytes: number): Promise<void> {
+  const estimate = await navigator.storage.estimate?.().catch(() => undefined);
+  if (estimate?.quota === undefined || estimate.usage === undefined) return;
+  if (bytes > estimate.quota - estimate.usage)
+    throw new NoSpaceError(`${bytes} bytes do not fit in ${estimate.quota - estimate.usage}`);
 }
 
 async function rename(

@@ -8,6 +8,7 @@ import {
   isSafeFileName,
   updateProgressOf,
   type BackgroundDownloader,
+  type DownloadFailure,
   type DownloadNotificationTexts,
   type DownloadProgressCallback,
   type DownloadTask,
@@ -16,7 +17,7 @@ import {
   type DownloadTaskUpdate,
 } from "../downloader";
 import { APPLICATION_SUPPORT_DIRECTORY, appFile, appFileLocation } from "./app-files";
-import type { TransferMessage, TransferRequest } from "./download-transfer";
+import type { TransferFailure, TransferMessage, TransferRequest } from "./download-transfer";
 
 const RECORDS_KEY = "background_downloader_records";
 const MAX_RUNNING = 3;
@@ -29,6 +30,7 @@ interface StoredRecord {
   progress: number;
   retriesLeft: number;
   validator?: string;
+  failure?: DownloadFailure;
 }
 
 export interface TransferPort {
@@ -109,7 +111,11 @@ export class WebDownloader implements BackgroundDownloader {
 
   async recordForId(taskId: string): Promise<DownloadTaskRecord | undefined> {
     const record = this.records.get(taskId);
-    return record && { task: record.task, status: record.status, progress: record.progress };
+    return record && recordOf(record);
+  }
+
+  async allRecords(): Promise<DownloadTaskRecord[]> {
+    return [...this.records.values()].map(recordOf);
   }
 
   async deleteRecordsWithIds(taskIds: readonly string[]): Promise<void> {
@@ -140,6 +146,25 @@ export class WebDownloader implements BackgroundDownloader {
     } catch {
       // Already gone.
     }
+  }
+
+  async listFiles(): Promise<string[]> {
+    const root = await navigator.storage.getDirectory();
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await root.getDirectoryHandle(APPLICATION_SUPPORT_DIRECTORY.slice(1));
+    } catch {
+      // Nothing was ever downloaded.
+      return [];
+    }
+    const names: string[] = [];
+    const entries = directory as unknown as {
+      entries(): AsyncIterable<[string, FileSystemHandle]>;
+    };
+    for await (const [name, handle] of entries.entries()) {
+      if (handle.kind === "file" && !name.endsWith(PART_SUFFIX)) names.push(name);
+    }
+    return names.map((name) => `${APPLICATION_SUPPORT_DIRECTORY}/${name}`);
   }
 
   resetUpdates(): void {
@@ -270,9 +295,19 @@ export class WebDownloader implements BackgroundDownloader {
     }
   }
 
-  private onFailure(record: StoredRecord, reason: "http" | "notFound" | "network" | "aborted") {
+  private onFailure(record: StoredRecord, reason: TransferFailure["reason"]) {
     const id = record.task.taskId;
     if (reason === "aborted") return;
+    if (reason === "noSpace") {
+      // Trying again would fill the device again; what arrived is freed at once.
+      record.status = "failed";
+      record.failure = "noSpace";
+      this.deletePart(record.task).catch((error: unknown) =>
+        console.error("A part file stayed", error),
+      );
+      this.changed(id, "failed");
+      return;
+    }
     if (reason === "notFound") {
       record.status = "notFound";
       this.changed(id, "notFound");
@@ -334,6 +369,11 @@ export class WebDownloader implements BackgroundDownloader {
       notify(this.notification, record.task, status);
     }
   }
+}
+
+function recordOf(record: StoredRecord): DownloadTaskRecord {
+  const { task, status, progress, failure } = record;
+  return { task, status, progress, ...(failure !== undefined && { failure }) };
 }
 
 function isFinal(status: DownloadTaskStatus): boolean {

@@ -27,6 +27,7 @@ import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
 import { WebRemoteConfig } from "./remote-config";
 import { WebSqlite } from "./sqlite";
+import { WebStorageSpace } from "./storage-space";
 import { DeferredVideoPlayer } from "./deferred-video-player";
 
 export interface WebHost extends Host {
@@ -107,6 +108,7 @@ export function createWebHost(): WebHost {
     storeVersions: new DeferredStoreVersions(
       new LoadOnce(async () => new (await import("./store-version")).WebStoreVersions()),
     ),
+    storageSpace: new WebStorageSpace(),
   };
 }
 

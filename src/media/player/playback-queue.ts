@@ -115,7 +115,7 @@ export class PlaybackQueue {
       // Lessons and episodes may share an id: an episode's file is found with its podcast.
       const path = await (item instanceof PodcastQueueItem
         ? item.localFilePath()
-        : this.repository.getLocalVideoPath(item.id));
+        : this.repository.getLocalVideoPath(item.code, item.id));
       if (path !== undefined) return new PlayableItem(item, path, undefined, []);
     }
     return item.resolve();

@@ -382,7 +382,7 @@ describe("stopPlaybackAndEmptyQueue", () => {
     // The next lesson is being resolved when the session ends.
     let release: () => void = () => undefined;
     const asked: number[] = [];
-    vi.mocked(queue.repository.getLocalVideoPath).mockImplementation((id) => {
+    vi.mocked(queue.repository.getLocalVideoPath).mockImplementation((_code, id) => {
       asked.push(id);
       return new Promise<void>((done) => (release = done)).then(() => `/files/${id}.mp4`);
     });
