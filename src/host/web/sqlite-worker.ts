@@ -26,7 +26,6 @@ interface Engine {
 let engine: Promise<Engine> | undefined;
 const files = new Map<string, { db: EngineDatabase; users: number }>();
 const connections = new Map<number, string>();
-let nextConnection = 1;
 
 /**
  * How long a start waits for the lock before deciding that another tab holds it: after a
@@ -160,20 +159,23 @@ async function handle(message: WorkerRequest): Promise<WorkerResponse> {
   const { sqlite3, pool } = await startEngine();
   switch (message.type) {
     case "open": {
+      // An open sent twice for one connection counts once.
+      if (connections.has(message.connection)) return { id: message.id, ok: true };
       let file = files.get(message.path);
       if (!file) {
         file = { db: new pool.OpfsSAHPoolDb(message.path), users: 0 };
         files.set(message.path, file);
       }
       file.users++;
-      const connection = nextConnection++;
-      connections.set(connection, message.path);
-      return { id: message.id, ok: true, connection };
+      connections.set(message.connection, message.path);
+      return { id: message.id, ok: true };
     }
     case "execute": {
       const { db } = fileOf(message.connection);
       return { id: message.id, ok: true, results: runOnEngine(sqlite3, db, message.request) };
     }
+    case "ping":
+      return { id: message.id, ok: true };
     case "close": {
       const path = connections.get(message.connection);
       connections.delete(message.connection);
@@ -207,6 +209,11 @@ let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
+  // Answered at once: the page asks while it waits, to know that this worker is alive.
+  if (message.type === "ping") {
+    self.postMessage({ id: message.id, ok: true } satisfies WorkerResponse);
+    return;
+  }
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
