@@ -166,3 +166,53 @@ export async function signIn(page: Page, sim: Sim, options: SignInOptions = {}):
   const query = new URLSearchParams({ token, ...options.params });
   await openApp(page, { preferences: settings, path: `/app/?${query.toString()}` });
 }
+
+/** The names of the files the app keeps for offline study, in the private file system. */
+export function downloadedFileNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("application-support", { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+}
+
+/** A lesson of the course screen, by its name. */
+export function lessonTile(page: Page, name: string) {
+  return page.getByRole("group", { name: "Aula" }).filter({ hasText: name });
+}
+
+/**
+ * A learner signed in who started the course `courseCode` and downloaded its lesson
+ * `lessonName` from the lesson's menu, with the file on disk.
+ */
+export async function signInWithLessonDownloaded(
+  page: Page,
+  sim: Sim,
+  courseCode: string,
+  lessonName: string,
+): Promise<void> {
+  await signIn(page, sim, { params: { courseCode } });
+  await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
+  await lessonTile(page, lessonName).getByRole("button", { name: "Opções dessa aula" }).click();
+  await page.getByRole("menuitem", { name: "Baixar aula" }).click();
+  await expect(lessonTile(page, lessonName).getByTestId("download-status")).toHaveAttribute(
+    "data-status",
+    "downloaded",
+    { timeout: 30_000 },
+  );
+  expect(await downloadedFileNames(page)).toHaveLength(1);
+}
+
+/** The settings screen, reached from the main screen through the side drawer. */
+export async function openSettings(page: Page): Promise<void> {
+  await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+  await page
+    .getByRole("navigation", { name: "Menu Lateral de Opções" })
+    .getByRole("button", { name: "Configurações" })
+    .click();
+  await expect(page.getByTestId("settings-screen")).toBeVisible();
+}

@@ -2,7 +2,15 @@
 // afterwards, each row keeps the other kind; with nothing downloaded, or on "cancelar",
 // nothing is confirmed.
 import type { Page } from "@playwright/test";
-import { expect, signIn, test } from "./fixtures";
+import {
+  downloadedFileNames,
+  expect,
+  lessonTile,
+  openSettings,
+  signIn,
+  signInWithLessonDownloaded,
+  test,
+} from "./fixtures";
 
 const code = "ux-research-entrevistas";
 const first = "Escuta ativa";
@@ -11,21 +19,10 @@ const podcastsRow = "Apagar todos os podcasts baixados";
 const lessonsDeleted = "Todas as aulas baixadas foram apagadas.";
 const podcastsDeleted = "Todos os podcasts baixados foram apagados.";
 
-const lesson = (page: Page, name: string) =>
-  page.getByRole("group", { name: "Aula" }).filter({ hasText: name });
+const lesson = lessonTile;
 const status = (page: Page, name: string) => lesson(page, name).getByTestId("download-status");
 const confirmDialog = (page: Page) => page.getByRole("dialog", { name: "Tem certeza?" });
 const snackBar = (page: Page) => page.getByRole("status");
-
-async function openSettings(page: Page): Promise<void> {
-  await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-  await page
-    .getByRole("navigation", { name: "Menu Lateral de Opções" })
-    .getByRole("button", { name: "Configurações" })
-    .click();
-  await expect(page.getByTestId("settings-screen")).toBeVisible();
-}
 
 async function deleteAll(page: Page, row: string, warning: string, action: string) {
   await page.getByRole("button", { name: row }).click();
@@ -34,30 +31,12 @@ async function deleteAll(page: Page, row: string, warning: string, action: strin
   await expect(confirmDialog(page)).toHaveCount(0);
 }
 
-/** The names of the files kept for offline study. */
-const files = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle("application-support", { create: true });
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  });
-
 test("deleting every lesson empties the course's downloads, after a cancelled first try", async ({
   page,
   sim,
 }, testInfo) => {
   test.setTimeout(90_000);
-  await signIn(page, sim, { params: { courseCode: code } });
-  await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
-  await lesson(page, first).getByRole("button", { name: "Opções dessa aula" }).click();
-  await page.getByRole("menuitem", { name: "Baixar aula" }).click();
-  await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 30_000,
-  });
-  expect(await files(page)).toHaveLength(1);
+  await signInWithLessonDownloaded(page, sim, code, first);
 
   await page.goto("/app/");
   await openSettings(page);
@@ -65,12 +44,12 @@ test("deleting every lesson empties the course's downloads, after a cancelled fi
   await deleteAll(page, lessonsRow, "Todas as aulas baixadas serão apagadas.", "cancelar");
   await page.waitForTimeout(500);
   await expect(snackBar(page)).toHaveCount(0);
-  expect(await files(page)).toHaveLength(1);
+  expect(await downloadedFileNames(page)).toHaveLength(1);
 
   await deleteAll(page, lessonsRow, "Todas as aulas baixadas serão apagadas.", "apagar");
   await expect(snackBar(page)).toHaveText(lessonsDeleted);
   await page.screenshot({ path: testInfo.outputPath("lessons-deleted.png") });
-  await expect.poll(() => files(page)).toEqual([]);
+  await expect.poll(() => downloadedFileNames(page)).toEqual([]);
 
   await page.goto(`/app/?courseCode=${code}`);
   await expect(page.getByTestId("course-download")).toHaveAttribute("data-status", "noOp", {
@@ -103,17 +82,17 @@ test("each row deletes its own kind: lessons leave the episode, then the episode
   await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
     timeout: 30_000,
   });
-  expect(await files(page)).toHaveLength(2);
+  expect(await downloadedFileNames(page)).toHaveLength(2);
 
   await page.goto("/app/");
   await openSettings(page);
   await deleteAll(page, lessonsRow, "Todas as aulas baixadas serão apagadas.", "apagar");
   await expect(snackBar(page)).toHaveText(lessonsDeleted);
-  await expect.poll(async () => (await files(page)).length).toBe(1);
+  await expect.poll(async () => (await downloadedFileNames(page)).length).toBe(1);
 
   await deleteAll(page, podcastsRow, "Todos os podcasts baixados serão apagados.", "apagar");
   await expect(page.getByText(podcastsDeleted)).toBeVisible({ timeout: 10_000 });
-  await expect.poll(() => files(page)).toEqual([]);
+  await expect.poll(() => downloadedFileNames(page)).toEqual([]);
 
   await page.goto("/app/?podcastId=9003");
   await expect(episodeDownload).toHaveAttribute("data-status", "noOp", { timeout: 10_000 });

@@ -1,39 +1,23 @@
 // A device whose storage quota is full: the app still opens on the learner's own data, and a
 // download can be deleted to make room again.
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, signIn, test, type Sim } from "./fixtures";
+import {
+  downloadedFileNames,
+  expect,
+  lessonTile,
+  openSettings,
+  signInWithLessonDownloaded,
+  test,
+  type Sim,
+} from "./fixtures";
 
 const code = "ux-research-entrevistas";
 const first = "Escuta ativa";
 
-const lesson = (page: Page, name: string) =>
-  page.getByRole("group", { name: "Aula" }).filter({ hasText: name });
+const lesson = lessonTile;
 const status = (page: Page, name: string) => lesson(page, name).getByTestId("download-status");
 const mainScreen = (page: Page) => page.getByTestId("main-screen");
 const storageStop = (page: Page) => page.getByText("Não foi possível abrir o armazenamento do app");
-
-/** The names of the files kept for offline study. */
-const files = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle("application-support", { create: true });
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  });
-
-/** A learner with one lesson of the course downloaded. */
-async function lessonDownloaded(page: Page, sim: Sim): Promise<void> {
-  await signIn(page, sim, { params: { courseCode: code } });
-  await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
-  await lesson(page, first).getByRole("button", { name: "Opções dessa aula" }).click();
-  await page.getByRole("menuitem", { name: "Baixar aula" }).click();
-  await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 30_000,
-  });
-  expect(await files(page)).toHaveLength(1);
-}
 
 /** Leaves the origin no room beyond what it already uses (a few bytes). */
 async function fillQuota(page: Page, sim: Sim): Promise<CDPSession> {
@@ -61,7 +45,7 @@ test.describe("with the storage quota full", () => {
     sim,
   }, testInfo) => {
     test.setTimeout(90_000);
-    await lessonDownloaded(page, sim);
+    await signInWithLessonDownloaded(page, sim, code, first);
     await page.goto("/app/");
     await expect(mainScreen(page)).toBeVisible({ timeout: 15_000 });
     await fillQuota(page, sim);
@@ -71,23 +55,19 @@ test.describe("with the storage quota full", () => {
     await expect(storageStop(page)).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath("full-quota-main.png") });
 
-    await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-    await page
-      .getByRole("navigation", { name: "Menu Lateral de Opções" })
-      .getByRole("button", { name: "Configurações" })
-      .click();
+    await openSettings(page);
     await page.getByRole("button", { name: "Apagar todas as aulas baixadas" }).click();
     await page
       .getByRole("dialog", { name: "Tem certeza?" })
       .getByRole("button", { name: "apagar" })
       .click();
     await expect(page.getByRole("status")).toHaveText("Todas as aulas baixadas foram apagadas.");
-    await expect.poll(() => files(page)).toEqual([]);
+    await expect.poll(() => downloadedFileNames(page)).toEqual([]);
   });
 
   test("a lesson's own delete frees its file", async ({ page, sim }) => {
     test.setTimeout(90_000);
-    await lessonDownloaded(page, sim);
+    await signInWithLessonDownloaded(page, sim, code, first);
     await fillQuota(page, sim);
 
     await page.goto(`/app/?courseCode=${code}`);
@@ -98,7 +78,7 @@ test.describe("with the storage quota full", () => {
     await lesson(page, first).getByRole("button", { name: "Opções dessa aula" }).click();
     await page.getByRole("menuitem", { name: "Apagar download da aula" }).click();
     await expect(status(page, first)).toHaveCount(0);
-    await expect.poll(() => files(page)).toEqual([]);
+    await expect.poll(() => downloadedFileNames(page)).toEqual([]);
     await lesson(page, first).getByRole("button", { name: "Opções dessa aula" }).click();
     await expect(page.getByRole("menuitem", { name: "Baixar aula" })).toBeVisible();
   });
