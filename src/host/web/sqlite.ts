@@ -143,7 +143,7 @@ export class WebSqlite implements SqliteHost {
         if (closed) return;
         closed = true;
         // A worker that was replaced took the connection with it.
-        if (state.openOn !== this.worker) return;
+        if (!this.worker || state.openOn !== this.worker) return;
         await this.send({ id: 0, type: "close", connection: state.id });
       },
     };
