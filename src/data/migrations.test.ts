@@ -4,6 +4,7 @@ import { openDatabase, readUserVersion, type AppDatabase, type DatabaseExecutor 
 import {
   mainDatabase,
   MAIN_DATABASE_NAME,
+  MAIN_DATABASE_VERSION,
   MainDatabaseNotOpenError,
   onCreateDatabase,
   openMainDatabase,
@@ -142,14 +143,14 @@ describe("the schema of version 15", () => {
     async (_case, stepsOf, oneRequest) => {
       const steps = stepsOf(migrationSteps);
       const stepwise = await openDatabase(new MemorySqlite(), MAIN_PATH, {
-        version: 15,
+        version: MAIN_DATABASE_VERSION,
         onCreate: (txn, v) => onCreateDatabase(txn, v, steps),
       });
       const fresh = await openMainDatabase({ sqlite, steps });
       // The version's read, then the schema.
       expect(sqlite.requestCount === 2).toBe(oneRequest);
       expect(await schemaOf(fresh)).toEqual(await schemaOf(stepwise));
-      expect((await schemaOf(fresh)).version).toBe(15);
+      expect((await schemaOf(fresh)).version).toBe(MAIN_DATABASE_VERSION);
     },
   );
 
