@@ -1,6 +1,6 @@
 // A device whose storage quota is full: the app still opens on the learner's own data, and a
 // download can be deleted to make room again.
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   downloadedFileNames,
   expect,
@@ -20,7 +20,7 @@ const mainScreen = (page: Page) => page.getByTestId("main-screen");
 const storageStop = (page: Page) => page.getByText("Não foi possível abrir o armazenamento do app");
 
 /** Leaves the origin no room beyond what it already uses (a few bytes). */
-async function fillQuota(page: Page, sim: Sim): Promise<CDPSession> {
+async function fillQuota(page: Page, sim: Sim): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
   await cdp.send("Storage.overrideQuotaForOrigin", { origin: sim.url, quotaSize: usage! + 64 });
@@ -36,7 +36,6 @@ async function fillQuota(page: Page, sim: Sim): Promise<CDPSession> {
       }),
     )
     .toBe("QuotaExceededError");
-  return cdp;
 }
 
 test.describe("with the storage quota full", () => {
