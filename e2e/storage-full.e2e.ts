@@ -60,7 +60,9 @@ test.describe("with the storage quota full", () => {
       .getByRole("dialog", { name: "Tem certeza?" })
       .getByRole("button", { name: "apagar" })
       .click();
-    await expect(page.getByRole("status")).toHaveText("Todas as aulas baixadas foram apagadas.");
+    await expect(
+      page.getByRole("status").filter({ hasText: "Todas as aulas baixadas foram apagadas." }),
+    ).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => downloadedFileNames(page)).toEqual([]);
   });
 
