@@ -75,3 +75,20 @@ export function playingFileSize(page: Page, selector = "video"): Promise<number>
 export async function expectDownloaded(page: Page, name: string, timeout = 30_000): Promise<void> {
   await expect(status(page, name)).toHaveAttribute("data-status", "downloaded", { timeout });
 }
+
+/**
+ * A learner signed in who started the course `courseCode` and downloaded its lesson
+ * `lessonName` from the lesson's menu, with the file on disk.
+ */
+export async function signInWithLessonDownloaded(
+  page: Page,
+  sim: Sim,
+  courseCode: string,
+  lessonName: string,
+): Promise<void> {
+  await signIn(page, sim, { params: { courseCode } });
+  await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
+  await lessonMenu(page, lessonName, "Baixar aula");
+  await expectDownloaded(page, lessonName);
+  expect(await downloadedFiles(page)).toHaveLength(1);
+}

@@ -166,3 +166,14 @@ export async function signIn(page: Page, sim: Sim, options: SignInOptions = {}):
   const query = new URLSearchParams({ token, ...options.params });
   await openApp(page, { preferences: settings, path: `/app/?${query.toString()}` });
 }
+
+/** The settings screen, reached from the main screen through the side drawer. */
+export async function openSettings(page: Page): Promise<void> {
+  await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+  await page
+    .getByRole("navigation", { name: "Menu Lateral de Opções" })
+    .getByRole("button", { name: "Configurações" })
+    .click();
+  await expect(page.getByTestId("settings-screen")).toBeVisible();
+}

@@ -2,31 +2,23 @@
 // afterwards, each row keeps the other kind; with nothing downloaded, or on "cancelar",
 // nothing is confirmed.
 import type { Page } from "@playwright/test";
-import { expect, signIn, test } from "./fixtures";
-import { downloadedFiles } from "./download-steps";
+import {
+  code,
+  downloadedFiles,
+  lesson,
+  signInWithLessonDownloaded,
+  status,
+} from "./download-steps";
+import { expect, openSettings, signIn, test } from "./fixtures";
 
-const code = "ux-research-entrevistas";
 const first = "Escuta ativa";
 const lessonsRow = "Apagar todas as aulas baixadas";
 const podcastsRow = "Apagar todos os podcasts baixados";
 const lessonsDeleted = "Todas as aulas baixadas foram apagadas.";
 const podcastsDeleted = "Todos os podcasts baixados foram apagados.";
 
-const lesson = (page: Page, name: string) =>
-  page.getByRole("group", { name: "Aula" }).filter({ hasText: name });
-const status = (page: Page, name: string) => lesson(page, name).getByTestId("download-status");
 const confirmDialog = (page: Page) => page.getByRole("dialog", { name: "Tem certeza?" });
 const snackBar = (page: Page) => page.getByRole("status");
-
-async function openSettings(page: Page): Promise<void> {
-  await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-  await page
-    .getByRole("navigation", { name: "Menu Lateral de Opções" })
-    .getByRole("button", { name: "Configurações" })
-    .click();
-  await expect(page.getByTestId("settings-screen")).toBeVisible();
-}
 
 async function deleteAll(page: Page, row: string, warning: string, action: string) {
   await page.getByRole("button", { name: row }).click();
@@ -40,14 +32,7 @@ test("deleting every lesson empties the course's downloads, after a cancelled fi
   sim,
 }, testInfo) => {
   test.setTimeout(90_000);
-  await signIn(page, sim, { params: { courseCode: code } });
-  await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
-  await lesson(page, first).getByRole("button", { name: "Opções dessa aula" }).click();
-  await page.getByRole("menuitem", { name: "Baixar aula" }).click();
-  await expect(status(page, first)).toHaveAttribute("data-status", "downloaded", {
-    timeout: 30_000,
-  });
-  expect(await downloadedFiles(page)).toHaveLength(1);
+  await signInWithLessonDownloaded(page, sim, code, first);
 
   await page.goto("/app/");
   await openSettings(page);

@@ -12,7 +12,12 @@ import { appNavigatorKey } from "../ui/navigation";
 import { buildMainEditionConfiguration } from "./editions";
 import { ViewErrorBoundary } from "../ui/view-error-boundary";
 import { goToMainScreen, setAppThemeMode } from "./root-app";
-import { DatabaseInUseError, SqliteError, StorageUnavailableError } from "../host/sqlite";
+import {
+  DatabaseInUseError,
+  DatabaseWorkerLostError,
+  SqliteError,
+  StorageUnavailableError,
+} from "../host/sqlite";
 import {
   launchArgumentOf,
   restartAsSchoolsEdition,
@@ -198,6 +203,26 @@ describe("start-up", () => {
     buildMainEditionConfiguration();
     await expect(startApp([])).rejects.toThrow("no space");
     expect(container.innerHTML).toBe("");
+  });
+
+  it.each([
+    ["goes on when the database worker was lost once on the way", 1, true],
+    ["ends before the root view when it was lost twice", 2, false],
+  ])("%s", async (_label, losses, starts) => {
+    memory = createMemoryHost();
+    for (let i = 0; i < losses; i++) memory.sqlite.failNextOpen(new DatabaseWorkerLostError());
+    installHost(memory);
+    buildMainEditionConfiguration();
+    const started = act(async () => {
+      await startApp([]);
+    });
+    if (starts) {
+      await started;
+      expect(await mainDatabase().rawQuery("PRAGMA user_version")).toEqual([{ user_version: 16 }]);
+    } else {
+      await expect(started).rejects.toThrow(DatabaseWorkerLostError);
+      expect(container.innerHTML).toBe("");
+    }
   });
 
   it.each([

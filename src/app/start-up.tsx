@@ -1,7 +1,12 @@
 import { createRoot, type Root } from "react-dom/client";
 import { host } from "../host";
 import type { BackgroundDownloader } from "../host/downloader";
-import { DatabaseInUseError, isStorageFailure } from "../host/sqlite";
+import {
+  DatabaseInUseError,
+  DatabaseWorkerLostError,
+  isStorageFailure,
+  type SqliteHost,
+} from "../host/sqlite";
 import { loadAppPreferences, PreferenceKeys } from "../core/app-preferences";
 import { installLearnerAccountLookup, lookUpMissingLearnerId } from "../core/auth/learner-session";
 import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
@@ -79,6 +84,19 @@ async function lookUpLearnerAccount(): Promise<number | undefined> {
   return (await import("../data/dashboard/learner-account")).lookUpLearnerAccount();
 }
 
+/**
+ * Opens the main database. A database worker lost on the way has been replaced by then, so
+ * the open is tried once more before the start gives up.
+ */
+async function openStorage(sqlite: SqliteHost): Promise<void> {
+  try {
+    await openMainDatabase({ sqlite });
+  } catch (error) {
+    if (!(error instanceof DatabaseWorkerLostError)) throw error;
+    await openMainDatabase({ sqlite });
+  }
+}
+
 /** Where the root view is drawn (tests give their own container). */
 export function setRootContainer(container: HTMLElement): void {
   if (container !== rootContainer) {
@@ -111,7 +129,7 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   const remoteConfig = createRemoteConfigHolder(services.remoteConfig);
   // A second run (the schools edition) keeps the handle this tab already owns.
   if (!mainDatabaseIfOpen()) {
-    await openMainDatabase({ sqlite: services.sqlite });
+    await openStorage(services.sqlite);
     // Its readers load apart from the first screen.
     await (await import("../data/legacy-downloads")).importLegacyDownloads();
   }

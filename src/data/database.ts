@@ -300,6 +300,11 @@ export interface OpenDatabaseOptions {
   /** The schema version (1 or more); without it the schema is not managed. */
   version?: number;
   onCreate?: (db: DatabaseExecutor, version: number) => Promise<void>;
+  /**
+   * The schema of a new file as statements, run with the version in one request in place of
+   * `onCreate`; undefined leaves the new file to `onCreate`.
+   */
+  createStatements?: (version: number) => readonly string[] | undefined;
   onUpgrade?: (db: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
   onDowngrade?: (db: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
 }
@@ -391,9 +396,9 @@ function checkVersion(version: number): void {
 }
 
 /**
- * Opens the database at `path`. With a version: a new file (version 0) runs `onCreate`,
- * an older one `onUpgrade`, inside one transaction that also sets the version, so a
- * failure leaves the file as it was and reaches the caller.
+ * Opens the database at `path`. With a version: a new file (version 0) runs
+ * `createStatements` or `onCreate`, an older one `onUpgrade`, each all or nothing together
+ * with setting the version, so a failure leaves the file as it was and reaches the caller.
  */
 export async function openDatabase(
   sqlite: SqliteHost,
@@ -407,7 +412,12 @@ export async function openDatabase(
   try {
     if (version !== undefined) {
       const current = await readUserVersion(db);
-      if (current !== version) {
+      const statements = current === 0 ? options.createStatements?.(version) : undefined;
+      if (statements) {
+        const batch = db.batch();
+        for (const sql of statements) batch.execute(sql);
+        await batch.execute(`PRAGMA user_version = ${version}`).commit();
+      } else if (current !== version) {
         await db.transaction(async (txn) => {
           if (current === 0) await options.onCreate?.(txn, version);
           else if (version > current) await options.onUpgrade?.(txn, current, version);

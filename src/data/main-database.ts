@@ -8,8 +8,8 @@
 import { host } from "../host";
 import { joinDatabasePath, type SqliteHost } from "../host/sqlite";
 import { openDatabase, type AppDatabase, type DatabaseExecutor } from "./database";
-import { migrationSteps, runMigrations, type MigrationStep } from "./migrations";
-import { createBaseTables } from "./schema";
+import { migrationPath, migrationSteps, runMigrations, type MigrationStep } from "./migrations";
+import { baseTableStatements, createBaseTables } from "./schema";
 
 export const MAIN_DATABASE_NAME = "ondral.db";
 export const MAIN_DATABASE_VERSION = 16;
@@ -49,6 +49,23 @@ export async function onCreateDatabase(
   await runMigrations(db, steps, 1, version);
 }
 
+/**
+ * What `onCreateDatabase` runs, as one list of statements for a single request: the base
+ * tables, then every step's statements in order. Undefined when a step on the way is more
+ * than SQL (it then runs step by step).
+ */
+export function newInstallStatements(
+  version: number,
+  steps: readonly MigrationStep[] = migrationSteps,
+): string[] | undefined {
+  const statements = [...baseTableStatements];
+  for (const step of migrationPath(steps, 1, version)) {
+    if (!step.statements) return undefined;
+    statements.push(...step.statements);
+  }
+  return statements;
+}
+
 export function onUpgradeDatabase(
   db: DatabaseExecutor,
   oldVersion: number,
@@ -79,6 +96,8 @@ export async function openMainDatabase(
     joinDatabasePath(sqlite.databasesDirectory, MAIN_DATABASE_NAME),
     {
       version: options.version ?? MAIN_DATABASE_VERSION,
+      // A new install pays one trip to the worker, not one per statement.
+      createStatements: (version) => newInstallStatements(version, steps),
       onCreate: (txn, version) => onCreateDatabase(txn, version, steps),
       onUpgrade: (txn, oldVersion, newVersion) =>
         onUpgradeDatabase(txn, oldVersion, newVersion, steps),

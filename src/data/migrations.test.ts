@@ -4,6 +4,7 @@ import { openDatabase, readUserVersion, type AppDatabase, type DatabaseExecutor 
 import {
   mainDatabase,
   MAIN_DATABASE_NAME,
+  MAIN_DATABASE_VERSION,
   MainDatabaseNotOpenError,
   onCreateDatabase,
   openMainDatabase,
@@ -52,9 +53,16 @@ async function schemaOf(db: AppDatabase) {
         `SELECT "table", "from", "to", on_delete FROM pragma_foreign_key_list(?)`,
         [name],
       ),
+      indexes: await db.rawQuery(
+        `SELECT i.name, i."unique", i.origin,
+           (SELECT group_concat(name) FROM pragma_index_info(i.name)) AS columns
+         FROM pragma_index_list(?) AS i ORDER BY i.name`,
+        [name],
+      ),
     });
   }
   return {
+    version: await readUserVersion(db),
     objects: objects.map((o) => ({ ...o, sql: String(o["sql"]).replace(/\s+/g, " ").trim() })),
     tables,
   };
@@ -115,6 +123,34 @@ describe("the schema of version 16", () => {
       const upgraded = await openMainDatabase({ sqlite });
       expect(await readUserVersion(upgraded)).toBe(16);
       expect(await schemaOf(upgraded)).toEqual(await schemaOf(fresh));
+    },
+  );
+
+  it.each<[string, (steps: readonly MigrationStep[]) => MigrationStep[], boolean]>([
+    ["plain SQL steps", (steps) => [...steps], true],
+    [
+      "a step of its own code on the way",
+      (steps) =>
+        steps.map((step) =>
+          step.from === 15
+            ? { from: 15, to: 16, apply: (db: DatabaseExecutor) => step.apply(db) }
+            : step,
+        ),
+      false,
+    ],
+  ])(
+    "a new install with %s has exactly the schema of one built step by step (one request: %s)",
+    async (_case, stepsOf, oneRequest) => {
+      const steps = stepsOf(migrationSteps);
+      const stepwise = await openDatabase(new MemorySqlite(), MAIN_PATH, {
+        version: MAIN_DATABASE_VERSION,
+        onCreate: (txn, v) => onCreateDatabase(txn, v, steps),
+      });
+      const fresh = await openMainDatabase({ sqlite, steps });
+      // The version's read, then the schema.
+      expect(sqlite.requestCount === 2).toBe(oneRequest);
+      expect(await schemaOf(fresh)).toEqual(await schemaOf(stepwise));
+      expect((await schemaOf(fresh)).version).toBe(MAIN_DATABASE_VERSION);
     },
   );
 

@@ -7,12 +7,15 @@ export interface MigrationStep {
   readonly to: number;
   /** Issues the step's statements in order (the database runs them in issue order). */
   apply(db: DatabaseExecutor): Promise<void>;
+  /** When the step is plain SQL: exactly what `apply` runs, so it can go in one request. */
+  readonly statements?: readonly string[];
 }
 
 function sqlStep(from: number, to: number, statements: readonly string[]): MigrationStep {
   return {
     from,
     to,
+    statements,
     apply: async (db) => {
       await Promise.all(statements.map((sql) => db.execute(sql)));
     },
@@ -91,10 +94,40 @@ export const migrationSteps: readonly MigrationStep[] = [
 ];
 
 /**
- * Brings the schema from version `from` to `to`. From the current version it takes the
- * largest jump the list offers (trying `to`, then one less, and so on); when not even a
- * one-version step exists it fails with a RangeError. Steps are started one after another
- * without waiting; the database runs their statements in issue order.
+ * The steps that bring the schema from version `from` to `to`, in order. From the current
+ * version it takes the largest jump the list offers (trying `to`, then one less, and so on);
+ * when not even a one-version step exists it fails with a RangeError.
+ */
+export function migrationPath(
+  steps: readonly MigrationStep[],
+  from: number,
+  to: number,
+): MigrationStep[] {
+  if (to < from) {
+    // Counting down from `to` would never meet `from`.
+    throw new RangeError("Migration not found from version " + from);
+  }
+  const path: MigrationStep[] = [];
+  let current = from;
+  let target = to;
+  while (target !== current) {
+    const step = steps.find((s) => s.from === current && s.to === target);
+    if (step) {
+      path.push(step);
+      current = target;
+      target = to;
+    } else if (target === current + 1) {
+      throw new RangeError("Migration not found from version " + current);
+    } else {
+      target--;
+    }
+  }
+  return path;
+}
+
+/**
+ * Brings the schema from version `from` to `to` along `migrationPath`. Steps are started one
+ * after another without waiting; the database runs their statements in issue order.
  */
 export async function runMigrations(
   db: DatabaseExecutor,
@@ -102,25 +135,6 @@ export async function runMigrations(
   from: number,
   to: number,
 ): Promise<void> {
-  if (to < from) {
-    // Counting down from `to` would never meet `from`.
-    throw new RangeError("Migration not found from version " + from);
-  }
-  const started: Promise<void>[] = [];
-  let current = from;
-  let target = to;
-  while (target !== current) {
-    const step = steps.find((s) => s.from === current && s.to === target);
-    if (step) {
-      started.push(step.apply(db));
-      current = target;
-      target = to;
-    } else if (target === current + 1) {
-      await Promise.allSettled(started);
-      throw new RangeError("Migration not found from version " + current);
-    } else {
-      target--;
-    }
-  }
-  await Promise.all(started);
+  const path = migrationPath(steps, from, to);
+  await Promise.all(path.map((step) => step.apply(db)));
 }

@@ -102,6 +102,17 @@ export function isStorageFailure(error: unknown): boolean {
   );
 }
 
+/**
+ * The database worker stopped answering (terminated, crashed, or stuck): the calls waiting on
+ * it failed, and the next call opens the database again in a new worker.
+ */
+export class DatabaseWorkerLostError extends Error {
+  constructor() {
+    super("The database worker stopped answering; the database is opened again at the next call");
+    this.name = "DatabaseWorkerLostError";
+  }
+}
+
 /** A connection that was closed is used again. */
 export class SqliteConnectionClosedError extends Error {
   constructor() {

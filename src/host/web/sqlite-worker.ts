@@ -26,7 +26,6 @@ interface Engine {
 let engine: Promise<Engine> | undefined;
 const files = new Map<string, { db: EngineDatabase; users: number }>();
 const connections = new Map<number, string>();
-let nextConnection = 1;
 
 /**
  * How long a start waits for the lock before deciding that another tab holds it: after a
@@ -53,11 +52,77 @@ function takeLock(): Promise<void> {
   });
 }
 
+// The pool's install first proves that sync access handles close synchronously on a new file
+// of this name; at a full quota the browser refuses to create even an empty file.
+const PROBE_FILE_PREFIX = ".opfs-sahpool-sync-check-";
+const POOL_FILES_PATH = [".opfs-sahpool", ".opaque"];
+
+function isQuotaExceeded(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "QuotaExceededError";
+}
+
+/** One of the pool's own files, when the pool is there; never creates anything. */
+async function existingPoolFile(): Promise<FileSystemFileHandle | undefined> {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of POOL_FILES_PATH) dir = await dir.getDirectoryHandle(name);
+    for await (const entry of (
+      dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (entry.kind === "file") return entry as FileSystemFileHandle;
+    }
+  } catch {
+    // No pool yet.
+  }
+  return undefined;
+}
+
+/**
+ * Installs the pool with its probe made on one of the pool's existing files instead of a new
+ * one: with the quota full, the learner's databases must still open (reads work, and a
+ * delete frees room). Only while the install runs, and only for the probe's name.
+ */
+async function installPoolWithoutNewFile(
+  sqlite3: Sqlite3Static,
+  stand: FileSystemFileHandle,
+): Promise<SAHPoolUtil> {
+  const proto = FileSystemDirectoryHandle.prototype;
+  // Kept to be called with their own handle as `this`, and put back afterwards.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const { getFileHandle, removeEntry } = proto;
+  proto.getFileHandle = function (name, options) {
+    return name.startsWith(PROBE_FILE_PREFIX)
+      ? Promise.resolve(stand)
+      : getFileHandle.call(this, name, options);
+  };
+  proto.removeEntry = function (name, options) {
+    return name.startsWith(PROBE_FILE_PREFIX)
+      ? Promise.resolve()
+      : removeEntry.call(this, name, options);
+  };
+  try {
+    return await sqlite3.installOpfsSAHPoolVfs({
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
+  } finally {
+    proto.getFileHandle = getFileHandle;
+    proto.removeEntry = removeEntry;
+  }
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   try {
-    // A failed start must leave the learner's files as they are: by default the pool
-    // removes its whole folder when it cannot take its files.
-    return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    try {
+      // A failed start must leave the learner's files as they are: by default the pool
+      // removes its whole folder when it cannot take its files.
+      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    } catch (error) {
+      const stand = isQuotaExceeded(error) ? await existingPoolFile() : undefined;
+      // A full disk with no databases yet: there is nothing to open.
+      if (!stand) throw error;
+      return await installPoolWithoutNewFile(sqlite3, stand);
+    }
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new StorageUnavailableError(`The database files cannot be opened: ${reason}`, {
@@ -94,20 +159,23 @@ async function handle(message: WorkerRequest): Promise<WorkerResponse> {
   const { sqlite3, pool } = await startEngine();
   switch (message.type) {
     case "open": {
+      // An open sent twice for one connection counts once.
+      if (connections.has(message.connection)) return { id: message.id, ok: true };
       let file = files.get(message.path);
       if (!file) {
         file = { db: new pool.OpfsSAHPoolDb(message.path), users: 0 };
         files.set(message.path, file);
       }
       file.users++;
-      const connection = nextConnection++;
-      connections.set(connection, message.path);
-      return { id: message.id, ok: true, connection };
+      connections.set(message.connection, message.path);
+      return { id: message.id, ok: true };
     }
     case "execute": {
       const { db } = fileOf(message.connection);
       return { id: message.id, ok: true, results: runOnEngine(sqlite3, db, message.request) };
     }
+    case "ping":
+      return { id: message.id, ok: true };
     case "close": {
       const path = connections.get(message.connection);
       connections.delete(message.connection);
@@ -141,6 +209,11 @@ let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
+  // Answered at once: the page asks while it waits, to know that this worker is alive.
+  if (message.type === "ping") {
+    self.postMessage({ id: message.id, ok: true } satisfies WorkerResponse);
+    return;
+  }
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {

@@ -1,9 +1,15 @@
 // The browser's SQLite: a client of the database worker. Messages are posted in the order
 // the calls are made and the worker answers them in that order, so statements run as
 // issued. The worker starts at the first open.
+//
+// A worker can stop without a word (terminated, killed under memory pressure). While calls
+// wait, a silent worker is asked whether it is alive; it answers between requests, so a long
+// request only delays the answer. One that stays silent is replaced: its waiting calls fail,
+// and each connection is opened again on the new worker before its next statement.
 
 import {
   DatabaseInUseError,
+  DatabaseWorkerLostError,
   SqliteConnectionClosedError,
   SqliteError,
   StorageUnavailableError,
@@ -14,9 +20,12 @@ import {
 } from "../sqlite";
 
 export type WorkerRequest =
-  | { id: number; type: "open"; path: string }
+  /** `connection` is chosen by the page, so a new worker can take the same one. */
+  | { id: number; type: "open"; path: string; connection: number }
   | { id: number; type: "execute"; connection: number; request: SqlRequest }
-  | { id: number; type: "close"; connection: number };
+  | { id: number; type: "close"; connection: number }
+  /** Answered at once, between requests. */
+  | { id: number; type: "ping" };
 
 export interface WorkerFailure {
   name: string;
@@ -26,7 +35,7 @@ export interface WorkerFailure {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; connection?: number; results?: SqlStatementResult[] }
+  | { id: number; ok: true; results?: SqlStatementResult[] }
   | { id: number; ok: false; error: WorkerFailure };
 
 /** The part of a Worker the client uses. */
@@ -34,6 +43,7 @@ export interface WorkerPort {
   postMessage(message: WorkerRequest): void;
   onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
+  terminate?(): void;
 }
 
 function startWorker(): WorkerPort {
@@ -42,6 +52,23 @@ function startWorker(): WorkerPort {
     name: "database",
   });
 }
+
+/** How long a silent worker is waited for while calls wait on it. */
+export interface WorkerWatch {
+  /** Silence after which the worker is asked whether it is alive. */
+  quietMs: number;
+  /** How long it then has to say anything at all. */
+  answerMs: number;
+  /** The silence allowed before its first word: its script may still be on its way. */
+  firstWordMs: number;
+}
+
+// A single request holds the worker for milliseconds, a large save for well under a second
+// on a slow phone: ten seconds without a word is not a busy worker.
+const DEFAULT_WATCH: WorkerWatch = { quietMs: 2_000, answerMs: 8_000, firstWordMs: 60_000 };
+/** A timer this late means the page itself was stopped: the silence is not the worker's. */
+const LATE_TIMER_MS = 1_000;
+const PING_ID = 0;
 
 /** The error a worker's failure stands for, of the same class where the page knows it. */
 export function toError(failure: WorkerFailure): Error {
@@ -61,40 +88,90 @@ type Pending = {
   reject: (e: Error) => void;
 };
 
+interface ConnectionState {
+  readonly id: number;
+  readonly path: string;
+  /** The worker it is open on. */
+  openOn: WorkerPort | undefined;
+}
+
 export class WebSqlite implements SqliteHost {
   // OPFS has no directories for the pool's names; paths are absolute names.
   readonly databasesDirectory = "/";
   private worker: WorkerPort | undefined;
   private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
+  private readonly watch: WorkerWatch;
+  private nextId = PING_ID + 1;
+  private nextConnection = 1;
+  // The watch over the current worker.
+  private heard = false;
+  private quietSince = 0;
+  private pingedAt: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly createWorker: () => WorkerPort = startWorker) {}
+  /**
+   * `createWorker` gives the first worker and each replacement: a new worker at every call.
+   */
+  constructor(
+    private readonly createWorker: () => WorkerPort = startWorker,
+    watch: Partial<WorkerWatch> = {},
+  ) {
+    this.watch = { ...DEFAULT_WATCH, ...watch };
+  }
 
   async open(path: string): Promise<SqliteConnection> {
-    const opened = await this.send({ id: 0, type: "open", path });
-    const connection = opened.connection;
-    if (connection === undefined) throw new Error("The database worker gave no connection");
+    const state: ConnectionState = { id: this.nextConnection++, path, openOn: undefined };
+    await this.openOnCurrentWorker(state);
     let closed = false;
     return {
       execute: async (request) => {
         if (closed) throw new SqliteConnectionClosedError();
-        const answer = await this.send({ id: 0, type: "execute", connection, request });
-        return answer.results ?? [];
+        const reopened = this.openOnCurrentWorker(state);
+        const answer = this.send({ id: 0, type: "execute", connection: state.id, request });
+        if (reopened) {
+          try {
+            await reopened;
+          } catch (error) {
+            // The worker refuses the statement too; the open's failure says why.
+            answer.catch(() => undefined);
+            throw error;
+          }
+        }
+        return (await answer).results ?? [];
       },
       close: async () => {
         if (closed) return;
         closed = true;
-        await this.send({ id: 0, type: "close", connection });
+        // A worker that was replaced took the connection with it.
+        if (!this.worker || state.openOn !== this.worker) return;
+        await this.send({ id: 0, type: "close", connection: state.id });
       },
     };
+  }
+
+  /** Opens the connection on the current worker unless it is open there already. */
+  private openOnCurrentWorker(state: ConnectionState): Promise<unknown> | undefined {
+    const worker = this.port();
+    if (state.openOn === worker) return undefined;
+    state.openOn = worker;
+    const opened = this.send({ id: 0, type: "open", path: state.path, connection: state.id });
+    opened.catch(() => {
+      if (state.openOn === worker) state.openOn = undefined;
+    });
+    return opened;
   }
 
   private send(message: WorkerRequest): Promise<WorkerResponse & { ok: true }> {
     const worker = this.port();
     const id = this.nextId++;
+    if (this.pending.size === 0) {
+      this.quietSince = Date.now();
+      this.pingedAt = undefined;
+    }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage({ ...message, id });
+      this.arm();
     });
   }
 
@@ -102,6 +179,9 @@ export class WebSqlite implements SqliteHost {
     if (!this.worker) {
       const worker = this.createWorker();
       worker.onmessage = (event) => {
+        this.heard = true;
+        this.quietSince = Date.now();
+        this.pingedAt = undefined;
         const response = event.data;
         const waiting = this.pending.get(response.id);
         if (!waiting) return;
@@ -111,13 +191,70 @@ export class WebSqlite implements SqliteHost {
       };
       worker.onerror = (event) => {
         // The worker could not start (or died): every waiting call fails, the next starts anew.
-        const error = new Error(`The database worker failed: ${event.message || "unknown error"}`);
-        for (const waiting of this.pending.values()) waiting.reject(error);
-        this.pending.clear();
-        this.worker = undefined;
+        this.replace(
+          worker,
+          new Error(`The database worker failed: ${event.message || "unknown error"}`),
+        );
       };
       this.worker = worker;
+      this.heard = false;
     }
     return this.worker;
+  }
+
+  /** The moment the watch next has something to decide. */
+  private nextDecision(): number {
+    if (this.pingedAt === undefined) return this.quietSince + this.watch.quietMs;
+    if (this.heard) return this.pingedAt + this.watch.answerMs;
+    return (
+      this.quietSince + Math.max(this.watch.firstWordMs, this.watch.quietMs + this.watch.answerMs)
+    );
+  }
+
+  private arm(): void {
+    if (this.timer !== undefined || this.pending.size === 0) return;
+    const due = this.nextDecision();
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        this.decide(due);
+      },
+      Math.max(0, due - Date.now()),
+    );
+  }
+
+  private decide(due: number): void {
+    const worker = this.worker;
+    if (!worker || this.pending.size === 0) return;
+    const now = Date.now();
+    if (now - due > LATE_TIMER_MS) {
+      // The page was stopped (a frozen tab), and the worker with it: start the watch over.
+      this.quietSince = now;
+      this.pingedAt = undefined;
+    } else if (now >= this.nextDecision()) {
+      if (this.pingedAt === undefined) {
+        this.pingedAt = now;
+        worker.postMessage({ id: PING_ID, type: "ping" });
+      } else {
+        this.replace(worker, new DatabaseWorkerLostError());
+        return;
+      }
+    }
+    this.arm();
+  }
+
+  /** Stops `worker` for good; its waiting calls fail with `error`. */
+  private replace(worker: WorkerPort, error: Error): void {
+    if (this.worker !== worker) return;
+    worker.onmessage = null;
+    worker.onerror = null;
+    // It may hold the tab's database lock and files; a new worker needs both.
+    worker.terminate?.();
+    this.worker = undefined;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of waiting) call.reject(error);
   }
 }
