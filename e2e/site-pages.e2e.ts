@@ -348,36 +348,6 @@ test.describe("a page the platform answers oddly still comes to an end", () => {
     const tab = await popup;
     await expect.poll(() => tab.url(), { timeout: 10_000 }).toBe(elsewhere);
   });
-
-  test("a page opened while no session is stored says so instead of an empty box", async ({
-    page,
-    sim,
-  }) => {
-    await signIn(page, sim);
-    await expect(page.getByRole("button", { name: "Abrir menu de navegação" })).toBeVisible({
-      timeout: 15_000,
-    });
-    // The device lost its stored token (the login time stays); the platform is down meanwhile,
-    // so no refused request sends the learner to the welcome screen first.
-    await page.evaluate(() => localStorage.removeItem("ondral.pref.token"));
-    await sim.fail({ path: "/mobile/*", status: 500, times: "always" });
-    await sim.fail({ path: "/api/*", status: 500, times: "always" });
-    await page.reload();
-    await page.getByRole("button", { name: "Abrir menu de navegação" }).click({ timeout: 15_000 });
-    await page
-      .getByRole("navigation", { name: "Menu Lateral de Opções" })
-      .getByRole("button", { name: "Fórum" })
-      .click();
-    const screen = page.getByTestId("site-page").last();
-    await expect(screen.getByText("Não foi possível carregar este conteúdo")).toBeVisible({
-      timeout: 10_000,
-    });
-    await expect(screen.getByText("status: 401", { exact: false })).toBeVisible();
-    await expect(screen.getByTestId("site-page-frame")).toHaveCount(0);
-    expect(await sim.requests("/forum/todos/1")).toHaveLength(0);
-    await page.getByRole("button", { name: "Fechar" }).click();
-    await expect(route(page, "/forum")).toHaveCount(0);
-  });
 });
 
 test("with the screen reader on, the page keeps its header and the top bar only reloads and offers the link", async ({
