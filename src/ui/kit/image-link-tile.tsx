@@ -1,6 +1,6 @@
 import type { Color } from "../../core/color";
 import { assetUrl } from "../../core/assets";
-import { colorFromHex } from "../../core/color-helpers";
+import { colorFromHex, readableOn } from "../../core/color-helpers";
 import { displayFontFamily, useAppThemeColors } from "../theme/themes";
 import { AppCard } from "./app-card";
 import { lineClamp } from "./line-clamp";
@@ -67,7 +67,10 @@ export function ImageLinkTile({
               fontFamily: displayFontFamily,
               fontSize: 15,
               fontWeight: 600,
-              color: (stripColor ?? colors.textPrimary).toCss(),
+              color: (stripColor
+                ? readableOn(stripColor, colors.cardBackground)
+                : colors.textPrimary
+              ).toCss(),
               ...lineClamp(4),
             }}
           >
