@@ -62,6 +62,11 @@ async function findings(page: Page): Promise<string[]> {
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
     .analyze();
   const found: string[] = [];
+  for (const data of await overlayFindings(page, OVERLAYS)) {
+    if (!allowed(data)) {
+      found.push(`overlay text: ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})`);
+    }
+  }
   for (const violation of violations) {
     if (violation.impact !== "serious" && violation.impact !== "critical") continue;
     for (const node of violation.nodes) {
@@ -78,6 +83,67 @@ async function findings(page: Page): Promise<string[]> {
   }
   return found;
 }
+
+/**
+ * The texts of an overlay (a dialog, a sheet, the drawer) that do not read on what they are
+ * drawn on. Axe skips content that the app's route stack draws over the page, so these are
+ * measured here the same way: text colour against the first opaque background behind it.
+ */
+function overlayFindings(page: Page, selector: string): Promise<ContrastData[]> {
+  return page.evaluate((selector) => {
+    const rgba = (css: string) => {
+      const [r, g, b, a] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r ?? 0, g ?? 0, b ?? 0, a ?? 1] as const;
+    };
+    const hex = (c: readonly number[]) =>
+      "#" + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, "0")).join("");
+    const luminance = (c: readonly number[]) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const over = (top: readonly number[], below: readonly number[]) =>
+      [0, 1, 2].map((i) => top[i]! * top[3]! + below[i]! * (1 - top[3]!));
+    const behind = (el: Element): number[] => {
+      const layers: (readonly number[])[] = [];
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const color = rgba(getComputedStyle(at).backgroundColor);
+        if (color[3] === 0) continue;
+        layers.push(color);
+        if (color[3] === 1) break;
+      }
+      return layers.reduceRight<number[]>((below, top) => over(top, below), [255, 255, 255]);
+    };
+    const found: { fgColor: string; bgColor: string; contrastRatio: number }[] = [];
+    for (const root of document.querySelectorAll(selector)) {
+      for (const el of [root, ...root.querySelectorAll("*")]) {
+        const own = Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        const style = getComputedStyle(el);
+        if (!own || style.visibility === "hidden" || el.getClientRects().length === 0) continue;
+        const background = behind(el);
+        const text = over(rgba(style.color), background);
+        const [hi, lo] = [luminance(text), luminance(background)].sort((x, y) => y - x);
+        const ratio = (hi! + 0.05) / (lo! + 0.05);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        if (ratio >= (large ? 3 : 4.5)) continue;
+        found.push({
+          fgColor: hex(text),
+          bgColor: hex(background),
+          contrastRatio: Math.round(ratio * 100) / 100,
+        });
+      }
+    }
+    return found;
+  }, selector);
+}
+
+/** Overlays the page can show, checked whenever one stands. */
+const OVERLAYS = '[role="dialog"], .MuiDrawer-paper, [role="presentation"] .MuiPaper-root';
 
 /** Opens a screen; `check` runs the engine on what stands on the way. */
 type Step = (
