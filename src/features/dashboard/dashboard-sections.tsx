@@ -211,6 +211,7 @@ export function DashboardCourseCard({
           />
           <div style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
             <span
+              dir="auto"
               aria-label={`Curso: ${title}`}
               style={{
                 fontFamily: displayFontFamily,
@@ -224,6 +225,7 @@ export function DashboardCourseCard({
             </span>
             {subtitle !== undefined && (
               <span
+                dir="auto"
                 data-testid="card_subtitle"
                 style={{ fontSize: 14, fontWeight: 500, lineHeight: 1.2, ...lineClamp(6) }}
               >

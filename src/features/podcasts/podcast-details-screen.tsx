@@ -186,8 +186,11 @@ export function PodcastEpisodeDetails({
         />
         {subtitle !== "" ? (
           <>
-            <h1 style={{ margin: 0, ...big }}>{subtitle}</h1>
+            <h1 dir="auto" style={{ margin: 0, ...big }}>
+              {subtitle}
+            </h1>
             <span
+              dir="auto"
               data-testid="details_subtitle"
               style={{ fontSize: 15, color: "#FFFFFF", ...lineClamp(2) }}
             >
@@ -195,7 +198,9 @@ export function PodcastEpisodeDetails({
             </span>
           </>
         ) : (
-          <h1 style={{ margin: 0, ...big }}>{title}</h1>
+          <h1 dir="auto" style={{ margin: 0, ...big }}>
+            {title}
+          </h1>
         )}
         <div style={{ display: "flex", flexDirection: "column", gap: 10, marginTop: 10 }}>
           <div data-testid="details_play_button">

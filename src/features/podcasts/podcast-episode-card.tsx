@@ -149,6 +149,7 @@ export function PodcastEpisodeCard({
           }}
         >
           <span
+            dir="auto"
             style={{
               fontSize: 15,
               fontWeight: 500,
@@ -161,6 +162,7 @@ export function PodcastEpisodeCard({
           </span>
           {second !== undefined && (
             <span
+              dir="auto"
               style={{
                 fontSize: 14,
                 fontWeight: 500,

@@ -45,13 +45,14 @@ export function AppTopBar({
     ? !routeContext.route.isFirst && routeContext.route.isActive
     : false;
   const barColor = backgroundColor ?? colors.appBarBackground;
+  const given = foregroundColor ?? colors.appBarForeground;
   // On a platform colour the title and icons keep the given foreground where it reads, else
   // the nearest colour of its hue that does, or the palette's dark ink for white and greys.
-  const foreground = readableOn(
-    foregroundColor ?? colors.appBarForeground,
-    barColor,
-    4.5,
-    lightAppThemeColors.textPrimary,
+  // A see-through bar leaves it to the header it lies on.
+  const foreground = (
+    barColor.alpha === 255
+      ? readableOn(given, barColor, 4.5, lightAppThemeColors.textPrimary)
+      : given
   ).toCss();
   const background = barColor.toCss();
   const lead =

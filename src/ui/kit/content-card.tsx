@@ -99,6 +99,7 @@ export function ContentCard({
             ) : null}
           </div>
           <span
+            dir="auto"
             style={{
               fontSize: 15,
               fontWeight: 500,

@@ -61,6 +61,7 @@ export function ImageLinkTile({
             <PlaceholderNetworkImage url={imageUrl} width={40} height={40} />
           )}
           <span
+            dir="auto"
             style={{
               width: "33.333vw",
               flexShrink: 0,
@@ -77,6 +78,7 @@ export function ImageLinkTile({
             {title}
           </span>
           <span
+            dir="auto"
             style={{
               flex: 1,
               minWidth: 0,

@@ -156,7 +156,14 @@ const DetailTabBar = memo(function DetailTabBar({ tabs, selected, onSelect, ids 
         variant="scrollable"
         scrollButtons={false}
         slotProps={{ indicator: { style: { backgroundColor: accent } } }}
-        sx={{ minHeight: 0, "& .MuiTabs-scroller": { maskImage: fadeMask(more) } }}
+        sx={{
+          minHeight: 0,
+          "& .MuiTabs-scroller": { maskImage: fadeMask(more) },
+          // The scroll area ends 15 px after the last label, as it starts before the first:
+          // the browser leaves a flex item's end margin out of what scrolls, but not an item
+          // placed after it.
+          '& [role="tablist"]::after': { content: '""', flex: "0 0 1px" },
+        }}
       >
         {tabs.map((tab, index) => (
           <Tab
