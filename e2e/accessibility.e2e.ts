@@ -14,23 +14,23 @@ interface AllowedPair {
 }
 
 /** Pairs of the theme's palette below 4.5:1 that the design keeps on purpose. */
-export const ALLOWED_PAIRS: AllowedPair[] = [
+const ALLOWED_PAIRS: AllowedPair[] = [
   {
     foreground: "#6c889b",
     background: "#ffffff",
-    ratio: 3.66,
+    ratio: 3.72,
     reason: "the light theme's secondary grey-blue: section subtitles, chip and step texts",
   },
   {
     foreground: "#6c889b",
     background: "#f3f5f7",
-    ratio: 3.37,
+    ratio: 3.41,
     reason: "the same secondary grey-blue on the light screen background",
   },
   {
     foreground: "#ffffff",
     background: "#6c889b",
-    ratio: 3.66,
+    ratio: 3.72,
     reason: "the selected course-list filter chip: white on the secondary grey-blue",
   },
   {
@@ -52,6 +52,7 @@ function allowed(data: ContrastData): boolean {
     (pair) =>
       pair.foreground === data.fgColor.toLowerCase() &&
       pair.background === data.bgColor.toLowerCase() &&
+      Math.abs(pair.ratio - data.contrastRatio) < 0.02 &&
       data.contrastRatio >= 3,
   );
 }
@@ -96,7 +97,11 @@ function overlayFindings(page: Page, selector: string): Promise<ContrastData[]> 
       return [r ?? 0, g ?? 0, b ?? 0, a ?? 1] as const;
     };
     const hex = (c: readonly number[]) =>
-      "#" + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, "0")).join("");
+      "#" +
+      c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, "0"))
+        .join("");
     const luminance = (c: readonly number[]) => {
       const [r, g, b] = c.slice(0, 3).map((v) => {
         const x = v / 255;
@@ -199,6 +204,25 @@ const screens: [string, Step][] = [
         timeout: 15_000,
       });
       await expect(page.getByText(/Acesse a lista de cursos/)).toBeVisible();
+    },
+  ],
+  [
+    "my courses with the filter chips, and the ready-to-finish list",
+    async (page, sim, settings, check) => {
+      await signIn(page, sim, { email: "estudante@ondral.dev", settings });
+      await page
+        .getByRole("button", { name: "Meus cursos: mostrar todos" })
+        .click({ timeout: 15_000 });
+      const list = top(page, "/courses");
+      await expect(
+        list.getByRole("group", { name: "Filtrar cursos" }).getByRole("button").first(),
+      ).toBeVisible({ timeout: 10_000 });
+      await expect(list.getByText(/%/).first()).toBeVisible();
+      await check("my courses");
+      await page.goBack();
+      await page.getByText(/Acesse a lista de cursos/).click();
+      await expect(top(page, "/courses")).toBeVisible();
+      await page.waitForTimeout(500);
     },
   ],
   [
