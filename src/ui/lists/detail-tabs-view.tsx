@@ -133,6 +133,8 @@ function useHiddenTabs(bar: RefObject<HTMLDivElement | null>, selected: number) 
     const tab = bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
     if (!tab) return;
     const timer = setTimeout(() => {
+      // Not every environment draws (a test's DOM has no scrolling).
+      if (typeof tab.scrollIntoView !== "function") return;
       tab.scrollIntoView({ behavior: "smooth", block: "nearest", inline: "nearest" });
     }, 350);
     return () => clearTimeout(timer);
