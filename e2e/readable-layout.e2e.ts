@@ -115,6 +115,20 @@ for (const dark of [false, true]) {
   });
 }
 
+test("the study-plan title counts characters as the learner sees them", async ({ page, sim }) => {
+  await signIn(page, sim);
+  await page.getByRole("button", { name: "Criar meu plano" }).click({ timeout: 15_000 });
+  const title = page.getByLabel("Título");
+  await title.fill("خطة 🚀");
+  // Three letters, a space and one rocket; written right to left from its own start.
+  await expect(page.getByText("5/255")).toBeVisible();
+  await expect(title).toHaveAttribute("dir", "auto");
+  expect(await title.evaluate((el) => getComputedStyle(el).direction)).toBe("rtl");
+  await title.fill("🚀".repeat(300));
+  await expect(page.getByText("255/255")).toBeVisible();
+  await expect(title).toHaveValue("🚀".repeat(255));
+});
+
 test.describe("on a tablet", () => {
   test.use({ viewport: { width: 768, height: 1024 } });
 
