@@ -90,6 +90,18 @@ describe("contrastRatio", () => {
   });
 });
 
+describe("Color.over", () => {
+  it.each([
+    // [top, below, shown]
+    ["an opaque colour hides what is below", "FF2087ED", "FF424242", "#2087ED"],
+    ["a see-through one shows only what is below", "00EEB33D", "FFF3F5F7", "#F3F5F7"],
+    ["the notice's tint over the light screen", "40EEB33D", "FFF3F5F7", "#F2E4C8"],
+    ["the faded secondary text on the light card", "B36C889B", "FFFFFFFF", "#98ABB9"],
+  ])("%s", (_case, top, below, shown) => {
+    expect(Color.fromArgbHex(top).over(Color.fromArgbHex(below)).toCss()).toBe(shown);
+  });
+});
+
 describe("readableOn", () => {
   const white = Color.fromArgbHex("FFFFFFFF");
   const ink = Color.fromArgbHex("FF051933");
