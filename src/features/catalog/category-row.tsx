@@ -11,7 +11,7 @@ import { colorOrGrey } from "../../ui/theme/stored-colors";
 import { displayFontFamily, useAppThemeColors } from "../../ui/theme/themes";
 import { openCourseList } from "../course-list/open-course-list";
 
-/** The colour halved in HSL lightness, which reads on the light theme's background. */
+/** The light form of a school colour: halved in HSL lightness (darkened further where it still does not read). */
 const onLight = (color: Color) => scaleHsl(color, 1, 0.5);
 
 function useDark(): boolean {
