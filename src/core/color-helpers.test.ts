@@ -4,7 +4,7 @@ import {
   colorFromHex,
   colorToHex,
   contrastRatio,
-  readableOnLight,
+  readableOn,
   darkenColorValue,
   darkenForDarkTheme,
   desaturateColor,
@@ -90,35 +90,81 @@ describe("contrastRatio", () => {
   });
 });
 
-describe("readableOnLight", () => {
-  const white = Color.fromArgbHex("FFFFFFFF");
+describe("Color.over", () => {
   it.each([
-    // a pale degree colour, a mid one, a yellow, and one that already reads well
-    ["FF6BD1FF", "FFFFFFFF"],
-    ["FF9CD33B", "FFFFFFFF"],
-    ["FFFFEB3B", "FFF3F5F7"],
-    ["FF051933", "FFFFFFFF"],
-  ])("makes %s readable on %s, keeping its hue", (hex, background) => {
+    // [top, below, shown]
+    ["an opaque colour hides what is below", "FF2087ED", "FF424242", "#2087ED"],
+    ["a see-through one shows only what is below", "00EEB33D", "FFF3F5F7", "#F3F5F7"],
+    ["the notice's tint over the light screen", "40EEB33D", "FFF3F5F7", "#F2E4C8"],
+    ["the faded secondary text on the light card", "B36C889B", "FFFFFFFF", "#98ABB9"],
+  ])("%s", (_case, top, below, shown) => {
+    expect(Color.fromArgbHex(top).over(Color.fromArgbHex(below)).toCss()).toBe(shown);
+  });
+});
+
+describe("readableOn", () => {
+  const white = Color.fromArgbHex("FFFFFFFF");
+  const ink = Color.fromArgbHex("FF051933");
+  // Same hue: the channels keep their order (ties aside).
+  const order = (c: Color) =>
+    [c.red, c.green, c.blue]
+      .map((v, i) => [v, i])
+      .sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!)
+      .map((p) => p[1]);
+  it.each([
+    // pale and mid platform colours on the light cards and screens
+    ["FF6BD1FF", "FFFFFFFF", "darker"],
+    ["FF9CD33B", "FFFFFFFF", "darker"],
+    ["FFFFEB3B", "FFF3F5F7", "darker"],
+    ["FF007DB5", "FFCFE8F5", "darker"],
+    // the dark theme's grey and a darkened colour on the dark cards
+    ["FF4F4F4F", "FF03131C", "lighter"],
+    ["FF1C5361", "FF03131C", "lighter"],
+    // the dialog blue on the dark dialog, lighter in value then towards white
+    ["FF2087ED", "FF424242", "lighter"],
+    // already reads
+    ["FF051933", "FFFFFFFF", "kept"],
+    ["FFD7F9FF", "FF03131C", "kept"],
+  ])("makes %s readable on %s (%s), keeping its hue", (hex, background, way) => {
     const color = Color.fromArgbHex(hex);
     const on = Color.fromArgbHex(background);
-    const shown = readableOnLight(color, on);
+    const shown = readableOn(color, on);
     const ratio = contrastRatio(shown, on);
     expect(ratio).toBeGreaterThanOrEqual(4.5);
-    if (contrastRatio(color, on) >= 4.5) expect(shown.value).toBe(color.value);
-    // Lowered no further than needed: a step lighter no longer reads.
-    else expect(ratio).toBeLessThan(4.8);
-    // Same hue: the channels keep their order.
-    const order = (c: Color) =>
-      [c.red, c.green, c.blue]
-        .map((v, i) => [v, i])
-        .sort((a, b) => a[0]! - b[0]!)
-        .map((p) => p[1]);
-    expect(order(shown)).toEqual(order(color));
+    if (way === "kept") {
+      expect(shown.value).toBe(color.value);
+      return;
+    }
+    // Moved no further than needed.
+    expect(ratio).toBeLessThan(4.7);
+    const sum = (c: Color) => c.red + c.green + c.blue;
+    if (way === "darker") expect(sum(shown)).toBeLessThan(sum(color));
+    else expect(sum(shown)).toBeGreaterThan(sum(color));
+    if (color.red !== color.green || color.green !== color.blue) {
+      expect(order(shown)).toEqual(order(color));
+    }
   });
 
-  it("honours a stricter ratio", () => {
-    const shown = readableOnLight(Color.fromArgbHex("FF6BD1FF"), white, 7);
-    expect(contrastRatio(shown, white)).toBeGreaterThanOrEqual(7);
+  it("honours a stricter or a looser ratio", () => {
+    const pale = Color.fromArgbHex("FF6BD1FF");
+    expect(contrastRatio(readableOn(pale, white, 7), white)).toBeGreaterThanOrEqual(7);
+    const large = readableOn(pale, white, 3);
+    expect(contrastRatio(large, white)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(large, white)).toBeLessThan(4.5);
+  });
+
+  it.each([
+    ["white", "FFFFFFFF"],
+    ["the pale app-bar text", "FFD7F9FF"],
+  ])("gives %s on a pale bar the dark text when it is given", (_name, hex) => {
+    const bar = Color.fromArgbHex("FF6BD1FF");
+    expect(readableOn(Color.fromArgbHex(hex), bar, 4.5, ink).value).toBe(ink.value);
+  });
+
+  it("keeps a coloured text in its hue even with a neutral at hand", () => {
+    const shown = readableOn(Color.fromArgbHex("FFFFBA05"), white, 4.5, ink);
+    expect(shown.value).not.toBe(ink.value);
+    expect(order(shown)).toEqual(order(Color.fromArgbHex("FFFFBA05")));
   });
 });
 

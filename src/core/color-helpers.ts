@@ -122,29 +122,49 @@ function channelLuminance(byte: number): number {
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-/** The contrast ratio of two opaque colours, from 1 (same) to 21 (black on white). */
-export function contrastRatio(a: Color, b: Color): number {
-  const luminance = (c: Color) =>
+function luminanceOf(c: Color): number {
+  return (
     0.2126 * channelLuminance(c.red) +
     0.7152 * channelLuminance(c.green) +
-    0.0722 * channelLuminance(c.blue);
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    0.0722 * channelLuminance(c.blue)
+  );
+}
+
+/** The contrast ratio of two opaque colours, from 1 (same) to 21 (black on white). */
+export function contrastRatio(a: Color, b: Color): number {
+  const [high, low] = [luminanceOf(a), luminanceOf(b)].sort((x, y) => y - x) as [number, number];
   return (high + 0.05) / (low + 0.05);
 }
 
+/** Relative luminance (0 for black, 1 for white) at which black and white contrast alike. */
+const MID_LUMINANCE = Math.sqrt(1.05 * 0.05) - 0.05;
+
 /**
- * A platform colour made readable as text on a light background: its HSV value lowered only
- * as far as needed for `ratio`, so the hue stays recognisable. A colour that already reads
- * well is returned as it is.
+ * `color` as a text on `background`: kept when it reads (`ratio`), else moved only as far as
+ * needed along its own hue (darker on a light background; lighter on a dark one, first in
+ * value, then towards white), so the hue stays recognisable. A colour with next to no hue of
+ * its own (white, the greys) becomes `neutral` instead, when that is given and reads.
  */
-export function readableOnLight(color: Color, background: Color, ratio = 4.5): Color {
+export function readableOn(color: Color, background: Color, ratio = 4.5, neutral?: Color): Color {
   if (contrastRatio(color, background) >= ratio) return color;
+  const hsv = toHsv(color);
+  if (neutral && hsv.saturation < 0.2 && contrastRatio(neutral, background) >= ratio) {
+    return neutral;
+  }
+  const darker = luminanceOf(background) > MID_LUMINANCE;
+  // t = 0 is the colour itself, t = 1 black (darker) or white (lighter).
+  const at = (t: number): Color =>
+    darker
+      ? fromHsv({ ...hsv, value: hsv.value * (1 - t) })
+      : t < 0.5
+        ? fromHsv({ ...hsv, value: hsv.value + (1 - hsv.value) * 2 * t })
+        : fromHsv({ ...hsv, value: 1, saturation: hsv.saturation * (2 - 2 * t) });
   let low = 0;
   let high = 1;
   for (let i = 0; i < 24; i++) {
     const mid = (low + high) / 2;
-    if (contrastRatio(scaleHsv(color, 1, mid), background) >= ratio) low = mid;
-    else high = mid;
+    if (contrastRatio(at(mid), background) >= ratio) high = mid;
+    else low = mid;
   }
-  return scaleHsv(color, 1, low);
+  return at(high);
 }

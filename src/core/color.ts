@@ -48,6 +48,11 @@ export class Color {
     return this.value === other.value;
   }
 
+  /** The opaque colour this one shows when drawn over `background`. */
+  over(background: Color): Color {
+    return Color.lerp(background, this.withOpacity(1), this.opacity);
+  }
+
   /** Linear interpolation of every channel. */
   static lerp(a: Color, b: Color, t: number): Color {
     const mix = (x: number, y: number) => x + (y - x) * t;

@@ -120,6 +120,7 @@ export function ChatMessageBubble({ message }: { message: ChatMessage }) {
   const note = message.failed ? (message.text === "" ? REPLY_FAILED_TEXT : REPLY_CUT_TEXT) : null;
   return (
     <li
+      dir="auto"
       data-testid={sender ? "chat-bubble-sender" : "chat-bubble-receiver"}
       style={{
         listStyle: "none",

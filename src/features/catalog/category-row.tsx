@@ -6,13 +6,12 @@ import { useTheme } from "@mui/material/styles";
 import type { Color } from "../../core/color";
 import type { CatalogCategory } from "../../data/catalog/catalog-models";
 import { cssUrl } from "../../ui/kit/css-url";
-import { colorToHex } from "../../core/color-helpers";
-import { scaleHsl } from "../../core/color-helpers";
+import { colorToHex, readableOn, scaleHsl } from "../../core/color-helpers";
 import { colorOrGrey } from "../../ui/theme/stored-colors";
-import { displayFontFamily } from "../../ui/theme/themes";
+import { displayFontFamily, useAppThemeColors } from "../../ui/theme/themes";
 import { openCourseList } from "../course-list/open-course-list";
 
-/** The colour halved in HSL lightness, which reads on the light theme's background. */
+/** The light form of a school colour: halved in HSL lightness (darkened further where it still does not read). */
 const onLight = (color: Color) => scaleHsl(color, 1, 0.5);
 
 function useDark(): boolean {
@@ -28,7 +27,9 @@ export function CategoryChip({
   imageUrl: string;
   color: Color;
 }) {
-  const chipColor = useDark() ? color : onLight(color);
+  const colors = useAppThemeColors();
+  const dark = useDark();
+  const chipColor = readableOn(dark ? color : onLight(color), colors.screenBackground);
   const mask = cssUrl(imageUrl);
   return (
     <div style={{ padding: 8, display: "flex", alignItems: "center", minWidth: 0 }}>
@@ -83,6 +84,11 @@ export function SubcategoryChip({
   color: Color;
 }) {
   const dark = useDark();
+  const colors = useAppThemeColors();
+  const background = scaleHsl(color, 0.8, 1).withOpacity(0.3);
+  // The label must read on the tint as it is drawn over the screen.
+  const drawnOn = dark ? colors.screenBackground : background.over(colors.screenBackground);
+  const label = readableOn(dark ? color : onLight(color), drawnOn);
   return (
     <ButtonBase
       onClick={() => void openCourseList(name, colorToHex(color), slug)}
@@ -92,8 +98,8 @@ export function SubcategoryChip({
         fontFamily: "inherit",
         fontSize: 14,
         fontWeight: 500,
-        color: (dark ? color : onLight(color)).toCss(),
-        backgroundColor: dark ? "transparent" : scaleHsl(color, 0.8, 1).withOpacity(0.3).toCss(),
+        color: label.toCss(),
+        backgroundColor: dark ? "transparent" : background.toCss(),
         border: `1.5px solid ${color.withOpacity(0.8).toCss()}`,
         "& .MuiTouchRipple-child": { backgroundColor: color.withOpacity(0.4).toCss() },
       }}

@@ -107,7 +107,8 @@ function CompanyPlans({ company }: { company: CompanyGuides }) {
   const schools = AppFlavor.instance?.flavor === Flavor.tirvan;
   const empty = company.companyGuides.length === 0 && company.teamGuides.length === 0;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    // 5 px at the sides, as the catalogue's tiles keep.
+    <div style={{ display: "flex", flexDirection: "column", gap: 10, padding: "0 5px" }}>
       {company.companyGuides.length > 0 && (
         <ImageLinkTile
           title="Planos da empresa"
@@ -117,10 +118,10 @@ function CompanyPlans({ company }: { company: CompanyGuides }) {
         />
       )}
       {company.teamGuides.length > 0 && (
-        // 20 px above and 15 below, with the column's gaps of 10.
+        // 20 px above and 15 below with the column's gaps of 10; 8 from the edge.
         <h2
           style={{
-            margin: "10px 8px 5px",
+            margin: "10px 3px 5px",
             fontFamily: displayFontFamily,
             fontSize: 19,
             fontWeight: 600,

@@ -93,11 +93,13 @@ export function CourseProgressCard({
               <PercentProgressBar value={progress / 100} label={`${progress}%`} />
             </div>
           ) : null}
-          <span aria-label={`Curso: ${title}`} style={{ fontSize: 15, fontWeight: 500 }}>
+          <span dir="auto" aria-label={`Curso: ${title}`} style={{ fontSize: 15, fontWeight: 500 }}>
             {title}
           </span>
           {subtitle !== undefined && (
-            <span style={{ fontWeight: 500, fontSize: 14, ...lineClamp(2) }}>{subtitle}</span>
+            <span dir="auto" style={{ fontWeight: 500, fontSize: 14, ...lineClamp(2) }}>
+              {subtitle}
+            </span>
           )}
         </div>
       </div>

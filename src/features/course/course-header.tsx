@@ -245,6 +245,7 @@ export function CourseHeader({ course, finished, started, downloadAllowed }: Cou
           />
         </div>
         <h1
+          dir="auto"
           style={{
             margin: 0,
             fontSize: 18,

@@ -1,6 +1,6 @@
 // The dashboard's card of one guide or study plan: its kind, name and finished steps.
 
-import { colorFromHex } from "../../core/color-helpers";
+import { colorFromHex, readableOn } from "../../core/color-helpers";
 import { AppCard } from "../../ui/kit/app-card";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
 import { displayFontFamily, useAppThemeColors } from "../../ui/theme/themes";
@@ -59,6 +59,9 @@ export function DashboardGuideCard({ summary, isMyGuide, onReturn }: DashboardGu
             display: "flex",
             flexDirection: "column",
             gap: 6,
+            // Each line keeps its full height: the column's lines fit its 102 px with room to
+            // spare, so none of them is squeezed into cutting its letters.
+            lineHeight: 1.25,
             color: colors.textPrimary.toCss(),
           }}
         >
@@ -67,15 +70,18 @@ export function DashboardGuideCard({ summary, isMyGuide, onReturn }: DashboardGu
               fontFamily: displayFontFamily,
               fontSize: 12,
               fontWeight: 700,
-              color: guideColor.toCss(),
+              flexShrink: 0,
+              color: readableOn(guideColor, colors.cardBackground).toCss(),
             }}
           >
             {guideKindLabel(summary.kind).toUpperCase()}
           </span>
           <span
+            dir="auto"
             style={{
               fontSize: 15,
               fontWeight: 500,
+              flexShrink: 0,
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
@@ -85,6 +91,7 @@ export function DashboardGuideCard({ summary, isMyGuide, onReturn }: DashboardGu
           </span>
           <div
             role="progressbar"
+            aria-label="Passos finalizados"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(value * 100)}
@@ -102,7 +109,7 @@ export function DashboardGuideCard({ summary, isMyGuide, onReturn }: DashboardGu
               }}
             />
           </div>
-          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 8, flexShrink: 0 }}>
             <span style={{ fontSize: 20, fontWeight: 500, whiteSpace: "nowrap" }}>
               {`${summary.finishedStepContents}/${summary.totalStepContents}`}
             </span>

@@ -6,6 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { AppFlavor, Flavor } from "../../core/flavor";
 import { courseNameParts } from "../../core/utils/title-part";
+import { readableOn } from "../../core/color-helpers";
 import type { CourseSummary } from "../../data/course-list/course-list";
 import { DASHBOARD_USER_GUIDES } from "../../data/dao/guide-enrollment-dao";
 import { DashboardNotice, readyToFinishNotice } from "../../data/dashboard/dashboard-notice";
@@ -109,33 +110,36 @@ export function DashboardNoticeBanner({
 }) {
   const colors = useAppThemeColors();
   const tint = colors.noticeLink;
+  const box = tint.withOpacity(0.25);
+  // The link keeps its hue, darkened only as far as it must be to read on the notice's tint.
+  const link = readableOn(tint, box.over(colors.screenBackground));
   const content = (
     <div style={{ display: "flex", gap: 10, alignItems: "flex-start", padding: 12 }}>
       <InfoOutlined sx={{ color: tint.toCss(), fontSize: 22, flexShrink: 0 }} />
       <p style={{ margin: 0, lineHeight: 1.4, fontSize: 14, color: colors.noticeText.toCss() }}>
         {notice.message}
         {notice.linkText !== undefined && (
-          <span style={linkTextStyle(tint)}>{notice.linkText}</span>
+          <span style={linkTextStyle(link)}>{notice.linkText}</span>
         )}
       </p>
     </div>
   );
-  const box = {
+  const frame = {
     margin: 8,
-    backgroundColor: tint.withOpacity(0.25).toCss(),
+    backgroundColor: box.toCss(),
     border: `0.5px solid ${tint.toCss()}`,
     borderRadius: "0 0 20px 0",
     overflow: "hidden",
   } as const;
   if (!notice.opensReadyToFinishList) {
     return (
-      <div role="status" style={box}>
+      <div role="status" style={frame}>
         {content}
       </div>
     );
   }
   return (
-    <div style={box}>
+    <div style={frame}>
       <ButtonBase
         onClick={() =>
           void openCourseList(READY_TO_FINISH_LIST_TITLE, undefined, undefined, true, onRefresh)
@@ -207,6 +211,7 @@ export function DashboardCourseCard({
           />
           <div style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
             <span
+              dir="auto"
               aria-label={`Curso: ${title}`}
               style={{
                 fontFamily: displayFontFamily,
@@ -220,6 +225,7 @@ export function DashboardCourseCard({
             </span>
             {subtitle !== undefined && (
               <span
+                dir="auto"
                 data-testid="card_subtitle"
                 style={{ fontSize: 14, fontWeight: 500, lineHeight: 1.2, ...lineClamp(6) }}
               >

@@ -54,13 +54,31 @@ export function stepColor(guideColor: Color, dark: boolean): Color {
   return dark ? adjusted : darkenGuideColor(adjusted);
 }
 
-export function DiscontinuedGuideNotice({ removedAt }: { removedAt: string | undefined }) {
+/**
+ * The room a notice just under the bar leaves on its right for a corner ribbon of side
+ * `ribbonSize`: the band's inner edge runs down at 45° from the header's top, so at the
+ * notice's top it lies `ribbonSize - BAR_HEIGHT` from the right edge.
+ */
+export function ribbonClearance(ribbonSize: number): number {
+  return Math.max(15, Math.ceil(ribbonSize - BAR_HEIGHT) + 8);
+}
+
+const BAR_HEIGHT = 56;
+
+export function DiscontinuedGuideNotice({
+  removedAt,
+  ribbonSize = 0,
+}: {
+  removedAt: string | undefined;
+  /** The corner ribbon over the header, when it shows one. */
+  ribbonSize?: number;
+}) {
   const colors = useAppThemeColors();
   return (
     <p
       data-testid="discontinued-guide-notice"
       style={{
-        margin: "0 15px 10px",
+        margin: `0 ${ribbonClearance(ribbonSize)}px 10px 15px`,
         padding: "4px 8px",
         borderRadius: 4,
         fontSize: 13,
@@ -177,6 +195,7 @@ export function LearningGuideHeader({
   const colors = useAppThemeColors();
   const dark = useTheme().palette.mode === "dark";
   const [enrolled, setEnrolled] = useState(isEnrolled);
+  const [ribbonSize, setRibbonSize] = useState(0);
   const services = useRef<{
     api: Pick<LearningGuideApi, "setGuideBookmark">;
     dao: Pick<GuideEnrollmentDao, "insertGuide" | "remove">;
@@ -246,7 +265,12 @@ export function LearningGuideHeader({
           ) : undefined
         }
       />
-      {guide.disabled && <DiscontinuedGuideNotice removedAt={guide.removedAt} />}
+      {guide.disabled && (
+        <DiscontinuedGuideNotice
+          removedAt={guide.removedAt}
+          ribbonSize={guide.earlyAccess ? ribbonSize : 0}
+        />
+      )}
       <div style={{ display: "flex", gap: 15, padding: "0 15px", alignItems: "flex-start" }}>
         <div style={{ position: "relative", width: 90, flexShrink: 0, paddingBottom: 12 }}>
           <PlaceholderNetworkImage url={guide.imageUrl} width={90} height={90} />
@@ -285,6 +309,7 @@ export function LearningGuideHeader({
             {guideHeaderKindLabel(guide.kind).toUpperCase()}
           </span>
           <h1
+            dir="auto"
             style={{
               margin: 0,
               fontSize: 18,
@@ -311,6 +336,7 @@ export function LearningGuideHeader({
       </div>
       {guide.earlyAccess && (
         <CornerRibbon
+          onSizeChange={setRibbonSize}
           ribbonColor={colors.accent}
           shadowColor={themeAdjustedColor(headerColor, dark).withOpacity(1 / 255)}
         >

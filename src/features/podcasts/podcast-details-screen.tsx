@@ -35,6 +35,9 @@ const WHITE = new Color(0xffffffff);
 const TRANSPARENT = new Color(0x00000000);
 const BLACK = new Color(0xff000000);
 
+/** A light hairline and a soft shadow around the artwork on the coloured header. */
+const ARTWORK_EDGE = "0 0 0 1px rgba(255, 255, 255, 0.6), 0 4px 12px rgba(0, 0, 0, 0.35)";
+
 export const PLAY_LABEL = "Tocar";
 export const FAVORITE_LABEL = "Favoritar";
 export const UNFAVORITE_LABEL = "Desfavoritar";
@@ -173,11 +176,21 @@ export function PodcastEpisodeDetails({
           gap: 10,
         }}
       >
-        <PlaceholderNetworkImage url={episode.kindIcon} width={90} height={90} fit="cover" />
+        {/* The artwork often shares the header's colour: an edge and a shadow keep it apart. */}
+        <PlaceholderNetworkImage
+          url={episode.kindIcon}
+          width={90}
+          height={90}
+          fit="cover"
+          style={{ boxShadow: ARTWORK_EDGE }}
+        />
         {subtitle !== "" ? (
           <>
-            <h1 style={{ margin: 0, ...big }}>{subtitle}</h1>
+            <h1 dir="auto" style={{ margin: 0, ...big }}>
+              {subtitle}
+            </h1>
             <span
+              dir="auto"
               data-testid="details_subtitle"
               style={{ fontSize: 15, color: "#FFFFFF", ...lineClamp(2) }}
             >
@@ -185,7 +198,9 @@ export function PodcastEpisodeDetails({
             </span>
           </>
         ) : (
-          <h1 style={{ margin: 0, ...big }}>{title}</h1>
+          <h1 dir="auto" style={{ margin: 0, ...big }}>
+            {title}
+          </h1>
         )}
         <div style={{ display: "flex", flexDirection: "column", gap: 10, marginTop: 10 }}>
           <div data-testid="details_play_button">

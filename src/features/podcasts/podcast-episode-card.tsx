@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { useTheme } from "@mui/material/styles";
 import Download from "@mui/icons-material/Download";
 import Headset from "@mui/icons-material/Headset";
-import { colorFromHex, scaleHsl } from "../../core/color-helpers";
+import { colorFromHex, contrastRatio, scaleHsl } from "../../core/color-helpers";
 import type { Color } from "../../core/color";
 import { reportUncaughtError } from "../../core/crash-report";
 import { htmlToPlainText } from "../../core/utils/html-to-plain-text";
@@ -79,7 +79,14 @@ export function PodcastEpisodeCard({
   const strip = readableColor(colorText);
   const downloaded = useEpisodeDownloaded(episode, hideDownloadBadge, repository);
   const accent = colors.accent.toCss();
-  const muted = colors.textSecondary.withOpacity(colors.textSecondary.opacity * 0.7).toCss();
+  // The duration and date are fainter than the texts above; where the faded colour no longer
+  // reads on the card (the light theme), they take the secondary colour itself.
+  const faded = colors.textSecondary
+    .withOpacity(colors.textSecondary.opacity * 0.7)
+    .over(colors.cardBackground);
+  const muted = (
+    contrastRatio(faded, colors.cardBackground) >= 4.5 ? faded : colors.textSecondary
+  ).toCss();
 
   return (
     <AppCard
@@ -142,6 +149,7 @@ export function PodcastEpisodeCard({
           }}
         >
           <span
+            dir="auto"
             style={{
               fontSize: 15,
               fontWeight: 500,
@@ -154,6 +162,7 @@ export function PodcastEpisodeCard({
           </span>
           {second !== undefined && (
             <span
+              dir="auto"
               style={{
                 fontSize: 14,
                 fontWeight: 500,

@@ -243,4 +243,29 @@ describe("the study-plan editor", () => {
     expect(navigator.currentRoute?.name).toBe("/");
     expect(screen.queryByTestId("guide")).toBeNull();
   });
+
+  it.each([
+    // [case, typed, kept, counter]
+    ["counts an emoji as one character", "Plano 🚀", "Plano 🚀", "7/255"],
+    ["counts a joined family emoji as one", "👨‍👩‍👧".repeat(3), "👨‍👩‍👧".repeat(3), "3/255"],
+    [
+      "keeps 255 emoji, which the input's own limit would cut at 127",
+      "🚀".repeat(255),
+      "🚀".repeat(255),
+      "255/255",
+    ],
+    [
+      "cuts a longer title after its 255th character",
+      "é".repeat(254) + "🇧🇷🇧🇷",
+      "é".repeat(254) + "🇧🇷",
+      "255/255",
+    ],
+  ])("%s in the title", async (_case, typed, kept, counter) => {
+    await showEditor(fakeApi(), "meu-plano");
+    const field = screen.getByLabelText("Título");
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field).toHaveValue(kept);
+    expect(screen.getByText(counter)).toBeInTheDocument();
+    expect(field).toHaveAttribute("dir", "auto");
+  });
 });

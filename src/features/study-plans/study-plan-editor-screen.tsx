@@ -2,6 +2,7 @@
 // contents of one of the learner's plans, or of a new one. A save or delete the platform does
 // not take is shown as a failure and leaves the editor as it was.
 
+import { graphemeCount, takeGraphemes } from "../../core/utils/graphemes";
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -373,12 +374,14 @@ export function StudyPlanTitleField({
       </span>
       <TextField
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        // The limit counts characters as the learner sees them (an emoji is one), which the
+        // input's own maxLength (UTF-16 units) would not.
+        onChange={(event) => onChange(takeGraphemes(event.target.value, TITLE_LIMIT))}
         variant="outlined"
         size="small"
-        helperText={`${value.length}/${TITLE_LIMIT}`}
+        helperText={`${graphemeCount(value)}/${TITLE_LIMIT}`}
         slotProps={{
-          htmlInput: { maxLength: TITLE_LIMIT, "aria-label": "Título" },
+          htmlInput: { "aria-label": "Título", dir: "auto" },
           formHelperText: { sx: { textAlign: "end", marginInline: 0 } },
         }}
         sx={{

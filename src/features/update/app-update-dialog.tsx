@@ -12,6 +12,7 @@ import type { StoreVersionChecker } from "../../host/store-version";
 import { DialogLayer, showAppDialog, useCloseRoute } from "../../ui/kit/dialog-layer";
 import { appNavigator, useBackGuard, type Navigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
+import { colorFromHex, readableOn } from "../../core/color-helpers";
 
 export const UPDATE_GREEN = "#378262";
 export const UPDATE_TITLE = "Atualização Disponível";
@@ -22,6 +23,8 @@ export function AppUpdateDialog({ checker }: { checker: StoreVersionChecker }) {
   const colors = useAppThemeColors();
   const close = useCloseRoute();
   const titleId = useId();
+  // The green as a text on the dialog, lightened only as far as it must be in the dark theme.
+  const laterColor = readableOn(colorFromHex(UPDATE_GREEN)!, colors.dialogBackground).toCss();
   // The lookup is the one the check made: a second initialise answers from it.
   useEffect(() => {
     void checker.initialize();
@@ -41,7 +44,7 @@ export function AppUpdateDialog({ checker }: { checker: StoreVersionChecker }) {
       <DialogActions sx={{ padding: "8px 16px 16px" }}>
         <Button
           variant="text"
-          sx={{ color: UPDATE_GREEN, textTransform: "none" }}
+          sx={{ color: laterColor, textTransform: "none" }}
           onClick={() => {
             void checker.rememberPrompt();
             close();

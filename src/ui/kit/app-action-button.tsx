@@ -129,6 +129,7 @@ export function AppActionButton({
       {look.bar && (
         <span
           role="progressbar"
+          aria-label="Progresso"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(look.bar.value * 100)}

@@ -5,6 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { Navigator } from "../navigation";
 import { useAppThemeColors } from "../theme/themes";
+import { readableOn } from "../../core/color-helpers";
 import { DialogLayer, showAppDialog, useCloseRoute } from "./dialog-layer";
 
 export interface DialogAction {
@@ -32,6 +33,8 @@ export function AppAlertDialog({
   const close = useCloseRoute();
   const titleId = useId();
   const text = colors.dialogText.toCss();
+  // The actions keep the buttons' blue, moved only as far as it must be to read on the dialog.
+  const actionColor = readableOn(colors.primaryButton, colors.dialogBackground).toCss();
   return (
     <DialogLayer
       labelledBy={title !== "" && title !== null ? titleId : undefined}
@@ -50,7 +53,7 @@ export function AppAlertDialog({
           <Button
             key={`${index}-${action.label}`}
             variant="text"
-            sx={{ fontSize: 15, textTransform: "none" }}
+            sx={{ fontSize: 15, textTransform: "none", color: actionColor }}
             onClick={() => {
               // Closed first, so a callback that navigates starts from the page below.
               close();

@@ -22,21 +22,25 @@ describe("AppTopBar", () => {
     ).toBe("none");
   });
 
-  it("uses the colours it is given", () => {
+  it.each([
+    // [case, bar, foreground given, foreground shown]
+    ["keeps a foreground that reads", "#0B5E74", "#FFFFFF", "#FFFFFF"],
+    ["gives white on a pale bar the dark ink", "#6BD1FF", "#FFFFFF", "#051933"],
+    ["gives the pale bar text on a pale bar the dark ink", "#6BD1FF", "#D7F9FF", "#051933"],
+    ["darkens a coloured foreground in its hue", "#FFFFFF", "#FFBA05", "#996F03"],
+  ])("%s", (_case, bar, given, shown) => {
     renderInRoute(
       () => (
         <AppTopBar
           title="Curso"
-          backgroundColor={colorFromHex("#169ec2")}
-          foregroundColor={colorFromHex("#ffffff")}
+          backgroundColor={colorFromHex(bar)}
+          foregroundColor={colorFromHex(given)}
         />
       ),
       lightTheme,
     );
-    expect(screen.getByRole("banner")).toHaveStyle({
-      backgroundColor: "#169EC2",
-      color: "#FFFFFF",
-    });
+    expect(screen.getByRole("banner")).toHaveStyle({ backgroundColor: bar, color: shown });
+    expect(screen.getByText("Curso")).toHaveAttribute("dir", "auto");
   });
 
   it("shows a back button only on a route with one below it, and it pops that route", () => {

@@ -4,6 +4,8 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import type { Color } from "../../core/color";
+import { readableOn } from "../../core/color-helpers";
+import { lightAppThemeColors } from "../theme/app-theme-colors";
 import { RouteContext } from "../navigation/route-context";
 import { useAppThemeColors } from "../theme/themes";
 
@@ -42,8 +44,17 @@ export function AppTopBar({
   const canGoBack = routeContext
     ? !routeContext.route.isFirst && routeContext.route.isActive
     : false;
-  const background = (backgroundColor ?? colors.appBarBackground).toCss();
-  const foreground = (foregroundColor ?? colors.appBarForeground).toCss();
+  const barColor = backgroundColor ?? colors.appBarBackground;
+  const given = foregroundColor ?? colors.appBarForeground;
+  // On a platform colour the title and icons keep the given foreground where it reads, else
+  // the nearest colour of its hue that does, or the palette's dark ink for white and greys.
+  // A see-through bar leaves it to the header it lies on.
+  const foreground = (
+    barColor.alpha === 255
+      ? readableOn(given, barColor, 4.5, lightAppThemeColors.textPrimary)
+      : given
+  ).toCss();
+  const background = barColor.toCss();
   const lead =
     leading !== undefined ? (
       leading
@@ -74,6 +85,7 @@ export function AppTopBar({
       >
         {lead}
         <div
+          dir="auto"
           style={{
             flex: 1,
             minWidth: 0,

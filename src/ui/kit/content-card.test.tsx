@@ -9,6 +9,7 @@ import { ContentCard, type ContentCardProps } from "./content-card";
 
 const white = Color.fromArgbHex("FFFFFFFF");
 const lightPage = Color.fromArgbHex("FFF3F5F7");
+const darkCard = Color.fromArgbHex("FF03131C");
 
 /** An "rgb(r, g, b)" or "#RRGGBB" style text as a colour. */
 function cssColor(text: string): Color {
@@ -42,6 +43,8 @@ describe("ContentCard", () => {
     ["#6BD1FF", lightTheme, true, (c: Color) => contrastRatio(c, lightPage) >= 4.5],
     ["#6BD1FF", darkTheme, false, (c: Color) => c.toCss() === "#6BD1FF"],
     ["#9CD33B", lightTheme, false, (c: Color) => contrastRatio(c, white) >= 4.5],
+    // the dark theme's grey for a missing colour, on the dark card: lightened until it reads
+    ["#4F4F4F", darkTheme, false, (c: Color) => contrastRatio(c, darkCard) >= 4.5],
   ])("shows the label colour %s readably (flat %s)", (hex, theme, flat, readable) => {
     card({ labelColor: colorFromHex(hex), flat }, theme);
     const shown = cssColor(screen.getByText("CURSO").style.color);

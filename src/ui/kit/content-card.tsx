@@ -1,6 +1,5 @@
-import { useTheme } from "@mui/material/styles";
 import type { Color } from "../../core/color";
-import { readableOnLight } from "../../core/color-helpers";
+import { readableOn } from "../../core/color-helpers";
 import { displayFontFamily, useAppThemeColors } from "../theme/themes";
 import { AppCard } from "./app-card";
 import { CompletedBadge } from "./completed-badge";
@@ -43,12 +42,10 @@ export function ContentCard({
   progressLabel,
 }: ContentCardProps) {
   const colors = useAppThemeColors();
-  const light = useTheme().palette.mode === "light";
-  // Platform colours are picked for dark backgrounds; on a light card they are darkened to read.
+  // Platform colours (and the grey for none) are moved in their hue only as far as they must
+  // be to read on the card.
   const label = labelColor
-    ? light
-      ? readableOnLight(labelColor, flat ? colors.screenBackground : colors.cardBackground)
-      : labelColor
+    ? readableOn(labelColor, flat ? colors.screenBackground : colors.cardBackground)
     : colors.textSecondary;
   const showsProgress = !completed && progressValue !== undefined && progressLabel !== undefined;
   return (
@@ -102,6 +99,7 @@ export function ContentCard({
             ) : null}
           </div>
           <span
+            dir="auto"
             style={{
               fontSize: 15,
               fontWeight: 500,

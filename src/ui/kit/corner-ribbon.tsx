@@ -43,10 +43,17 @@ export interface CornerRibbonProps {
   readonly children: ReactNode;
   readonly ribbonColor: Color;
   readonly shadowColor: Color;
+  /** Told the side of the ribbon's square box whenever it changes (0 without a label). */
+  readonly onSizeChange?: (size: number) => void;
 }
 
 /** Placed over the top-right corner of its positioned parent. */
-export function CornerRibbon({ children, ribbonColor, shadowColor }: CornerRibbonProps) {
+export function CornerRibbon({
+  children,
+  ribbonColor,
+  shadowColor,
+  onSizeChange,
+}: CornerRibbonProps) {
   const label = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<{ width: number; height: number }>({
     width: 0,
@@ -68,6 +75,8 @@ export function CornerRibbon({ children, ribbonColor, shadowColor }: CornerRibbo
     return () => observer.disconnect();
   }, []);
   const geometry = ribbonGeometry(measured.width, measured.height);
+  const size = geometry?.size ?? 0;
+  useLayoutEffect(() => onSizeChange?.(size), [onSizeChange, size]);
   return (
     <div
       data-testid="corner-ribbon"

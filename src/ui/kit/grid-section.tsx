@@ -43,7 +43,17 @@ export function GridSection({
             }}
           >
             {Array.from({ length: itemCount }, (_, index) => (
-              <div role="listitem" key={index} style={{ aspectRatio: "23 / 13", minWidth: 0 }}>
+              // A card narrower than its cell sits in the cell's middle, not against its left.
+              <div
+                role="listitem"
+                key={index}
+                style={{
+                  aspectRatio: "23 / 13",
+                  minWidth: 0,
+                  display: "flex",
+                  justifyContent: "center",
+                }}
+              >
                 {itemBuilder(index)}
               </div>
             ))}

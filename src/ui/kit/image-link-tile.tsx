@@ -1,6 +1,6 @@
 import type { Color } from "../../core/color";
 import { assetUrl } from "../../core/assets";
-import { colorFromHex } from "../../core/color-helpers";
+import { colorFromHex, readableOn } from "../../core/color-helpers";
 import { displayFontFamily, useAppThemeColors } from "../theme/themes";
 import { AppCard } from "./app-card";
 import { lineClamp } from "./line-clamp";
@@ -61,19 +61,24 @@ export function ImageLinkTile({
             <PlaceholderNetworkImage url={imageUrl} width={40} height={40} />
           )}
           <span
+            dir="auto"
             style={{
               width: "33.333vw",
               flexShrink: 0,
               fontFamily: displayFontFamily,
               fontSize: 15,
               fontWeight: 600,
-              color: (stripColor ?? colors.textPrimary).toCss(),
+              color: (stripColor
+                ? readableOn(stripColor, colors.cardBackground)
+                : colors.textPrimary
+              ).toCss(),
               ...lineClamp(4),
             }}
           >
             {title}
           </span>
           <span
+            dir="auto"
             style={{
               flex: 1,
               minWidth: 0,

@@ -190,8 +190,19 @@ describe.each(themes)("kit views on the %s theme", (_name, theme, c) => {
       "#0077CC",
       null,
     ],
-    ["a strip colour: strip and title in it", "#169ec2", "#169EC2", "#169EC2"],
-  ])("ImageLinkTile with %s", (_case, strip, stripCss, titleCss) => {
+    // The strip keeps the colour; the title takes it where it reads (the dark card), else the
+    // nearest colour of its hue that does (the light card).
+    [
+      "a strip colour: strip in it, title in it or its readable shade",
+      "#169ec2",
+      "#169EC2",
+      {
+        light: "#12819F",
+        dark: "#169EC2",
+      },
+    ],
+  ])("ImageLinkTile with %s", (_case, strip, stripCss, titles) => {
+    const titleCss = titles ? titles[_name] : null;
     show(
       () => (
         <ImageLinkTile

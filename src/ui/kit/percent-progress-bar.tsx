@@ -17,6 +17,7 @@ export function PercentProgressBar({ value, label, color }: PercentProgressBarPr
     <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
       <div
         role="progressbar"
+        aria-label="Progresso"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
