@@ -21,7 +21,13 @@ export {
   type JsonObject,
 } from "./api-response-handler";
 export { buildCommonHeaders, buildUserAgent, type CommonHeaders } from "./common-headers";
-export { ApiBodyError, ApiRequestError, ApiTimeoutError, ApiTransportError } from "./errors";
+export {
+  ApiBodyError,
+  ApiRefusedError,
+  ApiRequestError,
+  ApiTimeoutError,
+  ApiTransportError,
+} from "./errors";
 export { pathSegment } from "./path-segment";
 export { goToWelcomeScreen, onForcedSignOut, SignOutHandler } from "./sign-out-handler";
 

@@ -40,6 +40,20 @@ export class ApiBodyError extends ApiRequestError {
   }
 }
 
+/**
+ * An answer outside 2xx where the caller needs a result: the platform refused or failed (a 5xx),
+ * and the screen tells which. Services that give none for such an answer do not throw it.
+ */
+export class ApiRefusedError extends ApiRequestError {
+  constructor(
+    url: string,
+    readonly status: number,
+  ) {
+    super(`${url} answered ${status}`, url);
+    this.name = "ApiRefusedError";
+  }
+}
+
 function causeText(cause: unknown): string {
   if (cause instanceof Error) {
     // undici hides the socket's error in its own cause.

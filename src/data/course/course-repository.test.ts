@@ -12,7 +12,12 @@ import { WatchedTaskDao } from "../dao/watched-task-dao";
 import { CourseDetail, CourseProgress } from "../models/course-detail";
 import { Enrollment } from "../models/enrollment";
 import type { RecordedRequest } from "../../../simulator/state";
-import { ApiRequestError } from "../../core/http/api-client";
+import {
+  ApiBodyError,
+  ApiRefusedError,
+  ApiRequestError,
+  ApiTransportError,
+} from "../../core/http/api-client";
 import { whenForcedSignOutDone } from "../../core/http/api-response-handler";
 import { signedInPlatform } from "../../test-support/signed-in-platform";
 import { CourseApi } from "./course-api";
@@ -398,9 +403,15 @@ describe("getCourse", () => {
       degrees: [],
     });
 
+  /** The stored copy, or undefined when none is there (the dropped request's failure). */
   async function offline(slug: string): Promise<CourseDetail | undefined> {
     await fail({ path: COURSE_PATH, drop: true });
-    return new CourseRepository().getCourse(slug);
+    try {
+      return await new CourseRepository().getCourse(slug);
+    } catch (error) {
+      if (error instanceof ApiTransportError) return undefined;
+      throw error;
+    }
   }
 
   const storedCodes = async () =>
@@ -451,25 +462,28 @@ describe("getCourse", () => {
     ).toEqual([]);
   });
 
-  it.each<[string, string, Omit<FaultRequest, "path"> | undefined]>([
-    ["a 500", FIGMA, { status: 500 }],
-    ["a 404 for a course the platform does not know", "curso-removido", undefined],
-    ["a 401", FIGMA, { status: 401 }],
-  ])("%s gives no course, stores nothing and does not fall back", async (_n, slug, fault) => {
-    startOnPlatform(FIGMA, 2);
-    await new CourseRepository().getCourse(FIGMA);
-    await platform.db.execute("DELETE FROM courses");
-    if (fault) await fail({ path: COURSE_PATH, ...fault });
-
-    expect(await new CourseRepository().getCourse(slug)).toBeUndefined();
+  it("a 404 for a course the platform does not know gives no course and stores nothing", async () => {
+    expect(await new CourseRepository().getCourse("curso-removido")).toBeUndefined();
     expect(await storedCodes()).toEqual([]);
   });
 
-  it("with a stored copy, an answer outside 2xx still gives no course", async () => {
+  it.each<[string, Omit<FaultRequest, "path">, new (...args: never[]) => Error]>([
+    ["a 500", { status: 500 }, ApiRefusedError],
+    ["a 401", { status: 401 }, ApiRefusedError],
+    ["a dropped connection", { drop: true }, ApiTransportError],
+    ["an answer that is not JSON", { status: 200, body: "<html>" }, ApiBodyError],
+  ])("without a stored copy, %s is the failure the caller gets", async (_n, fault, error) => {
     startOnPlatform(FIGMA, 2);
-    await new CourseRepository().getCourse(FIGMA);
+    await fail({ path: COURSE_PATH, ...fault });
+    await expect(new CourseRepository().getCourse(FIGMA)).rejects.toBeInstanceOf(error);
+    expect(await storedCodes()).toEqual([]);
+  });
+
+  it("with a stored copy, a server fault gives the stored copy", async () => {
+    startOnPlatform(FIGMA, 2);
+    const loaded = await new CourseRepository().getCourse(FIGMA);
     await fail({ path: COURSE_PATH, status: 503 });
-    expect(await new CourseRepository().getCourse(FIGMA)).toBeUndefined();
+    expect(await new CourseRepository().getCourse(FIGMA)).toStrictEqual(asRebuilt(loaded!));
   });
 
   it.each<[string, Omit<FaultRequest, "path">]>([

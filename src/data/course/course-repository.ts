@@ -69,20 +69,20 @@ export class CourseRepository {
   }
 
   /**
-   * The course from the platform (stored on the way when started), or undefined for an
-   * answer outside 2xx. When the request fails without an answer, or its answer cannot be
-   * read, the stored copy instead (undefined for a course never stored). Reading the copy
-   * does not catch.
+   * The course from the platform (stored on the way when started), or undefined for a course
+   * the platform does not know. When the platform fails (another answer outside 2xx, no
+   * answer, an answer that cannot be read), the stored copy instead; without one, that
+   * failure. Reading the copy does not catch.
    */
   async getCourse(courseCode: string): Promise<CourseDetail | undefined> {
-    let course: CourseDetail | undefined;
     try {
-      course = await this.api.getCourse(courseCode);
+      return await this.api.getCourse(courseCode);
     } catch (error) {
       if (!(error instanceof ApiRequestError)) throw error;
-      return this.store.getCourse(courseCode);
+      const stored = await this.store.getCourse(courseCode);
+      if (stored) return stored;
+      throw error;
     }
-    return course;
   }
 
   /** The stored colour of the course (at light brightness), grey without one. */
