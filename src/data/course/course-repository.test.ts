@@ -21,7 +21,12 @@ import {
 import { whenForcedSignOutDone } from "../../core/http/api-response-handler";
 import { signedInPlatform } from "../../test-support/signed-in-platform";
 import { CourseApi } from "./course-api";
-import { CourseRepository, logCastPlaybackEvent, type CastMediaType } from "./course-repository";
+import {
+  CourseRepository,
+  EnrolledNotStoredError,
+  logCastPlaybackEvent,
+  type CastMediaType,
+} from "./course-repository";
 
 const LEARNER = 1001; // the seed's demo account
 const FIGMA = "figma-prototipacao"; // 12 tasks, from 20101
@@ -259,7 +264,12 @@ describe("rows of a learner the platform has not named yet", () => {
     await expect.poll(() => platform.requests("/mobile/courses/*")).toHaveLength(1);
     startLearnerSession("another-learner", NOW);
 
-    await expect(enrolling).rejects.toThrow("another learner has signed in since");
+    const failure = await enrolling.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(EnrolledNotStoredError);
+    expect(String((failure as Error).cause)).toContain("another learner has signed in since");
     expect(await platform.db.rawQuery("SELECT * FROM enrollments")).toEqual([]);
   });
 });
@@ -618,6 +628,16 @@ describe("course actions", () => {
   ])("enroll with %s is false and stores nothing", async (_n, slug) => {
     expect(await new CourseRepository().enroll(slug)).toBe(false);
     expect(await enrolmentRows()).toEqual([]);
+  });
+
+  it("an enrolment the platform made but the device cannot store says so", async () => {
+    await platform.db.execute(
+      "CREATE TRIGGER no_space BEFORE INSERT ON enrollments BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(new CourseRepository().enroll(FIGMA)).rejects.toBeInstanceOf(
+      EnrolledNotStoredError,
+    );
+    expect(platform.sim.state.learner(LEARNER).enrolments.has(FIGMA)).toBe(true);
   });
 
   it("enroll rejects when the request gets no answer, storing nothing", async () => {

@@ -40,6 +40,14 @@ import {
 import { CourseDownloader } from "../downloads/lesson-download";
 import { OfflineCourseStore } from "./offline-course-store";
 
+/** The platform enrolled the learner, but the enrolment could not be kept on the device. */
+export class EnrolledNotStoredError extends Error {
+  constructor(courseCode: string, cause: unknown) {
+    super(`Enrolled in ${courseCode}, but the enrolment could not be stored`, { cause });
+    this.name = "EnrolledNotStoredError";
+  }
+}
+
 /** The colour of a course without a stored one. */
 export const NO_COURSE_COLOR = new Color(0xff9e9e9e);
 
@@ -234,15 +242,20 @@ export class CourseRepository {
   /**
    * Enrols the learner; on success the enrolment is stored for the learner and logged.
    * False for an answer outside 2xx. A request without a usable answer (none, or not the
-   * enrolment) rejects and changes nothing; so does a failed write, or a learner whose id
-   * cannot be learnt.
+   * enrolment) rejects and changes nothing. An enrolment the platform made but that cannot
+   * be stored (a full disk, a learner whose id cannot be learnt) rejects with
+   * EnrolledNotStoredError.
    */
   async enroll(courseCode: string): Promise<boolean> {
     const session = sessionMark();
     const enrollment = await this.api.tryToEnroll(courseCode);
     if (!enrollment) return false;
-    await this.enrollmentDao.save(await requireLearnerId(session), enrollment);
     void logCourseEnrolled(courseCode);
+    try {
+      await this.enrollmentDao.save(await requireLearnerId(session), enrollment);
+    } catch (error) {
+      throw new EnrolledNotStoredError(courseCode, error);
+    }
     return true;
   }
 
