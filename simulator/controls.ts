@@ -23,6 +23,11 @@ export interface FaultRequest {
   drop?: boolean;
   /** Answer normally, but cut the connection after this many body bytes (a download cut off). */
   dropAfterBytes?: number;
+  /**
+   * Keep the request waiting with no answer until the faults are lifted (DELETE /__sim/fail,
+   * or reset), then go on as the rest of the rule says; the browser does not send it again.
+   */
+  hold?: boolean;
   /** How many matching requests are affected; default 1. "always" until reset. */
   times?: number | "always";
 }
@@ -51,7 +56,7 @@ function normalisePath(path: unknown): string {
 
 export function parseFault(input: unknown): FaultRule {
   if (!isRecord(input)) throw new BadControl("expected a JSON object");
-  const { path, method, status, body, headers, delayMs, drop, dropAfterBytes, times } = input;
+  const { path, method, status, body, headers, delayMs, drop, dropAfterBytes, hold, times } = input;
   const rule: FaultRule = { path: normalisePath(path), remaining: 1 };
   if (method !== undefined) {
     if (typeof method !== "string" || method === "")
@@ -105,6 +110,10 @@ export function parseFault(input: unknown): FaultRule {
       throw new BadControl('"dropAfterBytes" excludes "status" and "drop"');
     rule.dropAfterBytes = dropAfterBytes;
   }
+  if (hold !== undefined) {
+    if (typeof hold !== "boolean") throw new BadControl('"hold" must be true or false');
+    if (hold) rule.hold = true;
+  }
   if (times !== undefined) {
     if (times === "always") rule.remaining = Infinity;
     else if (typeof times === "number" && Number.isInteger(times) && times > 0)
@@ -115,9 +124,12 @@ export function parseFault(input: unknown): FaultRule {
     rule.status === undefined &&
     rule.delayMs === undefined &&
     !rule.drop &&
+    !rule.hold &&
     rule.dropAfterBytes === undefined
   )
-    throw new BadControl('give at least one of "status", "delayMs", "drop" and "dropAfterBytes"');
+    throw new BadControl(
+      'give at least one of "status", "delayMs", "drop", "dropAfterBytes" and "hold"',
+    );
   return rule;
 }
 
@@ -201,7 +213,7 @@ export function registerControls(app: Hono, state: SimulatorState): void {
   });
   app.get("/__sim/fail", (c) => c.json(state.faults.map(describeFault)));
   app.delete("/__sim/fail", (c) => {
-    state.faults = [];
+    state.liftFaults();
     return c.json({ ok: true });
   });
 

@@ -78,6 +78,8 @@ export interface FaultRule {
   drop?: boolean;
   /** Answer normally, then cut the connection once this many body bytes have gone out. */
   dropAfterBytes?: number;
+  /** Keep the request waiting, with no answer, until the faults are lifted. */
+  hold?: boolean;
   /** Requests still to be affected; Infinity for every one until reset. */
   remaining: number;
 }
@@ -135,6 +137,8 @@ export class SimulatorState {
   analytics: unknown[] = [];
   crashReports: unknown[] = [];
   faults: FaultRule[] = [];
+  /** Releases of the requests held until the faults are lifted. */
+  private held = new Set<() => void>();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -149,7 +153,27 @@ export class SimulatorState {
     this.requests = [];
     this.analytics = [];
     this.crashReports = [];
+    this.liftFaults();
+  }
+
+  /** Removes every fault and lets the held requests go on. */
+  liftFaults(): void {
     this.faults = [];
+    const held = [...this.held];
+    this.held.clear();
+    for (const release of held) release();
+  }
+
+  /** Resolves when the faults are lifted, or when `closed` does (the client gave up). */
+  holdUntilLifted(closed: Promise<void>): Promise<void> {
+    return new Promise((done) => {
+      const release = () => {
+        this.held.delete(release);
+        done();
+      };
+      this.held.add(release);
+      void closed.then(release);
+    });
   }
 
   /** The learner's state, created from the account's seed history on first use. */
