@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appPreferences } from "../../core/app-preferences";
 import { signedInPlatform } from "../../test-support/signed-in-platform";
 import { DashboardApi } from "./dashboard-api";
@@ -92,6 +92,9 @@ describe("DashboardRepository.load", () => {
       expect(load.notRefreshed).toBe(true);
       expect(slugs(load.data)?.sort()).toEqual(slugs(online)?.sort());
       expect(load.data.userId).toBe(LEARNER);
+      await vi.waitFor(() =>
+        expect(platform.memory.crashReporting.reports.length).toBeGreaterThan(0),
+      );
     },
   );
 

@@ -2,6 +2,7 @@
 // the copy the last online load left in the preferences and the tables.
 
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
+import { reportUncaughtError } from "../../core/crash-report";
 import { ApiRefusedError, ApiRequestError } from "../../core/http/api-client";
 import { CompanyCustomizationDao } from "../dao/company-customization-dao";
 import { EnrollmentDao } from "../dao/enrollment-dao";
@@ -61,9 +62,10 @@ export class DashboardRepository {
 
   /**
    * Connected: the platform's answer (stored on arrival). When the platform fails (an answer
-   * outside 2xx, no answer, an unreadable one), the stored copy, marked as not refreshed;
-   * without a copy, that failure. An answer that ends the session (401, 402) or that came for
-   * a session that has ended shows no copy. Offline: the stored copy, rebuilt in order.
+   * outside 2xx, no answer, an unreadable one), the stored copy, marked as not refreshed, and
+   * the failure reported; without a copy, that failure. An answer that ends the session (401,
+   * 402) or that came for a session that has ended shows no copy. Offline: the stored copy,
+   * rebuilt in order.
    */
   async load(connected: boolean, maxProgress?: number): Promise<DashboardLoad> {
     if (!connected) return { data: await this.storedCopy(), notRefreshed: false };
@@ -77,6 +79,8 @@ export class DashboardRepository {
       } catch {
         throw error;
       }
+      // The failed refresh is still reported, as a failed load is.
+      void reportUncaughtError(error);
       return { data: copy, notRefreshed: true };
     }
   }
