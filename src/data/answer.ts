@@ -2,7 +2,13 @@
 // not a platform that failed), and a good answer kept even when it could not be stored.
 
 import { reportUncaughtError } from "../core/crash-report";
-import { ApiRefusedError, type ApiResponse } from "../core/http/api-client";
+import {
+  ApiRefusedError,
+  type ApiClient,
+  type ApiResponse,
+  type JsonObject,
+  type QueryParameters,
+} from "../core/http/api-client";
 
 /**
  * `handled` (a response stage's result over `pending`); for an answer outside 2xx, which the
@@ -16,6 +22,17 @@ export async function valueOrRefusal<T>(
   const response = await pending;
   if (response.isSuccess) return value as T;
   throw new ApiRefusedError(response.url, response.status);
+}
+
+/** GET of `path` on `api`, its JSON object given to `read`; outside 2xx, an ApiRefusedError. */
+export function getJsonOrRefusal<T>(
+  api: ApiClient,
+  path: string,
+  query: QueryParameters | undefined,
+  read: (json: JsonObject) => T,
+): Promise<T> {
+  const pending = api.getJson(path, query);
+  return valueOrRefusal(pending, api.handleJsonResponse(pending, read));
 }
 
 /** Whether `error` says that the item asked for does not exist. */

@@ -3,8 +3,7 @@
 // refused, its view-error page for a fault of the app. Each offers "Tentar novamente"; "not
 // found" is the screen's own page, never this one.
 
-import { useEffect, useRef, useSyncExternalStore } from "react";
-import { connectivityService, isOnlineResult } from "../core/connectivity";
+import { useEffect, useRef } from "react";
 import { AppFlavor } from "../core/flavor";
 import {
   ApiBodyError,
@@ -12,6 +11,7 @@ import {
   ApiTimeoutError,
   ApiTransportError,
 } from "../core/http/api-client";
+import { useOnline } from "./use-online";
 
 /** The answer of a platform that failed: a 2xx whose body is not what was asked for. */
 export const UNREADABLE_ANSWER_TEXT = "Resposta inválida";
@@ -41,14 +41,7 @@ export interface LoadFailurePageProps {
 }
 
 export function LoadFailurePage({ failure, onRetry, withBackButton }: LoadFailurePageProps) {
-  const connectivity = connectivityService().current;
-  const online = isOnlineResult(
-    useSyncExternalStore(
-      connectivity.subscribe,
-      connectivity.getSnapshot,
-      connectivity.getSnapshot,
-    ),
-  );
+  const online = useOnline();
   const kind = loadFailureKind(failure, online);
   const configuration = AppFlavor.required.configuration;
 

@@ -10,7 +10,7 @@ import {
   type ApiClientOptions,
 } from "../../core/http/api-client";
 import { sessionMark } from "../../core/auth/learner-session";
-import { absentWhenNotFound, storeOrReport, valueOrRefusal } from "../answer";
+import { absentWhenNotFound, getJsonOrRefusal, storeOrReport } from "../answer";
 import { JsonReader, JsonReadError } from "../json-reader";
 import { UnknownTaskKindError, type CourseDetail } from "../models/course-detail";
 import { Enrollment } from "../models/enrollment";
@@ -36,14 +36,12 @@ export class CourseApi extends ApiClient {
   async getCourse(courseCode: string): Promise<CourseDetail | undefined> {
     const path = "mobile/v3/course/" + pathSegment(courseCode);
     const session = sessionMark();
-    const pending = this.getJson(path);
     const cached = await absentWhenNotFound(
-      valueOrRefusal(
-        pending,
-        this.handleJsonResponse(
-          pending,
-          this.readBody(path, (json) => CachedCourseResponse.fromJson(json)),
-        ),
+      getJsonOrRefusal(
+        this,
+        path,
+        undefined,
+        this.readBody(path, (json) => CachedCourseResponse.fromJson(json)),
       ),
     );
     if (!cached) return undefined;

@@ -9,7 +9,7 @@ import {
   type ApiClientOptions,
 } from "../../core/http/api-client";
 import { readApiBody } from "../api-body-reader";
-import { storeOrReport, valueOrRefusal } from "../answer";
+import { getJsonOrRefusal, storeOrReport } from "../answer";
 import { JsonReadError, objectItem } from "../json-reader";
 import { Enrollment } from "../models/enrollment";
 import { GuideSummary } from "../models/guide-summary";
@@ -61,13 +61,11 @@ export class DashboardApi extends ApiClient {
   async fetchDashboard(maxProgress?: number): Promise<DashboardData> {
     const query = maxProgress === undefined ? undefined : { maxProgress: String(maxProgress) };
     const session = appPreferences().getToken();
-    const pending = this.getJson(DASHBOARD_PATH, query);
-    const data = await valueOrRefusal(
-      pending,
-      this.handleJsonResponse(
-        pending,
-        readApiBody(this, DASHBOARD_PATH, query, (json) => DashboardData.fromJson(json)),
-      ),
+    const data = await getJsonOrRefusal(
+      this,
+      DASHBOARD_PATH,
+      query,
+      readApiBody(this, DASHBOARD_PATH, query, (json) => DashboardData.fromJson(json)),
     );
     if (appPreferences().getToken() !== session) throw new DashboardSessionEndedError();
     await storeOrReport(() => storeDashboardData(data));

@@ -9,7 +9,7 @@ import {
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
-import { absentWhenNotFound, valueOrRefusal } from "../answer";
+import { absentWhenNotFound, getJsonOrRefusal } from "../answer";
 import { readApiBody } from "../api-body-reader";
 import { LearningGuide, PublicStudyPlan, StudyPlan } from "./guide-models";
 
@@ -31,14 +31,12 @@ export class LearningGuideApi extends ApiClient {
    */
   getGuide(kind: string, code: string): Promise<LearningGuide | undefined> {
     const path = guidePath(kind, code);
-    const pending = this.getJson(path);
     return absentWhenNotFound(
-      valueOrRefusal(
-        pending,
-        this.handleJsonResponse(
-          pending,
-          readApiBody(this, path, undefined, (json) => LearningGuide.fromJson(json)),
-        ),
+      getJsonOrRefusal(
+        this,
+        path,
+        undefined,
+        readApiBody(this, path, undefined, (json) => LearningGuide.fromJson(json)),
       ),
     );
   }

@@ -7,7 +7,7 @@ import {
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
-import { absentWhenNotFound, valueOrRefusal } from "../answer";
+import { absentWhenNotFound, getJsonOrRefusal } from "../answer";
 import { readApiBody } from "../api-body-reader";
 import { PodcastEpisode, PodcastEpisodePage } from "./podcast-episode";
 
@@ -34,14 +34,12 @@ export class PodcastApi extends ApiClient {
    */
   async getEpisode(episodeId: number): Promise<PodcastEpisode | undefined> {
     const path = "mobile/podcast/" + pathSegment(episodeId);
-    const pending = this.getJson(path);
     return absentWhenNotFound(
-      valueOrRefusal(
-        pending,
-        this.handleJsonResponse(
-          pending,
-          readApiBody(this, path, undefined, (json) => PodcastEpisode.fromJson(json)),
-        ),
+      getJsonOrRefusal(
+        this,
+        path,
+        undefined,
+        readApiBody(this, path, undefined, (json) => PodcastEpisode.fromJson(json)),
       ),
     );
   }

@@ -2,9 +2,8 @@
 // and when a page opened from it is closed (the refresh every section gets); meanwhile, and
 // after a load that failed, it keeps what it showed.
 
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
-import { connectivityService, isOnlineResult } from "../../core/connectivity";
 import { reportUncaughtError } from "../../core/crash-report";
 import { AppFlavor, Flavor } from "../../core/flavor";
 import { TabletDetector } from "../../core/utils/is-tablet";
@@ -13,6 +12,7 @@ import { DASHBOARD_USER_GUIDES } from "../../data/dao/guide-enrollment-dao";
 import { DashboardRepository } from "../../data/dashboard/dashboard-repository";
 import { DashboardNotice } from "../../data/dashboard/dashboard-notice";
 import { LoadFailurePage } from "../../ui/load-failure-page";
+import { useOnline } from "../../ui/use-online";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { loadDashboard, type DashboardResult, type DashboardSources } from "./dashboard-load";
 import {
@@ -60,14 +60,7 @@ export function DashboardPage({ openDegreesOrCompanyTab, sources }: DashboardPag
   const [load, setLoad] = useState<{ result?: DashboardResult; error?: unknown } | undefined>();
   const [loads, setLoads] = useState(0);
   const refresh = useCallback(() => setLoads((n) => n + 1), []);
-  const connectivity = connectivityService().current;
-  const online = isOnlineResult(
-    useSyncExternalStore(
-      connectivity.subscribe,
-      connectivity.getSnapshot,
-      connectivity.getSnapshot,
-    ),
-  );
+  const online = useOnline();
   const tablet = TabletDetector.instance.isTablet;
 
   useEffect(() => {
