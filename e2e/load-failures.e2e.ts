@@ -1,7 +1,7 @@
 // Screens whose load fails, from a real sign-in: each tells the failure as a failure (the HTTP
 // error page or the offline page, with "Tentar novamente"), never as a missing item or a
 // spinner with no end; the dashboard shows its stored copy with a note where it has one.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { FaultRequest } from "../simulator/controls";
 import { expect, signIn, test, type Sim } from "./fixtures";
 
@@ -58,13 +58,26 @@ async function failAlways(page: Page, sim: Sim, path: string, failure: FailureCa
   await sim.fail({ path, ...failure.fault, times: "always" });
 }
 
-/** Once the request has gone out, lets the client's limit pass for a request held unanswered. */
-async function letTheLimitPass(page: Page, sim: Sim, path: string, failure: FailureCase) {
+/**
+ * For a request held unanswered: lets the client's limit pass until `told` shows. A screen may
+ * send its request after another one to the same path (the sign-in's own look-up), so the
+ * clock runs on again until the page has told the failure.
+ */
+async function letTheLimitPass(
+  page: Page,
+  sim: Sim,
+  path: string,
+  failure: FailureCase,
+  told: Locator,
+) {
   if (!failure.noAnswer) return;
   await expect
     .poll(async () => (await sim.requests(path)).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
-  await page.clock.fastForward(API_TIME_LIMIT_MS + 1_000);
+  await expect(async () => {
+    await page.clock.fastForward(API_TIME_LIMIT_MS + 1_000);
+    await expect(told).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** The learner signs in with the login form, in the page that is already open. */
@@ -95,7 +108,13 @@ test.describe("the dashboard", () => {
       test.setTimeout(60_000);
       await failAlways(page, sim, DASHBOARD, failure);
       await signIn(page, sim, { email: LEARNER });
-      await letTheLimitPass(page, sim, DASHBOARD, failure);
+      await letTheLimitPass(
+        page,
+        sim,
+        DASHBOARD,
+        failure,
+        dashboard(page).getByText(failure.shows),
+      );
       await expect(dashboard(page)).toHaveAttribute("data-state", "failed", { timeout: 15_000 });
       await expect(dashboard(page).getByText(failure.shows)).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath("dashboard-failed.png") });
@@ -225,7 +244,7 @@ test.describe("the news tab", () => {
       await signIn(page, sim);
       await failAlways(page, sim, FEED, failure);
       await openNews(page);
-      await letTheLimitPass(page, sim, FEED, failure);
+      await letTheLimitPass(page, sim, FEED, failure, feed(page).getByRole("alert"));
       await expect(feed(page).getByRole("alert")).toHaveText(/Não foi possível carregar\./, {
         timeout: 15_000,
       });
@@ -301,8 +320,8 @@ for (const item of SCREENS) {
         test.setTimeout(60_000);
         await failAlways(page, sim, item.path, failure);
         await item.open(page, sim);
-        await letTheLimitPass(page, sim, item.path, failure);
         const screen = page.getByTestId(item.screen);
+        await letTheLimitPass(page, sim, item.path, failure, screen.getByText(failure.shows));
         await expect(screen.getByText(failure.shows)).toBeVisible({ timeout: 15_000 });
         await expect(notFound(page)).toHaveCount(0);
         await expect(screen.getByRole("button", { name: "Voltar" })).toBeVisible();
