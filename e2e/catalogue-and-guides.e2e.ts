@@ -204,16 +204,17 @@ test.describe("a learning guide", () => {
     await expect(page.getByRole("button", { name: "Remover do meu dashboard" })).toHaveCount(0);
   });
 
-  for (const [label, fault] of [
-    ["the platform does not know it", { status: 404 }],
-    ["no answer comes", { drop: true, times: "always" }],
+  for (const [label, fault, page] of [
+    ["the platform does not know it", { status: 404 }, "Acho que nos perdemos..."],
+    // The connection is gone: not a missing guide.
+    ["the connection drops", { drop: true, times: "always" }, "Você está offline"],
   ] as const) {
-    test(`shows the not-found page when ${label}`, async ({ page, sim }) => {
-      await signIn(page, sim, { email, params: { courseCode: "react-hooks-estado" } });
-      await page.getByRole("tab", { name: "Formações com esse curso" }).click({ timeout: 10_000 });
+    test(`shows "${page}" when ${label}`, async ({ page: tab, sim }) => {
+      await signIn(tab, sim, { email, params: { courseCode: "react-hooks-estado" } });
+      await tab.getByRole("tab", { name: "Formações com esse curso" }).click({ timeout: 10_000 });
       await sim.fail({ path: guidePath, ...fault });
-      await page.getByText("Formação Interfaces modernas com React").click();
-      await expect(page.getByText("Acho que nos perdemos...")).toBeVisible({ timeout: 10_000 });
+      await tab.getByText("Formação Interfaces modernas com React").click();
+      await expect(tab.getByRole("heading", { name: page })).toBeVisible({ timeout: 10_000 });
     });
   }
 

@@ -146,7 +146,9 @@ test("a new learner sees the prompts of an empty dashboard", async ({ page, sim 
 });
 
 test.describe("when the platform fails", () => {
-  test("a 500 shows the progress indicator over the dashboard, and a later load shows it again", async ({
+  const notRefreshed = (page: Page) => page.getByText(/Não foi possível atualizar o dashboard/);
+
+  test("a reload answered 500 keeps the courses with a note, and a later load is fresh again", async ({
     page,
     sim,
   }) => {
@@ -161,30 +163,31 @@ test.describe("when the platform fails", () => {
     await expect
       .poll(async () => (await sim.requests("/mobile/v4/dashboard")).length)
       .toBe(asked + 1);
-    // Absence takes a moment to be sure of: the answer has come and nothing is shown.
-    await page.waitForTimeout(500);
-    await expect(dashboard(page)).toHaveAttribute("data-state", "loading");
+    await expect(notRefreshed(page)).toBeVisible({ timeout: 10_000 });
+    await expect(courseCards(page).first()).toBeVisible();
 
     await fetch(`${sim.url}/__sim/fail`, { method: "DELETE" });
     await page.getByRole("button", { name: "Cursos", exact: true }).click();
     await page.getByRole("button", { name: "Dashboard" }).click();
-    await expect(dashboard(page)).toHaveAttribute("data-state", "shown", { timeout: 10_000 });
+    await expect(notRefreshed(page)).toHaveCount(0, { timeout: 10_000 });
     await expect(courseCards(page).first()).toBeVisible();
   });
 
-  test("no answer at the next start keeps the progress indicator and reports the failure", async ({
+  test("no answer at the next start shows the stored copy with a note and reports the failure", async ({
     page,
     sim,
   }) => {
     await signIn(page, sim, { email: LEARNER });
     await expect(dashboard(page)).toHaveAttribute("data-state", "shown", { timeout: 15_000 });
+    const online = await slugsOf(page);
     await sim.fail({ path: "/mobile/v4/dashboard", drop: true, times: "always" });
     await page.goto("/app/");
-    await expect(dashboard(page)).toHaveAttribute("data-state", "loading", { timeout: 15_000 });
+    await expect(notRefreshed(page)).toBeVisible({ timeout: 15_000 });
+    // The copy comes in its own order: unfinished first, most recently opened first.
+    expect((await slugsOf(page)).sort()).toEqual(online.sort());
     await expect
       .poll(async () => (await sim.crashReports()).length, { timeout: 10_000 })
       .toBeGreaterThan(0);
-    await expect(dashboard(page)).toHaveAttribute("data-state", "loading");
   });
 
   test("the platform's maintenance notice shows above the courses", async ({ page, sim }) => {

@@ -52,13 +52,16 @@ test.describe("a start without a connection after one online session", () => {
     await expect(crashPage(page)).toHaveCount(0);
     await expect(offlinePage(page)).toHaveCount(0);
 
-    // Nor was the course screen's: a course not kept for offline use is not found, with its
-    // picture, and nothing crashed.
+    // Nor was the course screen's: the screen opens, and a course not kept for offline use
+    // says the device is offline (not that the course does not exist), with its picture and
+    // a retry, and nothing crashed.
     await startAgain(page, `/app/?courseCode=${neverOpenedCourse}`);
     const course = page.locator('[data-route="/course"]').last();
-    await expect(course.getByRole("heading", { name: "Acho que nos perdemos..." })).toBeVisible({
-      timeout: 10_000,
-    });
+    await expect(
+      course.getByTestId("course-screen").getByRole("heading", { name: "Você está offline" }),
+    ).toBeVisible({ timeout: 10_000 });
+    await expect(course.getByText("Acho que nos perdemos...")).toHaveCount(0);
+    await expect(course.getByRole("button", { name: "Tentar novamente" })).toBeVisible();
     await expect(crashPage(page)).toHaveCount(0);
     const picture = await course
       .getByTestId("message-image")

@@ -26,6 +26,11 @@ export interface FaultRequest {
   /** Answer normally, but hold the body for `stallMs` after this many bytes (a slow network). */
   stallAfterBytes?: number;
   stallMs?: number;
+  /**
+   * Keep the request waiting with no answer until the faults are lifted (DELETE /__sim/fail,
+   * or reset), then go on as the rest of the rule says; the browser does not send it again.
+   */
+  hold?: boolean;
   /** How many matching requests are affected; default 1. "always" until reset. */
   times?: number | "always";
 }
@@ -54,7 +59,7 @@ function normalisePath(path: unknown): string {
 
 export function parseFault(input: unknown): FaultRule {
   if (!isRecord(input)) throw new BadControl("expected a JSON object");
-  const { path, method, status, body, headers, delayMs, drop, dropAfterBytes, times } = input;
+  const { path, method, status, body, headers, delayMs, drop, dropAfterBytes, hold, times } = input;
   const { stallAfterBytes, stallMs } = input;
   const rule: FaultRule = { path: normalisePath(path), remaining: 1 };
   if (method !== undefined) {
@@ -117,6 +122,10 @@ export function parseFault(input: unknown): FaultRule {
       throw new BadControl('"stallAfterBytes" excludes "status", "drop" and "dropAfterBytes"');
     rule.stall = { afterBytes: stallAfterBytes as number, ms: stallMs as number };
   }
+  if (hold !== undefined) {
+    if (typeof hold !== "boolean") throw new BadControl('"hold" must be true or false');
+    if (hold) rule.hold = true;
+  }
   if (times !== undefined) {
     if (times === "always") rule.remaining = Infinity;
     else if (typeof times === "number" && Number.isInteger(times) && times > 0)
@@ -127,11 +136,12 @@ export function parseFault(input: unknown): FaultRule {
     rule.status === undefined &&
     rule.delayMs === undefined &&
     !rule.drop &&
+    !rule.hold &&
     rule.dropAfterBytes === undefined &&
     rule.stall === undefined
   )
     throw new BadControl(
-      'give at least one of "status", "delayMs", "drop", "dropAfterBytes" and "stallAfterBytes"',
+      'give at least one of "status", "delayMs", "drop", "dropAfterBytes", "stallAfterBytes" and "hold"',
     );
   return rule;
 }
@@ -216,7 +226,7 @@ export function registerControls(app: Hono, state: SimulatorState): void {
   });
   app.get("/__sim/fail", (c) => c.json(state.faults.map(describeFault)));
   app.delete("/__sim/fail", (c) => {
-    state.faults = [];
+    state.liftFaults();
     return c.json({ ok: true });
   });
 

@@ -71,6 +71,33 @@ describe("faults", () => {
     expect(await status("/mobile/v3/course/java")).toBe(404);
   });
 
+  it("hold a request with no answer until they are lifted, then answer it as the rule says", async () => {
+    const path = "/host-services/remote-config";
+    await ok("fail", { path, hold: true, times: "always" });
+    let settled = false;
+    const plain = get(path).then((res) => {
+      settled = true;
+      return res.status;
+    });
+    const refused = ok("fail", { path: "/x", hold: true, status: 503 }).then(() => get("/x"));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(settled).toBe(false);
+
+    await ok("fail", undefined, "DELETE");
+    expect(await plain).toBe(200);
+    expect((await refused).status).toBe(503);
+    // Lifted: the next request is answered at once.
+    expect((await get(path)).status).toBe(200);
+  });
+
+  it("let go of a held request whose client gave up", async () => {
+    await ok("fail", { path: "/host-services/remote-config", hold: true });
+    await expect(
+      get("/host-services/remote-config", { signal: AbortSignal.timeout(200) }),
+    ).rejects.toThrow();
+    expect((await get("/host-services/remote-config")).status).toBe(200);
+  });
+
   it("drop the connection, which fetch sees as a network error, once", async () => {
     await ok("fail", { path: "/host-services/remote-config", drop: true });
     await expect(get("/host-services/remote-config")).rejects.toThrow(TypeError);

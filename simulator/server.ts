@@ -176,8 +176,14 @@ async function applyFault(
   fault: FaultRule,
   req: IncomingMessage,
   res: ServerResponse,
+  state: SimulatorState,
 ): Promise<boolean> {
   if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.hold) {
+    await state.holdUntilLifted(new Promise((closed) => res.once("close", () => closed())));
+    // The client gave up waiting: nothing is left to answer.
+    if (res.destroyed || req.socket.destroyed) return true;
+  }
   if (fault.drop) {
     req.socket.destroy();
     return true;
@@ -283,7 +289,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     if (!path.startsWith(controlPrefix)) {
       const fault = state.takeFault(method, path);
-      if (fault && (await applyFault(fault, req, res))) return;
+      if (fault && (await applyFault(fault, req, res, state))) return;
     }
 
     if (path === "/app") {

@@ -80,6 +80,8 @@ export interface FaultRule {
   dropAfterBytes?: number;
   /** Answer normally, but hold the body for `ms` once `afterBytes` body bytes have gone out. */
   stall?: { afterBytes: number; ms: number };
+  /** Keep the request waiting, with no answer, until the faults are lifted. */
+  hold?: boolean;
   /** Requests still to be affected; Infinity for every one until reset. */
   remaining: number;
 }
@@ -137,6 +139,8 @@ export class SimulatorState {
   analytics: unknown[] = [];
   crashReports: unknown[] = [];
   faults: FaultRule[] = [];
+  /** Releases of the requests held until the faults are lifted. */
+  private held = new Set<() => void>();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -151,7 +155,27 @@ export class SimulatorState {
     this.requests = [];
     this.analytics = [];
     this.crashReports = [];
+    this.liftFaults();
+  }
+
+  /** Removes every fault and lets the held requests go on. */
+  liftFaults(): void {
     this.faults = [];
+    const held = [...this.held];
+    this.held.clear();
+    for (const release of held) release();
+  }
+
+  /** Resolves when the faults are lifted, or when `closed` does (the client gave up). */
+  holdUntilLifted(closed: Promise<void>): Promise<void> {
+    return new Promise((done) => {
+      const release = () => {
+        this.held.delete(release);
+        done();
+      };
+      this.held.add(release);
+      void closed.then(release);
+    });
   }
 
   /** The learner's state, created from the account's seed history on first use. */

@@ -28,8 +28,23 @@ function errorPageActions(edition: Edition) {
     : { primaryAction: <PrimaryButton label="Voltar para início" onClick={selectDashboardTab} /> };
 }
 
-export function HttpErrorPage(props: { edition: Edition; statusCode: number; message: string }) {
-  const { edition, statusCode, message } = props;
+/** "Tentar novamente", and "Voltar" where the page can go back. */
+function retryActions({ onRetry, withBackButton = false }: OfflinePageOptions) {
+  return {
+    primaryAction: <PrimaryButton label="Tentar novamente" onClick={onRetry} />,
+    secondaryAction: withBackButton ? (
+      <LinkButton label="Voltar" onClick={popCurrent} />
+    ) : undefined,
+  };
+}
+
+export function HttpErrorPage(props: {
+  edition: Edition;
+  statusCode: number;
+  message: string;
+  retry?: OfflinePageOptions;
+}) {
+  const { edition, statusCode, message, retry } = props;
   const main = edition === Flavor.ondral;
   const details = errorScreenDetails(
     main
@@ -40,9 +55,9 @@ export function HttpErrorPage(props: { edition: Edition; statusCode: number; mes
     <MessageScreen
       image={notFoundImage}
       title="Não foi possível carregar este conteúdo"
-      text={main ? `status: ${statusCode}\n${message}` : message}
+      text={main ? `status: ${statusCode}` + (message === "" ? "" : `\n${message}`) : message}
       errorDetails={details}
-      {...errorPageActions(edition)}
+      {...(retry ? retryActions(retry) : errorPageActions(edition))}
     />
   );
 }
@@ -138,10 +153,7 @@ export function OfflinePage({ onRetry, withBackButton = false }: OfflinePageOpti
       image={notFoundImage}
       title="Você está offline"
       text="Esta tela precisa da internet para abrir pela primeira vez. Ela abre sozinha assim que a conexão voltar."
-      primaryAction={<PrimaryButton label="Tentar novamente" onClick={onRetry} />}
-      secondaryAction={
-        withBackButton ? <LinkButton label="Voltar" onClick={popCurrent} /> : undefined
-      }
+      {...retryActions({ onRetry, withBackButton })}
     />
   );
 }

@@ -3,6 +3,7 @@ import {
   Flavor,
   type AppFlavorValue,
   type FlavorConfiguration,
+  type OfflinePageOptions,
   type SplashSettings,
 } from "../core/flavor";
 import { buildSettings } from "../host/build-settings";
@@ -77,8 +78,8 @@ function sharedConfiguration(edition: Flavor.ondral | Flavor.tirvan) {
     noCoursesStartedPage: <NoCoursesStartedPage edition={edition} />,
     noCoursesFoundPage: <NoCoursesFoundPage edition={edition} />,
     buildViewErrorPage: (details) => <ViewErrorPage edition={edition} details={details} />,
-    buildHttpErrorPage: (statusCode: number, message: string) => (
-      <HttpErrorPage edition={edition} statusCode={statusCode} message={message} />
+    buildHttpErrorPage: (statusCode: number, message: string, retry?: OfflinePageOptions) => (
+      <HttpErrorPage edition={edition} statusCode={statusCode} message={message} retry={retry} />
     ),
     buildOfflinePage: (options) => <OfflinePage {...options} />,
   } satisfies Partial<FlavorConfiguration>;

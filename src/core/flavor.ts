@@ -81,7 +81,12 @@ export interface FlavorConfiguration {
   readonly noCoursesFoundPage: ReactNode;
   readonly buildHomeBanner: () => ReactNode;
   readonly buildViewErrorPage: (details: ErrorDetails) => ReactNode;
-  readonly buildHttpErrorPage: (statusCode: number, message: string) => ReactNode;
+  /** With `retry`, the page offers "Tentar novamente" (and "Voltar" where it can go back). */
+  readonly buildHttpErrorPage: (
+    statusCode: number,
+    message: string,
+    retry?: OfflinePageOptions,
+  ) => ReactNode;
   /** Shown in place of a screen whose code could not be loaded (no connection). */
   readonly buildOfflinePage: (options: OfflinePageOptions) => ReactNode;
 }

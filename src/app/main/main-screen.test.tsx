@@ -346,7 +346,8 @@ describe("the offline banner", () => {
     await act(async () => {
       await connectivityService().start((update) => update());
     });
-    const banner = () => screen.queryByText("Você está offline");
+    // The bar, not the title of an offline page a tab may show.
+    const banner = () => screen.queryByText("Você está offline", { selector: "div" });
     expect(banner()).toBeNull();
 
     for (const [result, shown] of [

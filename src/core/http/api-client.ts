@@ -23,6 +23,7 @@ export {
 export { buildCommonHeaders, buildUserAgent, type CommonHeaders } from "./common-headers";
 export {
   ApiBodyError,
+  ApiRefusedError,
   ApiRequestError,
   ApiServerError,
   ApiTimeoutError,

@@ -41,15 +41,27 @@ export class ApiBodyError extends ApiRequestError {
 }
 
 /**
- * An answer in 5xx where the caller keeps work to send again: the platform failed, it did not
- * refuse. Thrown after the answer was logged like any other answer outside 2xx.
+ * An answer outside 2xx where the caller needs a result: the platform refused or failed (a 5xx),
+ * and the screen tells which. Services that give none for such an answer do not throw it.
  */
-export class ApiServerError extends ApiRequestError {
+export class ApiRefusedError extends ApiRequestError {
   constructor(
     url: string,
     readonly status: number,
+    message = `${url} answered ${status}`,
   ) {
-    super(`Server fault ${status} from ${url}`, url);
+    super(message, url);
+    this.name = "ApiRefusedError";
+  }
+}
+
+/**
+ * An answer in 5xx where the caller keeps work to send again: the platform failed, it did not
+ * refuse. Thrown after the answer was logged like any other answer outside 2xx.
+ */
+export class ApiServerError extends ApiRefusedError {
+  constructor(url: string, status: number) {
+    super(url, status, `Server fault ${status} from ${url}`);
     this.name = "ApiServerError";
   }
 }

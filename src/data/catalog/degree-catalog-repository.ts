@@ -1,6 +1,6 @@
 // The degrees catalogue: from the platform, kept in the tables for when the request fails.
 
-import { reportUncaughtError } from "../../core/crash-report";
+import { storeOrReport } from "../answer";
 import { CatalogApi } from "./catalog-api";
 import type { DegreeCategory } from "./catalog-models";
 import { DegreeLocalStore } from "./degree-local-store";
@@ -27,11 +27,7 @@ export class DegreeCatalogRepository {
       return this.store.getCategories();
     }
     if (!categories) return undefined;
-    try {
-      await this.store.replaceAll(categories);
-    } catch (error) {
-      void reportUncaughtError(error);
-    }
+    await storeOrReport(() => this.store.replaceAll(categories));
     return categories;
   }
 }

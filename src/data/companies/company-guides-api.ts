@@ -2,7 +2,6 @@
 // way (the table that the guides lists read, and the copy the company tab shows offline).
 
 import { requireLearnerId, sessionMark } from "../../core/auth/learner-session";
-import { reportUncaughtError } from "../../core/crash-report";
 import {
   ApiClient,
   ApiResponseHandler,
@@ -10,6 +9,7 @@ import {
   type ApiClientOptions,
 } from "../../core/http/api-client";
 import { readApiBody } from "../api-body-reader";
+import { storeOrReport } from "../answer";
 import { BusinessGuideDao } from "../dao/business-guide-dao";
 import { CompanyGuides } from "./company-guides";
 import { writeCompanyGuidesCopy } from "./company-guides-copy";
@@ -36,13 +36,11 @@ export class CompanyGuidesApi extends ApiClient {
       readApiBody(this, COMPANY_GUIDES_PATH, undefined, (json) => CompanyGuides.listFromJson(json)),
     );
     if (!companies) return undefined;
-    try {
+    await storeOrReport(async () => {
       const userId = await requireLearnerId(session);
       await new BusinessGuideDao().replaceAll(userId, companies);
       await writeCompanyGuidesCopy(userId, companies);
-    } catch (error) {
-      void reportUncaughtError(error);
-    }
+    });
     return companies;
   }
 }

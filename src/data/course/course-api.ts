@@ -10,7 +10,7 @@ import {
   type ApiClientOptions,
 } from "../../core/http/api-client";
 import { sessionMark } from "../../core/auth/learner-session";
-import { reportUncaughtError } from "../../core/crash-report";
+import { absentWhenNotFound, getJsonOrRefusal, storeOrReport } from "../answer";
 import { JsonReader, JsonReadError } from "../json-reader";
 import { UnknownTaskKindError, type CourseDetail } from "../models/course-detail";
 import { Enrollment } from "../models/enrollment";
@@ -28,24 +28,24 @@ export class CourseApi extends ApiClient {
   }
 
   /**
-   * The course's detail, or undefined for an answer outside 2xx. A course that carries the
-   * learner's progress is stored on the way; a failed store is reported and the course still
-   * given. No answer, a time-out or an unreadable answer rejects.
+   * The course's detail, or undefined for a course the platform does not know (404). A course
+   * that carries the learner's progress is stored on the way; a failed store is reported and
+   * the course still given. Another answer outside 2xx rejects with its status; no answer, a
+   * time-out or an unreadable answer rejects too.
    */
   async getCourse(courseCode: string): Promise<CourseDetail | undefined> {
     const path = "mobile/v3/course/" + pathSegment(courseCode);
     const session = sessionMark();
-    const cached = await this.handleJsonResponse(
-      this.getJson(path),
-      this.readBody(path, (json) => CachedCourseResponse.fromJson(json)),
+    const cached = await absentWhenNotFound(
+      getJsonOrRefusal(
+        this,
+        path,
+        undefined,
+        this.readBody(path, (json) => CachedCourseResponse.fromJson(json)),
+      ),
     );
     if (!cached) return undefined;
-    try {
-      await cached.cacheIfEnrolled(session);
-    } catch (error) {
-      // The answer is good; only the offline copy stays as it was.
-      void reportUncaughtError(error);
-    }
+    await storeOrReport(() => cached.cacheIfEnrolled(session));
     return cached.course;
   }
 

@@ -12,11 +12,21 @@ import { WatchedTaskDao } from "../dao/watched-task-dao";
 import { CourseDetail, CourseProgress } from "../models/course-detail";
 import { Enrollment } from "../models/enrollment";
 import type { RecordedRequest } from "../../../simulator/state";
-import { ApiRequestError } from "../../core/http/api-client";
+import {
+  ApiBodyError,
+  ApiRefusedError,
+  ApiRequestError,
+  ApiTransportError,
+} from "../../core/http/api-client";
 import { whenForcedSignOutDone } from "../../core/http/api-response-handler";
 import { signedInPlatform } from "../../test-support/signed-in-platform";
 import { CourseApi } from "./course-api";
-import { CourseRepository, logCastPlaybackEvent, type CastMediaType } from "./course-repository";
+import {
+  CourseRepository,
+  EnrolledNotStoredError,
+  logCastPlaybackEvent,
+  type CastMediaType,
+} from "./course-repository";
 
 const LEARNER = 1001; // the seed's demo account
 const FIGMA = "figma-prototipacao"; // 12 tasks, from 20101
@@ -275,7 +285,12 @@ describe("rows of a learner the platform has not named yet", () => {
     await expect.poll(() => platform.requests("/mobile/courses/*")).toHaveLength(1);
     startLearnerSession("another-learner", NOW);
 
-    await expect(enrolling).rejects.toThrow("another learner has signed in since");
+    const failure = await enrolling.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(EnrolledNotStoredError);
+    expect(String((failure as Error).cause)).toContain("another learner has signed in since");
     expect(await platform.db.rawQuery("SELECT * FROM enrollments")).toEqual([]);
   });
 });
@@ -420,9 +435,15 @@ describe("getCourse", () => {
       degrees: [],
     });
 
+  /** The stored copy, or undefined when none is there (the dropped request's failure). */
   async function offline(slug: string): Promise<CourseDetail | undefined> {
     await fail({ path: COURSE_PATH, drop: true });
-    return new CourseRepository().getCourse(slug);
+    try {
+      return await new CourseRepository().getCourse(slug);
+    } catch (error) {
+      if (error instanceof ApiTransportError) return undefined;
+      throw error;
+    }
   }
 
   const storedCodes = async () =>
@@ -473,25 +494,28 @@ describe("getCourse", () => {
     ).toEqual([]);
   });
 
-  it.each<[string, string, Omit<FaultRequest, "path"> | undefined]>([
-    ["a 500", FIGMA, { status: 500 }],
-    ["a 404 for a course the platform does not know", "curso-removido", undefined],
-    ["a 401", FIGMA, { status: 401 }],
-  ])("%s gives no course, stores nothing and does not fall back", async (_n, slug, fault) => {
-    startOnPlatform(FIGMA, 2);
-    await new CourseRepository().getCourse(FIGMA);
-    await platform.db.execute("DELETE FROM courses");
-    if (fault) await fail({ path: COURSE_PATH, ...fault });
-
-    expect(await new CourseRepository().getCourse(slug)).toBeUndefined();
+  it("a 404 for a course the platform does not know gives no course and stores nothing", async () => {
+    expect(await new CourseRepository().getCourse("curso-removido")).toBeUndefined();
     expect(await storedCodes()).toEqual([]);
   });
 
-  it("with a stored copy, an answer outside 2xx still gives no course", async () => {
+  it.each<[string, Omit<FaultRequest, "path">, new (...args: never[]) => Error]>([
+    ["a 500", { status: 500 }, ApiRefusedError],
+    ["a 401", { status: 401 }, ApiRefusedError],
+    ["a dropped connection", { drop: true }, ApiTransportError],
+    ["an answer that is not JSON", { status: 200, body: "<html>" }, ApiBodyError],
+  ])("without a stored copy, %s is the failure the caller gets", async (_n, fault, error) => {
     startOnPlatform(FIGMA, 2);
-    await new CourseRepository().getCourse(FIGMA);
+    await fail({ path: COURSE_PATH, ...fault });
+    await expect(new CourseRepository().getCourse(FIGMA)).rejects.toBeInstanceOf(error);
+    expect(await storedCodes()).toEqual([]);
+  });
+
+  it("with a stored copy, a server fault gives the stored copy", async () => {
+    startOnPlatform(FIGMA, 2);
+    const loaded = await new CourseRepository().getCourse(FIGMA);
     await fail({ path: COURSE_PATH, status: 503 });
-    expect(await new CourseRepository().getCourse(FIGMA)).toBeUndefined();
+    expect(await new CourseRepository().getCourse(FIGMA)).toStrictEqual(asRebuilt(loaded!));
   });
 
   it.each<[string, Omit<FaultRequest, "path">]>([
@@ -626,6 +650,16 @@ describe("course actions", () => {
   ])("enroll with %s is false and stores nothing", async (_n, slug) => {
     expect(await new CourseRepository().enroll(slug)).toBe(false);
     expect(await enrolmentRows()).toEqual([]);
+  });
+
+  it("an enrolment the platform made but the device cannot store says so", async () => {
+    await platform.db.execute(
+      "CREATE TRIGGER no_space BEFORE INSERT ON enrollments BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(new CourseRepository().enroll(FIGMA)).rejects.toBeInstanceOf(
+      EnrolledNotStoredError,
+    );
+    expect(platform.sim.state.learner(LEARNER).enrolments.has(FIGMA)).toBe(true);
   });
 
   it("enroll rejects when the request gets no answer, storing nothing", async () => {

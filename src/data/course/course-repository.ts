@@ -41,6 +41,14 @@ import { CourseDownloader } from "../downloads/lesson-download";
 import { ensureRoomForDownload } from "../downloads/storage-room";
 import { OfflineCourseStore } from "./offline-course-store";
 
+/** The platform enrolled the learner, but the enrolment could not be kept on the device. */
+export class EnrolledNotStoredError extends Error {
+  constructor(courseCode: string, cause: unknown) {
+    super(`Enrolled in ${courseCode}, but the enrolment could not be stored`, { cause });
+    this.name = "EnrolledNotStoredError";
+  }
+}
+
 /** The colour of a course without a stored one. */
 export const NO_COURSE_COLOR = new Color(0xff9e9e9e);
 
@@ -70,20 +78,20 @@ export class CourseRepository {
   }
 
   /**
-   * The course from the platform (stored on the way when started), or undefined for an
-   * answer outside 2xx. When the request fails without an answer, or its answer cannot be
-   * read, the stored copy instead (undefined for a course never stored). Reading the copy
-   * does not catch.
+   * The course from the platform (stored on the way when started), or undefined for a course
+   * the platform does not know. When the platform fails (another answer outside 2xx, no
+   * answer, an answer that cannot be read), the stored copy instead; without one, that
+   * failure. Reading the copy does not catch.
    */
   async getCourse(courseCode: string): Promise<CourseDetail | undefined> {
-    let course: CourseDetail | undefined;
     try {
-      course = await this.api.getCourse(courseCode);
+      return await this.api.getCourse(courseCode);
     } catch (error) {
       if (!(error instanceof ApiRequestError)) throw error;
-      return this.store.getCourse(courseCode);
+      const stored = await this.store.getCourse(courseCode);
+      if (stored) return stored;
+      throw error;
     }
-    return course;
   }
 
   /** The stored colour of the course (at light brightness), grey without one. */
@@ -241,15 +249,20 @@ export class CourseRepository {
   /**
    * Enrols the learner; on success the enrolment is stored for the learner and logged.
    * False for an answer outside 2xx. A request without a usable answer (none, or not the
-   * enrolment) rejects and changes nothing; so does a failed write, or a learner whose id
-   * cannot be learnt.
+   * enrolment) rejects and changes nothing. An enrolment the platform made but that cannot
+   * be stored (a full disk, a learner whose id cannot be learnt) rejects with
+   * EnrolledNotStoredError.
    */
   async enroll(courseCode: string): Promise<boolean> {
     const session = sessionMark();
     const enrollment = await this.api.tryToEnroll(courseCode);
     if (!enrollment) return false;
-    await this.enrollmentDao.save(await requireLearnerId(session), enrollment);
     void logCourseEnrolled(courseCode);
+    try {
+      await this.enrollmentDao.save(await requireLearnerId(session), enrollment);
+    } catch (error) {
+      throw new EnrolledNotStoredError(courseCode, error);
+    }
     return true;
   }
 

@@ -3,11 +3,13 @@
 import { appPreferences } from "../../core/app-preferences";
 import {
   ApiClient,
+  ApiRefusedError,
   ApiResponseHandler,
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
 import { readApiBody } from "../api-body-reader";
+import { getJsonOrRefusal, storeOrReport } from "../answer";
 import { JsonReadError, objectItem } from "../json-reader";
 import { Enrollment } from "../models/enrollment";
 import { GuideSummary } from "../models/guide-summary";
@@ -41,20 +43,32 @@ export class DashboardApi extends ApiClient {
 
   /**
    * The dashboard, stored on arrival before it is given; undefined for an answer outside
-   * 2xx (nothing stored). "maxProgress" goes out only when given. No answer, a time-out, an
-   * unreadable answer or a failed store rejects; so does an answer for a session that has
-   * ended while it was on its way, which stores nothing.
+   * 2xx (nothing stored). "maxProgress" goes out only when given. A store that fails (a full
+   * disk) is reported and the answer still given. No answer, a time-out or an unreadable
+   * answer rejects; so does an answer for a session that has ended while it was on its way,
+   * which stores nothing.
    */
   async getDashboard(maxProgress?: number): Promise<DashboardData | undefined> {
+    try {
+      return await this.fetchDashboard(maxProgress);
+    } catch (error) {
+      if (error instanceof ApiRefusedError) return undefined;
+      throw error;
+    }
+  }
+
+  /** As getDashboard, but an answer outside 2xx rejects with its status. */
+  async fetchDashboard(maxProgress?: number): Promise<DashboardData> {
     const query = maxProgress === undefined ? undefined : { maxProgress: String(maxProgress) };
     const session = appPreferences().getToken();
-    const data = await this.handleJsonResponse(
-      this.getJson(DASHBOARD_PATH, query),
+    const data = await getJsonOrRefusal(
+      this,
+      DASHBOARD_PATH,
+      query,
       readApiBody(this, DASHBOARD_PATH, query, (json) => DashboardData.fromJson(json)),
     );
-    if (!data) return undefined;
     if (appPreferences().getToken() !== session) throw new DashboardSessionEndedError();
-    await storeDashboardData(data);
+    await storeOrReport(() => storeDashboardData(data));
     return data;
   }
 

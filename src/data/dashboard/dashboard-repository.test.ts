@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appPreferences } from "../../core/app-preferences";
 import { signedInPlatform } from "../../test-support/signed-in-platform";
 import { DashboardApi } from "./dashboard-api";
@@ -9,7 +9,12 @@ import {
   languageEditionSsoAddress,
   languageEditionSsoUrl,
 } from "./language-edition-sso";
-import { ApiClient } from "../../core/http/api-client";
+import {
+  ApiBodyError,
+  ApiClient,
+  ApiRefusedError,
+  ApiTransportError,
+} from "../../core/http/api-client";
 import { SsoClient } from "../models/sso-client";
 import { SsoClientDao } from "../dao/sso-client-dao";
 
@@ -28,10 +33,11 @@ const slugs = (data: { courseProgresses: readonly { courseSlug: string }[] } | u
 describe("DashboardRepository.load", () => {
   it("offline, rebuilds the last online answer: unfinished first, most recent first, same flags", async () => {
     const repository = new DashboardRepository();
-    const online = await repository.load(true);
+    const { data: online } = await repository.load(true);
     const requests = (await platform.requests(DASHBOARD)).length;
 
-    const offline = await repository.load(false);
+    const { data: offline, notRefreshed } = await repository.load(false);
+    expect(notRefreshed).toBe(false);
 
     expect((await platform.requests(DASHBOARD)).length).toBe(requests);
     expect(slugs(offline)).toEqual([
@@ -61,10 +67,48 @@ describe("DashboardRepository.load", () => {
     await expect(new DashboardRepository().load(false)).rejects.toThrow(NoStoredLearnerError);
   });
 
-  it("online, a request without an answer fails with no fall-back to the copy", async () => {
+  // The faults of a platform that fails, each as the simulator gives it.
+  const FAULTS = [
+    ["500", { status: 500 }, ApiRefusedError],
+    ["no answer", { drop: true, times: "always" }, ApiTransportError],
+    ["malformed JSON", { status: 200, body: '{"id": 1006,' }, ApiBodyError],
+    [
+      "HTML with 200",
+      {
+        status: 200,
+        body: "<html><body>Em manutenção</body></html>",
+        headers: { "content-type": "text/html" },
+      },
+      ApiBodyError,
+    ],
+  ] as const;
+
+  it.each(FAULTS)(
+    "online, %s after an earlier answer gives the stored copy, marked not refreshed",
+    async (_name, fault) => {
+      const { data: online } = await new DashboardRepository().load(true);
+      await platform.control("fail", { path: DASHBOARD, ...fault });
+      const load = await new DashboardRepository().load(true);
+      expect(load.notRefreshed).toBe(true);
+      expect(slugs(load.data)?.sort()).toEqual(slugs(online)?.sort());
+      expect(load.data.userId).toBe(LEARNER);
+      await vi.waitFor(() =>
+        expect(platform.memory.crashReporting.reports.length).toBeGreaterThan(0),
+      );
+    },
+  );
+
+  it.each(FAULTS)("online, %s with no stored copy fails with it", async (_name, fault, error) => {
+    // A new sign-in forgets the learner signed in before, so no copy is theirs.
+    await appPreferences().setInt("id", null);
+    await platform.control("fail", { path: DASHBOARD, ...fault });
+    await expect(new DashboardRepository().load(true)).rejects.toBeInstanceOf(error);
+  });
+
+  it.each([401, 402])("online, a %i ends the session and shows no copy", async (status) => {
     await new DashboardRepository().load(true);
-    await platform.control("fail", { path: DASHBOARD, drop: true });
-    await expect(new DashboardRepository().load(true)).rejects.toThrow();
+    await platform.control("fail", { path: DASHBOARD, status });
+    await expect(new DashboardRepository().load(true)).rejects.toMatchObject({ status });
   });
 
   it.each([
@@ -87,7 +131,7 @@ describe("DashboardRepository.load", () => {
 });
 
 describe("storing an answer", () => {
-  it("a write that fails leaves the earlier copy whole", async () => {
+  it("a write that fails leaves the earlier copy whole and still gives the answer", async () => {
     const api = new DashboardApi();
     await api.getDashboard();
     const copy = async () => ({
@@ -105,7 +149,9 @@ describe("storing an answer", () => {
     });
     await platform.db.execute("DROP TABLE ssoClients");
 
-    await expect(api.getDashboard()).rejects.toThrow();
+    // The answer is still given; only the copy stays as it was.
+    const data = await api.getDashboard();
+    expect(slugs(data)).toContain("kanban-fluxo");
     expect(await copy()).toEqual(before);
   });
 });
@@ -125,9 +171,10 @@ describe("the language edition's sign-on link", () => {
     expect(languageEditionSsoUrl.value).toMatch(/^https:\/\/vespra\.ondral\.dev\/entrar\?ticket=/);
   });
 
-  it("a request without an answer fails the store", async () => {
-    await platform.control("fail", { path: SSO, drop: true });
-    await expect(new DashboardApi().getDashboard()).rejects.toThrow();
+  it("a request without an answer leaves the link unset and the dashboard still given", async () => {
+    await platform.control("fail", { path: SSO, drop: true, times: "always" });
+    await expect(new DashboardApi().getDashboard()).resolves.toMatchObject({ userId: LEARNER });
+    expect(languageEditionSsoUrl.value).toBeUndefined();
   });
 
   it.each([

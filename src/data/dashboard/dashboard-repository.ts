@@ -2,6 +2,8 @@
 // the copy the last online load left in the preferences and the tables.
 
 import { appPreferences, PreferenceKeys } from "../../core/app-preferences";
+import { reportUncaughtError } from "../../core/crash-report";
+import { ApiRefusedError, ApiRequestError } from "../../core/http/api-client";
 import { CompanyCustomizationDao } from "../dao/company-customization-dao";
 import { EnrollmentDao } from "../dao/enrollment-dao";
 import {
@@ -23,6 +25,17 @@ export class NoStoredLearnerError extends Error {
     super("The dashboard has no stored learner id to rebuild from");
     this.name = "NoStoredLearnerError";
   }
+}
+
+/** A dashboard to show. */
+export interface DashboardLoad {
+  readonly data: DashboardData;
+  /** The stored copy, shown because the platform could not give a fresh dashboard. */
+  readonly notRefreshed: boolean;
+}
+
+function endsSession(error: ApiRequestError): boolean {
+  return error instanceof ApiRefusedError && (error.status === 401 || error.status === 402);
 }
 
 export interface DashboardRepositoryOptions {
@@ -48,12 +61,28 @@ export class DashboardRepository {
   }
 
   /**
-   * Connected: the platform's answer (stored on arrival), undefined outside 2xx; a request
-   * that fails rejects, with no fall-back. Offline: the stored copy, rebuilt in order.
+   * Connected: the platform's answer (stored on arrival). When the platform fails (an answer
+   * outside 2xx, no answer, an unreadable one), the stored copy, marked as not refreshed, and
+   * the failure reported; without a copy, that failure. An answer that ends the session (401,
+   * 402) or that came for a session that has ended shows no copy. Offline: the stored copy,
+   * rebuilt in order.
    */
-  load(connected: boolean, maxProgress?: number): Promise<DashboardData | undefined> {
-    if (connected) return this.api.getDashboard(maxProgress);
-    return this.storedCopy();
+  async load(connected: boolean, maxProgress?: number): Promise<DashboardLoad> {
+    if (!connected) return { data: await this.storedCopy(), notRefreshed: false };
+    try {
+      return { data: await this.api.fetchDashboard(maxProgress), notRefreshed: false };
+    } catch (error) {
+      if (!(error instanceof ApiRequestError) || endsSession(error)) throw error;
+      let copy: DashboardData;
+      try {
+        copy = await this.storedCopy();
+      } catch {
+        throw error;
+      }
+      // The failed refresh is still reported, as a failed load is.
+      void reportUncaughtError(error);
+      return { data: copy, notRefreshed: true };
+    }
   }
 
   /** The maintenance notice when connected; offline an empty one, without a request. */

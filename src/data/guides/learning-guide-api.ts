@@ -9,6 +9,7 @@ import {
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
+import { absentWhenNotFound, getJsonOrRefusal } from "../answer";
 import { readApiBody } from "../api-body-reader";
 import { LearningGuide, PublicStudyPlan, StudyPlan } from "./guide-models";
 
@@ -24,12 +25,19 @@ export class LearningGuideApi extends ApiClient {
     super({ ...options, responseHandler: new ApiResponseHandler(new SignOutHandler()) });
   }
 
-  /** Undefined for an answer outside 2xx; no answer or an unreadable one rejects. */
+  /**
+   * Undefined for a guide the platform does not know (404); another answer outside 2xx
+   * rejects with its status, and so does no answer or an unreadable one.
+   */
   getGuide(kind: string, code: string): Promise<LearningGuide | undefined> {
     const path = guidePath(kind, code);
-    return this.handleJsonResponse(
-      this.getJson(path),
-      readApiBody(this, path, undefined, (json) => LearningGuide.fromJson(json)),
+    return absentWhenNotFound(
+      getJsonOrRefusal(
+        this,
+        path,
+        undefined,
+        readApiBody(this, path, undefined, (json) => LearningGuide.fromJson(json)),
+      ),
     );
   }
 

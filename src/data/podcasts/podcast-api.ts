@@ -7,6 +7,7 @@ import {
   SignOutHandler,
   type ApiClientOptions,
 } from "../../core/http/api-client";
+import { absentWhenNotFound, getJsonOrRefusal } from "../answer";
 import { readApiBody } from "../api-body-reader";
 import { PodcastEpisode, PodcastEpisodePage } from "./podcast-episode";
 
@@ -27,12 +28,19 @@ export class PodcastApi extends ApiClient {
     );
   }
 
-  /** One episode; none for an answer outside 2xx. */
+  /**
+   * One episode; none for an episode the platform does not know (404). Another answer outside
+   * 2xx rejects with its status.
+   */
   async getEpisode(episodeId: number): Promise<PodcastEpisode | undefined> {
     const path = "mobile/podcast/" + pathSegment(episodeId);
-    return this.handleJsonResponse(
-      this.getJson(path),
-      readApiBody(this, path, undefined, (json) => PodcastEpisode.fromJson(json)),
+    return absentWhenNotFound(
+      getJsonOrRefusal(
+        this,
+        path,
+        undefined,
+        readApiBody(this, path, undefined, (json) => PodcastEpisode.fromJson(json)),
+      ),
     );
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { FaultRequest } from "../../../simulator/controls";
 import { listenedEpisodes } from "../../../simulator/progress";
 import { signedInPlatform } from "../../test-support/signed-in-platform";
+import { ApiBodyError, ApiRefusedError, ApiTransportError } from "../../core/http/api-client";
 import { PodcastApi } from "./podcast-api";
 import { PodcastRepository } from "./podcast-repository";
 
@@ -157,14 +158,32 @@ describe("one episode", () => {
 
   it.each<[string, string | undefined, Omit<FaultRequest, "path">, number | undefined]>([
     ["offline with its podcast: the stored copy", "zemmitech", { drop: true }, 9003],
-    ["offline without a podcast: none", undefined, { drop: true }, undefined],
-    ["offline, not stored: none", "zemmitech", { drop: true }, undefined],
-    ["an answer outside 2xx: none, stored or not", "zemmitech", { status: 404 }, undefined],
-  ])("%s", async (name, code, fault, expected) => {
-    if (!name.includes("not stored")) await storeDownloaded(9003, "zemmitech");
+    ["a server fault with its podcast: the stored copy", "zemmitech", { status: 500 }, 9003],
+    ["a 404: none, stored or not", "zemmitech", { status: 404 }, undefined],
+  ])("%s", async (_name, code, fault, expected) => {
+    await storeDownloaded(9003, "zemmitech");
     await control("fail", { path: "/mobile/podcast/9003", ...fault });
     const episode = await new PodcastRepository().getEpisode(9003, code);
     expect(episode?.id).toBe(expected);
+  });
+
+  it.each<
+    [string, string | undefined, boolean, Omit<FaultRequest, "path">, new (...a: never[]) => Error]
+  >([
+    ["offline without a podcast", undefined, true, { drop: true }, ApiTransportError],
+    ["offline, not stored", "zemmitech", false, { drop: true }, ApiTransportError],
+    ["a server fault, not stored", "zemmitech", false, { status: 503 }, ApiRefusedError],
+    [
+      "an unreadable answer, not stored",
+      "zemmitech",
+      false,
+      { status: 200, body: "<html>" },
+      ApiBodyError,
+    ],
+  ])("%s: the failure itself, not a missing episode", async (_name, code, stored, fault, error) => {
+    if (stored) await storeDownloaded(9003, "zemmitech");
+    await control("fail", { path: "/mobile/podcast/9003", ...fault });
+    await expect(new PodcastRepository().getEpisode(9003, code)).rejects.toBeInstanceOf(error);
   });
 });
 

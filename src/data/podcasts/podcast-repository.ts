@@ -50,8 +50,9 @@ export class PodcastRepository {
   }
 
   /**
-   * The episode, or none for an answer outside 2xx. Without an answer, the stored copy of a
-   * downloaded episode when the podcast is known.
+   * The episode, or none for an episode the platform does not know. When the platform fails
+   * (another answer outside 2xx, no answer, an unreadable one), the stored copy of a
+   * downloaded episode when the podcast is known; without one, that failure.
    */
   async getEpisode(
     id: number,
@@ -61,7 +62,9 @@ export class PodcastRepository {
       return await this.api.getEpisode(id);
     } catch (error) {
       if (!(error instanceof ApiRequestError)) throw error;
-      return this.localStore.getEpisode(id, podcastCode);
+      const stored = await this.localStore.getEpisode(id, podcastCode);
+      if (stored) return stored;
+      throw error;
     }
   }
 

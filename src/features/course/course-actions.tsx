@@ -30,6 +30,8 @@ export const CERTIFICATE_ROUTE = "/certificateCourse";
 
 export const ENROLL_FAILURE =
   "Houve um problema na Ondral.\nUma notificação já foi enviada ao time.";
+export const ENROLLED_NOT_STORED =
+  "O curso foi iniciado, mas não foi possível guardá-lo neste aparelho. Libere espaço para acompanhá-lo offline.";
 export const DOWNLOADS_DELETED = "As aulas desse curso foram apagadas.";
 export const BOOKMARK_FAILURE = "Não foi possível favoritar o curso. Tente novamente.";
 export const UNBOOKMARK_FAILURE = "Não foi possível desfavoritar o curso. Tente novamente.";

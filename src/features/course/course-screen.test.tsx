@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiBodyError, ApiTransportError } from "../../core/http/errors";
+import {
+  ApiBodyError,
+  ApiRefusedError,
+  ApiTimeoutError,
+  ApiTransportError,
+} from "../../core/http/errors";
 import type { ConnectivityResult } from "../../host/connectivity";
 import type { PreferenceEntry } from "../../host/preference-store";
 import { darkAppThemeColors } from "../../ui/theme/app-theme-colors";
@@ -13,6 +18,7 @@ import { ApiResponse } from "../../core/http/api-response";
 import { ApiResponseHandler, whenForcedSignOutDone } from "../../core/http/api-response-handler";
 import { SignOutHandler } from "../../core/http/sign-out-handler";
 import type { InAppReview } from "./course-actions";
+import { EnrolledNotStoredError } from "../../data/course/course-repository";
 import {
   COURSE_COLOR,
   FakeCourseRepository,
@@ -73,11 +79,27 @@ describe("CourseScreen loading", () => {
     expect(screen.queryByTestId("course-header")).toBeNull();
   });
 
-  it("shows the not-found page, after reporting it, when the load fails", async () => {
+  it.each([
+    ["a server fault", new ApiRefusedError("u", 500), "status: 500"],
+    ["no answer", new ApiTimeoutError("u", 60_000), "Você está offline"],
+    ["an unreadable answer", new ApiBodyError("u", "not JSON"), "Resposta inválida"],
+  ])("tells %s as a failure, not as a missing course, and tries again", async (_n, error, text) => {
+    const repository = repositoryWith(course());
+    repository.getCourse.mockRejectedValueOnce(error);
+    const { memory } = await showCourseScreen({ repository });
+    expect(await screen.findByText(text, { exact: false })).toBeVisible();
+    expect(screen.queryByText("Acho que nos perdemos...")).toBeNull();
+    await waitFor(() => expect(memory.crashReporting.reports.length).toBeGreaterThan(0));
+
+    fireEvent.click(screen.getByRole("button", { name: "Tentar novamente" }));
+    expect(await screen.findByRole("heading", { name: "React: hooks na prática" })).toBeVisible();
+  });
+
+  it("shows the view-error page, after reporting it, when the app itself fails", async () => {
     const repository = repositoryWith(course());
     repository.getCourse.mockRejectedValueOnce(new Error("database closed"));
     const { memory } = await showCourseScreen({ repository });
-    expect(await screen.findByText("Acho que nos perdemos...")).toBeVisible();
+    expect(await screen.findByText(/Ocorreu um erro/)).toBeVisible();
     await waitFor(() => expect(memory.crashReporting.reports.length).toBeGreaterThan(0));
   });
 });
@@ -520,6 +542,22 @@ describe("enrolment", () => {
     repository.courses = [started()];
     fireEvent.click(screen.getByText("Iniciar curso"));
     expect(await screen.findByText("Continuar onde parou")).toBeVisible();
+  });
+
+  it("says that a course the platform started could not be kept on the device, and shows it started", async () => {
+    const repository = repositoryWith(course());
+    const failure = new EnrolledNotStoredError(SLUG, new Error("SQLITE_FULL"));
+    repository.enrollAnswer = failure;
+    const { snackBars, memory } = await showCourseScreen({ repository });
+    repository.courses = [started()];
+    fireEvent.click(await screen.findByText("Iniciar curso"));
+    expect(await screen.findByText("Continuar onde parou")).toBeVisible();
+    expect(snackBars).toEqual([
+      "O curso foi iniciado, mas não foi possível guardá-lo neste aparelho. Libere espaço para acompanhá-lo offline.",
+    ]);
+    await waitFor(() =>
+      expect(memory.crashReporting.reports.map((r) => r.error)).toEqual([failure]),
+    );
   });
 });
 

@@ -12,11 +12,17 @@ import { CourseScope } from "../../ui/kit/course-scope";
 import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
 import { DetailTabsView } from "../../ui/lists/detail-tabs-view";
 import { useRouteArguments } from "../../ui/navigation";
+import { LoadFailurePage } from "../../ui/load-failure-page";
 import { useAppThemeColors } from "../../ui/theme/themes";
-import { ENROLL_FAILURE, requestReviewOnce, type InAppReview } from "./course-actions";
+import {
+  ENROLL_FAILURE,
+  ENROLLED_NOT_STORED,
+  requestReviewOnce,
+  type InAppReview,
+} from "./course-actions";
 import { CourseHeader } from "./course-header";
 import { useNetworkPermissions } from "./course-network";
-import { CourseRepository } from "../../data/course/course-repository";
+import { CourseRepository, EnrolledNotStoredError } from "../../data/course/course-repository";
 import {
   CourseLocalProgressContext,
   CourseRepositoryContext,
@@ -86,7 +92,12 @@ class CourseScreenState {
       else if (!signOut.signedOut) showAppSnackBar(ENROLL_FAILURE);
     } catch (error) {
       void reportUncaughtError(error);
-      if (!signOut.signedOut) showAppSnackBar(ENROLL_FAILURE);
+      if (signOut.signedOut) return;
+      if (error instanceof EnrolledNotStoredError) {
+        // Started on the platform: the course comes back started.
+        showAppSnackBar(ENROLLED_NOT_STORED);
+        await onEnrolled();
+      } else showAppSnackBar(ENROLL_FAILURE);
     } finally {
       this.enrolling = false;
     }
@@ -164,6 +175,11 @@ export function CourseScreen({ repository, localProgress, review, downloads }: C
                   <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
                     <CircularProgress />
                   </div>
+                );
+              }
+              if (!loaded && snapshot.hasError) {
+                return (
+                  <LoadFailurePage failure={snapshot.error} onRetry={onRefresh} withBackButton />
                 );
               }
               if (!loaded?.course || !loaded.color) {

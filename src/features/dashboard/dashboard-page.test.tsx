@@ -5,7 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadAppPreferences, setAppPreferences } from "../../core/app-preferences";
 import { companyAccountNotifier } from "../../core/company-account-notifier";
 import { resetConnectivityService } from "../../core/connectivity";
-import { AppFlavor, Flavor, type FlavorConfiguration } from "../../core/flavor";
+import {
+  AppFlavor,
+  Flavor,
+  type FlavorConfiguration,
+  type OfflinePageOptions,
+} from "../../core/flavor";
 import { CourseSummary } from "../../data/course-list/course-list";
 import { DashboardData } from "../../data/dashboard/dashboard-data";
 import { DashboardNotice } from "../../data/dashboard/dashboard-notice";
@@ -15,6 +20,8 @@ import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost } from "../../host/memory";
 import { lightTheme } from "../../ui/theme/themes";
 import type { DashboardSources } from "./dashboard-load";
+import type { DashboardLoad } from "../../data/dashboard/dashboard-repository";
+import { ApiBodyError, ApiRefusedError, ApiTransportError } from "../../core/http/api-client";
 import { DashboardPage } from "./dashboard-page";
 
 const guide = (code: string, lastAccessTime: number) =>
@@ -46,7 +53,10 @@ function data(overrides: DataOverrides = {}): DashboardData {
   );
 }
 
-function sources(answer: Promise<DashboardData | undefined>, notice = "Manutenção às 23h") {
+const fresh = (d: DashboardData): Promise<DashboardLoad> =>
+  Promise.resolve({ data: d, notRefreshed: false });
+
+function sources(answer: Promise<DashboardLoad>, notice = "Manutenção às 23h") {
   const s: DashboardSources = {
     repository: {
       load: vi.fn(() => answer),
@@ -67,6 +77,12 @@ async function show(flavor: Flavor, from: DashboardSources) {
   AppFlavor.initialize(flavor, {
     homeSiteUrl: "https://home.test/",
     buildHomeBanner: () => <p>banner da edição</p>,
+    buildHttpErrorPage: (status: number, message: string, retry?: OfflinePageOptions) => (
+      <button onClick={retry?.onRetry}>{`erro ${status} ${message}`.trim()}</button>
+    ),
+    buildOfflinePage: (retry: OfflinePageOptions) => (
+      <button onClick={retry.onRetry}>sem conexão</button>
+    ),
   } as unknown as FlavorConfiguration);
   render(
     <ThemeProvider theme={lightTheme}>
@@ -110,13 +126,13 @@ describe("DashboardPage", () => {
     [Flavor.tirvan, ["Meus cursos", "Planos de Estudo", "Meus cursos baixados"], 0],
     [Flavor.vespra, ["Meus cursos", "Meus cursos baixados"], 0],
   ])("the %s edition shows its sections and notices", async (flavor, sections, notices) => {
-    await show(flavor, sources(Promise.resolve(data())));
+    await show(flavor, sources(fresh(data())));
     expect(regionNames()).toEqual(sections);
     expect(screen.queryByTestId("dashboard-notices")?.children.length ?? 0).toBe(notices);
   });
 
   it("lists a course downloaded in both stores twice, and guides newest first", async () => {
-    await show(Flavor.ondral, sources(Promise.resolve(data())));
+    await show(Flavor.ondral, sources(fresh(data())));
     const downloads = screen.getByRole("region", { name: "Meus cursos baixados" });
     expect(within(downloads).getAllByTestId("course-progress-card")).toHaveLength(2);
     const guides = screen.getByRole("region", { name: "Formações e planos de estudo" });
@@ -130,7 +146,7 @@ describe("DashboardPage", () => {
   it("without courses or guides shows the edition's banner, the prompts and no MAIS", async () => {
     await show(
       Flavor.tirvan,
-      sources(Promise.resolve(data({ courses: [], guides: [], hasReadyToFinish: false }))),
+      sources(fresh(data({ courses: [], guides: [], hasReadyToFinish: false }))),
     );
     expect(screen.getByText("banner da edição")).toBeVisible();
     expect(screen.getByText("Já conhece seus planos de estudo?")).toBeVisible();
@@ -138,14 +154,38 @@ describe("DashboardPage", () => {
   });
 
   it.each([
-    ["answered outside 2xx", () => Promise.resolve(undefined)],
-    ["failed", () => Promise.reject(new Error("no answer"))],
+    ["answered 500", new ApiRefusedError("u", 500), "erro 500"],
+    ["got no answer", new ApiTransportError("u", new TypeError("Failed to fetch")), "sem conexão"],
+    ["got an unreadable answer", new ApiBodyError("u", "not JSON"), "erro 200 Resposta inválida"],
   ])(
-    "a first load that %s keeps the progress indicator, and the company tab follows the flag",
-    async (_name, answer) => {
-      await show(Flavor.ondral, sources(answer()));
-      expect(screen.getByTestId("dashboard-page")).toHaveAttribute("data-state", "loading");
+    "a first load that %s shows its error page, whose retry loads again; the company tab follows the flag",
+    async (_name, error, page) => {
+      const from = sources(Promise.reject(error));
+      await show(Flavor.ondral, from);
+      expect(screen.getByTestId("dashboard-page")).toHaveAttribute("data-state", "failed");
       expect(companyAccountNotifier.value).toBe(true);
+
+      vi.mocked(from.repository.load).mockReturnValueOnce(fresh(data()));
+      await act(async () => screen.getByRole("button", { name: page }).click());
+      await act(async () => {
+        for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(screen.getByTestId("dashboard-page")).toHaveAttribute("data-state", "shown");
     },
   );
+
+  it("a stored copy shown for a failed refresh says so, and its note tries again", async () => {
+    const from = sources(Promise.resolve({ data: data(), notRefreshed: true }));
+    await show(Flavor.ondral, from);
+    const note = screen.getByRole("button", { name: /Não foi possível atualizar o dashboard/ });
+    expect(screen.getAllByTestId("dashboard-course-card")).toHaveLength(1);
+
+    vi.mocked(from.repository.load).mockReturnValueOnce(fresh(data()));
+    await act(async () => note.click());
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(from.repository.load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(/Não foi possível atualizar o dashboard/)).toBeNull();
+  });
 });

@@ -104,9 +104,12 @@ export function noticesToShow(
 export function DashboardNoticeBanner({
   notice,
   onRefresh,
+  onTap,
 }: {
   notice: DashboardNotice;
   onRefresh: () => void;
+  /** What a tap does, for a banner of the app's own that is not the platform's notice. */
+  onTap?: () => void;
 }) {
   const colors = useAppThemeColors();
   const tint = colors.noticeLink;
@@ -131,7 +134,7 @@ export function DashboardNoticeBanner({
     borderRadius: "0 0 20px 0",
     overflow: "hidden",
   } as const;
-  if (!notice.opensReadyToFinishList) {
+  if (!notice.opensReadyToFinishList && !onTap) {
     return (
       <div role="status" style={frame}>
         {content}
@@ -141,8 +144,10 @@ export function DashboardNoticeBanner({
   return (
     <div style={frame}>
       <ButtonBase
-        onClick={() =>
-          void openCourseList(READY_TO_FINISH_LIST_TITLE, undefined, undefined, true, onRefresh)
+        onClick={
+          onTap ??
+          (() =>
+            void openCourseList(READY_TO_FINISH_LIST_TITLE, undefined, undefined, true, onRefresh))
         }
         sx={{ display: "block", width: "100%", textAlign: "start", font: "inherit" }}
       >

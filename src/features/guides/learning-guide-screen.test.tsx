@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
+import { ApiBodyError, ApiRefusedError, ApiTransportError } from "../../core/http/api-client";
 import type { AppDatabase } from "../../data/database";
 import { GuideEnrollmentDao } from "../../data/dao/guide-enrollment-dao";
 import { LearningGuide } from "../../data/guides/guide-models";
@@ -192,12 +193,34 @@ describe("the guide screen", () => {
     expect(screen.getByTestId("discontinued-guide-notice").textContent).toBe(text);
   });
 
-  it.each([
-    ["an unknown guide", undefined],
-    ["a failed load", new Error("no connection")],
-  ])("shows the not-found page for %s", async (_, answer) => {
-    await showGuide([answer]);
+  it("shows the not-found page for an unknown guide", async () => {
+    await showGuide([undefined]);
     expect(screen.getByText("Acho que nos perdemos...")).toBeVisible();
+  });
+
+  it.each([
+    ["a server fault", new ApiRefusedError("u", 500), "status: 500"],
+    [
+      "no connection",
+      new ApiTransportError("u", new TypeError("Failed to fetch")),
+      "Você está offline",
+    ],
+    ["an unreadable answer", new ApiBodyError("u", "not JSON"), "Resposta inválida"],
+  ])("tells %s as a failure with a retry, and Voltar goes back", async (_, error, text) => {
+    const { getGuide } = await showGuide([error, guideOf()]);
+    expect(screen.getByText(text, { exact: false })).toBeVisible();
+    expect(screen.queryByText("Acho que nos perdemos...")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Tentar novamente" }));
+    await flush();
+    expect(getGuide).toHaveBeenCalledTimes(2);
+    expect(header()).toBeVisible();
+  });
+
+  it("Voltar on a failed load goes back", async () => {
+    await showGuide([new ApiRefusedError("u", 503)]);
+    fireEvent.click(screen.getByRole("button", { name: "Voltar" }));
+    await flush();
+    expect(screen.getByText("início")).toBeVisible();
   });
 });
 

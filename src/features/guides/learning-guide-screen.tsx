@@ -15,6 +15,7 @@ import { useFuture } from "../../ui/kit/use-future";
 import { DetailTabsView, type DetailTab } from "../../ui/lists/detail-tabs-view";
 import { useRouteArguments } from "../../ui/navigation";
 import { colorOrGrey } from "../../ui/theme/stored-colors";
+import { LoadFailurePage } from "../../ui/load-failure-page";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { InstructorsView } from "../course/course-tabs";
 import { GuideProgressScope } from "./guide-progress-scope";
@@ -135,6 +136,9 @@ export function LearningGuideScreen({ api, dao }: LearningGuideScreenProps) {
                 <CircularProgress />
               </div>
             );
+          }
+          if (!loaded && snapshot.hasError) {
+            return <LoadFailurePage failure={snapshot.error} onRetry={onRefresh} withBackButton />;
           }
           if (!loaded?.guide) {
             return AppFlavor.required.configuration.buildNotFoundPage(LEARNING_GUIDE_ROUTE);

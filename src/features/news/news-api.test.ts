@@ -10,7 +10,7 @@ import { installHost, uninstallHost } from "../../host";
 import { createMemoryHost } from "../../host/memory";
 import { appNavigatorKey, Navigator } from "../../ui/navigation";
 import { NewsApi } from "./news-api";
-import { fetchNewsPage } from "./news-feed-screen";
+import { fetchNewsPage, NewsPageRefusedError } from "./news-feed-screen";
 
 let sim: RunningSimulator;
 
@@ -176,18 +176,23 @@ describe("the feed's pages", () => {
     });
   });
 
+  it("end at an empty body", async () => {
+    await signIn();
+    await fail({ path: "/api/feedNews/0", status: 200, body: "" });
+    await expect(fetchNewsPage(new NewsApi(), 0)).resolves.toEqual([]);
+  });
+
   it.each([
     ["an answer outside 2xx", { status: 500 }],
-    ["an empty body", { status: 200, body: "" }],
-    ["a dropped connection", { drop: true }],
+    ["a dropped connection", { drop: true, times: "always" as const }],
     ["a body that is not JSON", { status: 200, body: "<html>" }],
     ["an object where a list goes", { status: 200, body: { items: [] } }],
     ["an item without a title", { status: 200, body: [{ url: "x" }] }],
-  ])("end at %s", async (_label, fault) => {
+  ])("fail, rather than end, at %s", async (_label, fault) => {
     await signIn();
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     await fail({ path: "/api/feedNews/0", ...fault });
-    await expect(fetchNewsPage(new NewsApi(), 0)).resolves.toEqual([]);
+    await expect(fetchNewsPage(new NewsApi(), 0)).rejects.toThrow();
   });
 
   it("let a fault of the app itself go on up", async () => {
@@ -198,7 +203,7 @@ describe("the feed's pages", () => {
 
   it("end the session on a 401, unlike the poll", async () => {
     await signIn("not-a-session");
-    await expect(fetchNewsPage(new NewsApi(), 0)).resolves.toEqual([]);
+    await expect(fetchNewsPage(new NewsApi(), 0)).rejects.toBeInstanceOf(NewsPageRefusedError);
     await whenForcedSignOutDone();
     expect(appPreferences().getToken()).toBeUndefined();
     expect(currentRoute()).toBe("/welcome");

@@ -2,14 +2,22 @@
 import type { ReactNode } from "react";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
 import type { AppDatabase } from "../../data/database";
 import type { NewsItem } from "../../data/news/news-models";
 import type { MemoryHost } from "../../host/memory";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
-import { newsCardKind, newsImageUrl, newsKindLabel, NewsItemCard } from "./news-feed-screen";
+import {
+  newsCardKind,
+  NewsFeedScreen,
+  newsImageUrl,
+  newsKindLabel,
+  NewsItemCard,
+} from "./news-feed-screen";
+import type { NewsApi } from "./news-api";
+import { ApiTransportError } from "../../core/http/api-client";
 import { settleTasks as flush } from "../../test-support/settle";
 import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
 import { AppFlavor } from "../../core/flavor";
@@ -165,5 +173,42 @@ describe("a news item's card", () => {
   it("gives other kinds no strip", async () => {
     await showCard(item({ kind: "POST" }));
     expect(strip()).toHaveStyle({ backgroundColor: "rgba(0, 0, 0, 0)" });
+  });
+});
+
+describe("the feed", () => {
+  async function showFeed(pages: (() => Promise<NewsItem[] | undefined>)[]) {
+    const getFeed = vi.fn((page: number) =>
+      (pages.length > 1 ? pages.shift()! : pages[0]!)().then((items) =>
+        items === undefined ? undefined : { items, page },
+      ),
+    );
+    const api = { getFeed } as unknown as NewsApi;
+    render(
+      <ThemeProvider theme={lightTheme}>
+        <NewsFeedScreen api={api} />
+      </ThemeProvider>,
+    );
+    await flush();
+    return getFeed;
+  }
+
+  it.each([
+    ["refused", () => Promise.resolve(undefined)],
+    ["without an answer", () => Promise.reject(new ApiTransportError("u", new TypeError("x")))],
+  ])("tells a first page %s as a failure, and its retry loads it", async (_n, failing) => {
+    const getFeed = await showFeed([failing, () => Promise.resolve([item({ title: "Chegou" })])]);
+    expect(screen.getByRole("alert")).toHaveTextContent("Não foi possível carregar.");
+    fireEvent.click(screen.getByRole("button", { name: "Tentar novamente" }));
+    await flush();
+    expect(getFeed).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Chegou")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("says that an empty feed is empty", async () => {
+    await showFeed([() => Promise.resolve([])]);
+    expect(screen.getByText("Nenhuma novidade por aqui")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -6,11 +6,10 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { useTheme } from "@mui/material/styles";
 import type { Color } from "../../core/color";
 import { AppFlavor } from "../../core/flavor";
-import { ApiRequestError } from "../../core/http/errors";
 import { openInBrowser } from "../../core/utils/open-in-browser";
-import { JsonReadError } from "../../data/json-reader";
 import type { NewsItem } from "../../data/news/news-models";
 import { ContentCard } from "../../ui/kit/content-card";
+import { MessageScreen } from "../../ui/message-screen";
 import { ListLoadingIndicator } from "../../ui/lists/paginated-list";
 import { RefreshablePaginatedList } from "../../ui/lists/refreshable-paginated-list";
 import { categoryColorOrGrey, courseColorOrGrey } from "../../ui/theme/stored-colors";
@@ -22,17 +21,33 @@ import { openExtraContent } from "../tasks/open-extra-content";
 import { NewsApi } from "./news-api";
 
 /**
- * The items of page `page`: an answer outside 2xx or an empty page gives none, which ends the
- * list, and so does a page that fails on the way (no answer, time-out, unreadable body).
- * Anything else is a fault of the app and goes on up.
+ * The items of page `page`; an empty page ends the list. A page that fails (an answer outside
+ * 2xx, no answer, a time-out, an unreadable body) rejects, so the list tells it and offers to
+ * try again.
  */
 export async function fetchNewsPage(api: NewsApi, page: number): Promise<readonly NewsItem[]> {
-  try {
-    return (await api.getFeed(page))?.items ?? [];
-  } catch (error) {
-    if (error instanceof ApiRequestError || error instanceof JsonReadError) return [];
-    throw error;
+  const feed = await api.getFeed(page);
+  if (!feed) throw new NewsPageRefusedError(page);
+  return feed.items;
+}
+
+/** The platform answered the page outside 2xx. */
+export class NewsPageRefusedError extends Error {
+  constructor(page: number) {
+    super(`The news page ${page} was refused`);
+    this.name = "NewsPageRefusedError";
   }
+}
+
+/** What an empty feed says. */
+export function NewsFeedEmptyView() {
+  return (
+    <MessageScreen
+      image="assets/images/ondral_search_initial.png"
+      title="Nenhuma novidade por aqui"
+      text="As novidades da plataforma aparecerão aqui assim que forem publicadas."
+    />
+  );
 }
 
 export type NewsCardKind = "course" | "guide" | "podcast" | "extra" | "browser";
@@ -141,6 +156,7 @@ export function NewsFeedScreen({ api }: { api?: NewsApi }) {
   const pageLoader = useCallback((page: number) => fetchNewsPage(ownApi, page), [ownApi]);
   const itemBuilder = useCallback((item: NewsItem) => <NewsItemCard item={item} />, []);
   const loadingView = useMemo(() => <ListLoadingIndicator />, []);
+  const emptyView = useMemo(() => <NewsFeedEmptyView />, []);
   return (
     <div
       data-testid="news-feed"
@@ -150,6 +166,7 @@ export function NewsFeedScreen({ api }: { api?: NewsApi }) {
         pageLoader={pageLoader}
         itemBuilder={itemBuilder}
         loadingView={loadingView}
+        emptyView={emptyView}
       />
     </div>
   );

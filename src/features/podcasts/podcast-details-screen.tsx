@@ -1,7 +1,7 @@
 // "/podcast/details" {"intId", "code"}: one episode with play, download, favourite and share,
 // then its description.
 
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
@@ -24,6 +24,7 @@ import { PlaceholderNetworkImage } from "../../ui/kit/placeholder-network-image"
 import { ReportingFutureBuilder } from "../../ui/kit/reporting-future-builder";
 import { TintedAsset } from "../../ui/kit/tinted-asset";
 import { useNavigator, useRouteArguments } from "../../ui/navigation";
+import { LoadFailurePage } from "../../ui/load-failure-page";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { MiniPlayerOverlays } from "../../ui/lists/mini-player-overlays";
 import { PODCAST_DETAILS_ROUTE } from "./open-podcast-details";
@@ -67,12 +68,17 @@ export function PodcastDetailsScreen({ repository }: { repository?: PodcastRepos
   const { id, code } = readArguments(useRouteArguments<unknown>());
   const [own] = useState(() => repository ?? new PodcastRepository());
   const [future, setFuture] = useState<Promise<PodcastEpisode | undefined>>();
-  // The load starts from an effect, once: a second run of the effect reuses it.
-  const load = useRef<Promise<PodcastEpisode | undefined> | undefined>(undefined);
+  const [retries, setRetries] = useState(0);
+  const retry = useCallback(() => setRetries((n) => n + 1), []);
+  // Each load starts from an effect, once: a second run of the effect for the same try reuses it.
+  const load = useRef<{ retries: number; future: Promise<PodcastEpisode | undefined> }>(undefined);
   useEffect(() => {
-    load.current ??= id === undefined ? Promise.resolve(undefined) : own.getEpisode(id, code);
-    setFuture(load.current);
-  }, [own, id, code]);
+    if (load.current?.retries !== retries) {
+      const future = id === undefined ? Promise.resolve(undefined) : own.getEpisode(id, code);
+      load.current = { retries, future };
+    }
+    setFuture(load.current.future);
+  }, [own, id, code, retries]);
 
   return (
     <div
@@ -94,6 +100,9 @@ export function PodcastDetailsScreen({ repository }: { repository?: PodcastRepos
             );
           }
           const episode = snapshot.data;
+          if (!episode && snapshot.hasError) {
+            return <LoadFailurePage failure={snapshot.error} onRetry={retry} withBackButton />;
+          }
           if (!episode) {
             return AppFlavor.required.configuration.buildNotFoundPage(PODCAST_DETAILS_ROUTE);
           }

@@ -19,6 +19,8 @@ export interface RefreshablePaginatedListProps<T> {
   pageLoader: PageLoader<T>;
   itemBuilder: ListItemBuilder<T>;
   loadingView?: ReactNode;
+  /** Shown when the first page comes back empty. */
+  emptyView?: ReactNode;
 }
 
 /** Where the indicator rests while the refresh runs, from the top edge. */
@@ -51,6 +53,7 @@ export function RefreshablePaginatedList<T>({
   pageLoader,
   itemBuilder,
   loadingView,
+  emptyView,
 }: RefreshablePaginatedListProps<T>) {
   const colors = useAppThemeColors();
   const listRef = useRef<PaginatedListState>(null);
@@ -142,6 +145,7 @@ export function RefreshablePaginatedList<T>({
         pageLoader={pageLoader}
         itemBuilder={itemBuilder}
         loadingView={loadingView}
+        emptyView={emptyView}
       />
       <div
         data-testid="refresh-indicator"
