@@ -134,7 +134,7 @@ export function CourseListScreen({ sources }: { sources?: CourseListSources }) {
     );
 
   // A reload of the same list keeps it on screen; another chip's list waits for its own.
-  const list = loaded?.status === status ? loaded.list : undefined;
+  const list = loaded && loaded.status === status ? loaded.list : undefined;
   let body;
   if (list === undefined) {
     body = (
