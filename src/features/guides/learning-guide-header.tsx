@@ -134,6 +134,7 @@ export interface LearningGuideHeaderProps {
 async function toggleDashboard(
   show: boolean,
   guide: LearningGuide,
+  finished: number,
   api: Pick<LearningGuideApi, "setGuideBookmark">,
   dao: Pick<GuideEnrollmentDao, "insertGuide" | "remove">,
 ): Promise<boolean> {
@@ -154,7 +155,7 @@ async function toggleDashboard(
         Date.now(),
         guide.kind,
         guide.totalStepContents,
-        guide.totalStepContentsFinished,
+        finished,
         guide.color,
       );
       await dao.insertGuide(userId, summary, DASHBOARD_GUIDES);
@@ -177,6 +178,8 @@ export function LearningGuideHeader({
   const colors = useAppThemeColors();
   const dark = useTheme().palette.mode === "dark";
   const [enrolled, setEnrolled] = useState(isEnrolled);
+  // The count the screen shows, with the contents seen during this visit.
+  const { count } = useGuideProgressScope();
   const services = useRef<{
     api: Pick<LearningGuideApi, "setGuideBookmark">;
     dao: Pick<GuideEnrollmentDao, "insertGuide" | "remove">;
@@ -188,7 +191,7 @@ export function LearningGuideHeader({
       api: api ?? new LearningGuideApi(),
       dao: dao ?? new GuideEnrollmentDao(),
     };
-    if (await toggleDashboard(show, guide, services.current.api, services.current.dao)) {
+    if (await toggleDashboard(show, guide, count, services.current.api, services.current.dao)) {
       setEnrolled(show);
     }
   };

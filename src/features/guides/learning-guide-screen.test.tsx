@@ -326,6 +326,19 @@ describe("the dashboard toggle", () => {
     await waitFor(async () => expect(await rows()).toEqual([]));
   });
 
+  it("stores the count the screen shows, with the contents seen during the visit", async () => {
+    await showGuide([guideOf()]);
+    fireEvent.click(screen.getByText("Conteúdo /a"));
+    act(() => void appNavigatorKey.current?.pop());
+    await flush();
+    expect(label()).toBe("4/12");
+    fireEvent.click(within(header()).getByRole("button", { name: "Exibir no meu dashboard" }));
+    await flush();
+    await waitFor(async () =>
+      expect(await rows()).toEqual([{ code: "formacao-x", guideType: "guides", finishedSteps: 4 }]),
+    );
+  });
+
   it.each([
     ["refuses", () => Promise.resolve(Response.json({}, { status: 500 }))],
     ["does not answer", () => Promise.reject(new TypeError("Failed to fetch"))],
