@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
+import { AppFlavor } from "../../core/flavor";
 import type { AppDatabase } from "../../data/database";
 import { GuideEnrollmentDao } from "../../data/dao/guide-enrollment-dao";
 import { LearningGuide } from "../../data/guides/guide-models";
@@ -170,6 +171,42 @@ describe("the guide screen", () => {
       }),
     ]);
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(tabs);
+  });
+
+  it("opens a link of the description to a page of the platform on the course site", async () => {
+    await showGuide([
+      guideOf({
+        description: { description: '<p>Comece por <a href="/curso/react">React</a></p>' },
+      }),
+    ]);
+    fireEvent.click(screen.getByRole("tab", { name: "Detalhes" }));
+    fireEvent.click(screen.getByText("React"));
+    await flush();
+    const site = AppFlavor.required.configuration.courseSiteUrl;
+    expect(memory.urlLauncher.launches.map((l) => l.url)).toEqual([
+      new URL("/curso/react", site).href,
+    ]);
+  });
+
+  it("lists a required guide whose stored progress cannot be read, without progress", async () => {
+    vi.spyOn(GuideEnrollmentDao.prototype, "getDegreeStepCounts").mockImplementation((code) =>
+      code === "formacao-y"
+        ? Promise.reject(new Error("database gone"))
+        : Promise.resolve({ finishedSteps: 1, totalSteps: 4 }),
+    );
+    await showGuide([
+      guideOf({
+        requirements: [
+          { title: "Formação Y", slug: "formacao-y", finished: false, color: "#9CD33B" },
+          { title: "Formação Z", slug: "formacao-z", finished: false, color: "#9CD33B" },
+        ],
+      }),
+    ]);
+    fireEvent.click(screen.getByRole("tab", { name: "Pré-requisitos" }));
+    await flush();
+    const card = (title: string) => screen.getByText(title).closest('[data-testid="app-card"]');
+    expect(card("Formação Y")).not.toHaveTextContent("/");
+    expect(card("Formação Z")).toHaveTextContent("1/4");
   });
 
   it.each([
