@@ -22,6 +22,8 @@ import { PrimaryButton } from "../../ui/kit/primary-button";
 import { openStudyPlanEditor } from "../dashboard/dashboard-openers";
 
 export const ADD_FAILED_TEXT = "Não foi possível adicionar o curso. Tente novamente.";
+export const PLAN_UNREADABLE_TEXT =
+  "Não foi possível abrir esse plano de estudos. Tente novamente.";
 
 export interface AddToStudyPlanDialogProps {
   readonly courseName: string;
@@ -74,11 +76,43 @@ export function AddToStudyPlanDialog({
     });
   }, [apis]);
 
+  /** The plan at `index`, read again when its first read gave nothing. */
+  const planAt = async (index: number, code: string): Promise<StudyPlan | undefined> => {
+    const kept = loaded?.plans[index];
+    if (kept) return kept;
+    let plan: StudyPlan | undefined;
+    saving.current = true;
+    try {
+      plan = await apis.guides.getUserGuide(code);
+    } catch (error) {
+      void reportUncaughtError(error);
+    } finally {
+      saving.current = false;
+    }
+    if (plan) {
+      const read = plan;
+      setLoaded((current) => {
+        if (!current) return current;
+        const plans = [...current.plans];
+        plans[index] = read;
+        return { ...current, plans };
+      });
+    }
+    return plan;
+  };
+
   const addCourse = async (index: number) => {
     if (!loaded || saving.current) return;
-    const plan = loaded.plans[index];
     const summary = loaded.summaries[index]!;
-    if (!plan) return;
+    const plan = await planAt(index, summary.code);
+    if (!plan) {
+      await showAppAlertDialog(navigator, {
+        title: null,
+        message: PLAN_UNREADABLE_TEXT,
+        actions: [{ label: "OK" }],
+      });
+      return;
+    }
     if (plan.contents.some((c) => c.url === courseSlug)) {
       await showAppAlertDialog(navigator, {
         title: null,
