@@ -76,6 +76,15 @@ export function AddToStudyPlanDialog({
     });
   }, [apis]);
 
+  /** The plan at `index` is now `plan`, for the next tap. */
+  const keepPlan = (index: number, plan: StudyPlan) =>
+    setLoaded((current) => {
+      if (!current) return current;
+      const plans = [...current.plans];
+      plans[index] = plan;
+      return { ...current, plans };
+    });
+
   /** The plan at `index`, read again when its first read gave nothing. */
   const planAt = async (index: number, code: string): Promise<StudyPlan | undefined> => {
     const kept = loaded?.plans[index];
@@ -89,15 +98,7 @@ export function AddToStudyPlanDialog({
     } finally {
       saving.current = false;
     }
-    if (plan) {
-      const read = plan;
-      setLoaded((current) => {
-        if (!current) return current;
-        const plans = [...current.plans];
-        plans[index] = read;
-        return { ...current, plans };
-      });
-    }
+    if (plan) keepPlan(index, plan);
     return plan;
   };
 
@@ -146,12 +147,7 @@ export function AddToStudyPlanDialog({
       return;
     }
     // The plan as kept: a second tap tells the course is already there.
-    setLoaded((current) => {
-      if (!current) return current;
-      const plans = [...current.plans];
-      plans[index] = changed;
-      return { ...current, plans };
-    });
+    keepPlan(index, changed);
     await showAppAlertDialog(navigator, {
       title: "Curso adicionado!",
       message: 'Adicionado no Plano de Estudos "' + summary.name + '."',
