@@ -408,6 +408,23 @@ describe("Back on the main screen", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("finds the drawer closed on return from a page opened over the screen", async () => {
+    const { navigator } = await openMain();
+    fireEvent.click(screen.getByRole("button", { name: "Abrir menu de navegação" }));
+    await screen.findByRole("navigation", { name: "Menu Lateral de Opções" });
+    act(() => void navigator.pushNamed("/course"));
+    await flush();
+    act(() => void navigator.pop());
+    await vi.waitFor(() =>
+      expect(screen.queryByRole("navigation", { name: "Menu Lateral de Opções" })).toBeNull(),
+    );
+    // Back then asks about leaving, as with no drawer.
+    await act(async () => {
+      await navigator.maybePop();
+    });
+    expect(screen.getByText("Tem certeza?")).toBeVisible();
+  });
+
   it("closes an open drawer instead of asking", async () => {
     const { navigator } = await openMain();
     fireEvent.click(screen.getByRole("button", { name: "Abrir menu de navegação" }));
