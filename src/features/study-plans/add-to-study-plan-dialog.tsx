@@ -102,24 +102,20 @@ export function AddToStudyPlanDialog({
     return plan;
   };
 
+  /** A note over the list, closed with "OK". */
+  const tell = (message: string) =>
+    showAppAlertDialog(navigator, { title: null, message, actions: [{ label: "OK" }] });
+
   const addCourse = async (index: number) => {
     if (!loaded || saving.current) return;
     const summary = loaded.summaries[index]!;
     const plan = await planAt(index, summary.code);
     if (!plan) {
-      await showAppAlertDialog(navigator, {
-        title: null,
-        message: PLAN_UNREADABLE_TEXT,
-        actions: [{ label: "OK" }],
-      });
+      await tell(PLAN_UNREADABLE_TEXT);
       return;
     }
     if (plan.contents.some((c) => c.url === courseSlug)) {
-      await showAppAlertDialog(navigator, {
-        title: null,
-        message: "Esse curso já está no Plano de Estudos escolhido.",
-        actions: [{ label: "OK" }],
-      });
+      await tell("Esse curso já está no Plano de Estudos escolhido.");
       return;
     }
     const changed = new StudyPlan(
@@ -139,11 +135,7 @@ export function AddToStudyPlanDialog({
     }
     saving.current = false;
     if (!saved) {
-      await showAppAlertDialog(navigator, {
-        title: null,
-        message: ADD_FAILED_TEXT,
-        actions: [{ label: "OK" }],
-      });
+      await tell(ADD_FAILED_TEXT);
       return;
     }
     // The plan as kept: a second tap tells the course is already there.
