@@ -69,6 +69,7 @@ test.describe("the settings", () => {
     await expect(settings(page)).toHaveCount(0);
     expect(await background(page, "main-screen")).toBe("rgb(1, 8, 14)");
     await page.screenshot({ path: testInfo.outputPath("main-dark.png") });
+    await openDrawer(page);
     await drawer(page).screenshot({ path: testInfo.outputPath("drawer-dark.png") });
 
     // And the next start opens dark, with the switch on.
@@ -102,6 +103,35 @@ test.describe("the settings", () => {
 });
 
 test.describe("the drawer", () => {
+  test("is closed on return from every entry that opens a page, the settings too", async ({
+    page,
+    sim,
+  }, testInfo) => {
+    test.setTimeout(60_000);
+    await signIn(page, sim);
+    const tabs = page.getByRole("navigation", { name: "Abas" });
+    for (const [entry, opened, back] of [
+      ["Configurações", "/settings", "Voltar"],
+      ["Configurações", "/settings", "history"],
+      ["Fórum", "/forum", "history"],
+      ["Planos de estudo públicos", "/study_plans", "history"],
+      ["Minhas interações", "/forumInteractions", "history"],
+    ] as const) {
+      await openDrawer(page);
+      await drawer(page).getByRole("button", { name: entry }).click();
+      await expect(page.locator(`[data-route="${opened}"]`)).toBeVisible();
+      if (back === "Voltar") await page.getByRole("button", { name: "Voltar" }).click();
+      else await page.goBack();
+      await expect(page.locator(`[data-route="${opened}"]`)).toHaveCount(0);
+      await expect(drawer(page), `back from ${entry}`).toBeHidden();
+      // The tabs answer at once.
+      await tabs.getByRole("button").filter({ hasText: "Cursos" }).click();
+      await expect(page.getByTestId("courses-tab-page")).toBeVisible();
+      await tabs.getByRole("button").filter({ hasText: "Dashboard" }).click();
+    }
+    await page.screenshot({ path: testInfo.outputPath("back-from-settings.png") });
+  });
+
   test("shows its entries, and opens the support site in the browser", async ({
     page,
     sim,

@@ -8,15 +8,14 @@ const cards = (page: Page) => channel(page).getByTestId("podcast-episode-card");
 const details = (page: Page) => page.getByTestId("podcast-details-screen").last();
 const drawer = (page: Page) => page.getByRole("navigation", { name: "Menu Lateral de Opções" });
 
-/** The drawer stays open under a page opened from it, with its groups as they were left. */
+/** The drawer closes under every page opened from it: each entry is reached from its start. */
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 10_000 });
-  if (!(await drawer(page).isVisible()))
-    await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-  const button = drawer(page).getByRole("button", { name: entry, exact: true });
-  if (!(await button.isVisible()))
-    await drawer(page).getByRole("button", { name: "Podcasts" }).click();
-  await button.click();
+  await expect(drawer(page)).toBeHidden();
+  await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+  // The podcasts group starts collapsed each time.
+  await drawer(page).getByRole("button", { name: "Podcasts" }).click();
+  await drawer(page).getByRole("button", { name: entry, exact: true }).click();
 }
 
 test("a learner browses a channel, plays an episode and finds it among the favourites", async ({

@@ -29,6 +29,16 @@ test("an episode opened by its link plays on the audio page and is reported hear
   await expect
     .poll(async () => (await sim.requests("/mobile/podcast/9003/listened")).length)
     .toBe(1);
+  // It plays at once, as a lesson does: no further tap, and the position moves on.
+  const media = () =>
+    page.evaluate(() => {
+      const element = document.querySelector<HTMLMediaElement>("video, audio");
+      return element ? { paused: element.paused, time: element.currentTime } : undefined;
+    });
+  await expect.poll(async () => (await media())?.paused, { timeout: 15_000 }).toBe(false);
+  await expect
+    .poll(async () => (await media())?.time ?? 0, { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
   await page.screenshot({ path: testInfo.outputPath("audio.png") });
 });
 

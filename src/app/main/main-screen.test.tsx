@@ -281,6 +281,20 @@ describe("selecting a tab from anywhere", () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it("keeps the courses page with its chosen sub-tab while other tabs are shown", async () => {
+    await openMain("main", { has_degrees_access: bool(true) });
+    await tapTab("Cursos");
+    fireEvent.click(screen.getByRole("tab", { name: "ESCOLAS" }));
+    await flush();
+    for (const other of ["Dashboard", "Novidades"]) {
+      await tapTab(other);
+      await tapTab("Cursos");
+      expect(selectedSubTab()).toBe("ESCOLAS");
+    }
+    // Its schools were asked once, when the sub-tab was chosen.
+    expect(sent.filter((r) => r.path === "/mobile/v2/categories/subcategories")).toHaveLength(1);
+  });
+
   it("shows the schools sub-tab alone, without a tab bar, when degrees are not open", async () => {
     await openMain("main");
     await tapTab("Cursos");
@@ -407,6 +421,23 @@ describe("Back on the main screen", () => {
     });
     expect(exit).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("finds the drawer closed on return from a page opened over the screen", async () => {
+    const { navigator } = await openMain();
+    fireEvent.click(screen.getByRole("button", { name: "Abrir menu de navegação" }));
+    await screen.findByRole("navigation", { name: "Menu Lateral de Opções" });
+    act(() => void navigator.pushNamed("/course"));
+    await flush();
+    act(() => void navigator.pop());
+    await vi.waitFor(() =>
+      expect(screen.queryByRole("navigation", { name: "Menu Lateral de Opções" })).toBeNull(),
+    );
+    // Back then asks about leaving, as with no drawer.
+    await act(async () => {
+      await navigator.maybePop();
+    });
+    expect(screen.getByText("Tem certeza?")).toBeVisible();
   });
 
   it("closes an open drawer instead of asking", async () => {

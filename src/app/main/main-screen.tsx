@@ -128,12 +128,14 @@ export function MainScreen({
     const kept = tabs.findIndex((tab) => tab.route === route);
     setCurrentIndex(kept >= 0 ? kept : Math.min(currentIndex, Math.max(0, tabs.length - 1)));
   }
-  // Back from a page pushed over this screen builds it again.
+  // Back from a page pushed over this screen builds it again. A page opened over it closes
+  // the drawer, so every entry of the drawer comes back to the tabs.
   const isCurrent = useIsCurrentRoute();
   const [wasCurrent, setWasCurrent] = useState(isCurrent);
   if (wasCurrent !== isCurrent) {
     setWasCurrent(isCurrent);
     if (isCurrent) setItemsBuild((n) => n + 1);
+    else setDrawerOpen(false);
   }
 
   // The pages read the answer when they lay themselves out.

@@ -68,6 +68,8 @@ export class DashboardTab implements MainTab {
 
 export class CompaniesTab implements MainTab {
   readonly route = "/dashboard/companies";
+  // The plans are asked once per page; the chosen company stays while another tab is shown.
+  readonly keepAlive = true;
   buildNavItem() {
     return navItem("Empresas", "companies");
   }
@@ -141,6 +143,8 @@ export class NewsTab implements MainTab {
 
 export class CoursesTab implements MainTab {
   readonly route = "/dashboard/courses";
+  // The chosen catalogue tab stays while another tab is shown.
+  readonly keepAlive = true;
   buildNavItem() {
     return navItem("Cursos", "courses");
   }

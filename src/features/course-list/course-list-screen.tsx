@@ -79,7 +79,8 @@ export function CourseListScreen({ sources }: { sources?: CourseListSources }) {
   );
   // Every chip tap and every return from a course asks again.
   const [loads, setLoads] = useState(0);
-  const [list, setList] = useState<CourseList | undefined>();
+  // The list with the status it was asked for: one of another chip is never shown.
+  const [loaded, setLoaded] = useState<{ status: ListStatus | undefined; list: CourseList }>();
   const reload = useCallback(() => setLoads((n) => n + 1), []);
   const { subcategorySlug, onlyReadyToFinish } = args;
 
@@ -88,10 +89,10 @@ export function CourseListScreen({ sources }: { sources?: CourseListSources }) {
     const from = sources ?? sharedSources();
     loadCourses(from, { subcategorySlug, onlyReadyToFinish }, status).then(
       (result) => {
-        if (live) setList(result);
+        if (live) setLoaded(result && { status, list: result });
       },
       (error: unknown) => {
-        if (live) setList(undefined);
+        if (live) setLoaded(undefined);
         void reportUncaughtError(error);
       },
     );
@@ -132,6 +133,8 @@ export function CourseListScreen({ sources }: { sources?: CourseListSources }) {
       </div>
     );
 
+  // A reload of the same list keeps it on screen; another chip's list waits for its own.
+  const list = loaded && loaded.status === status ? loaded.list : undefined;
   let body;
   if (list === undefined) {
     body = (

@@ -14,6 +14,7 @@ import { EnrollmentDao } from "../../data/dao/enrollment-dao";
 import { guideProgress, type LearningContent } from "../../data/guides/guide-models";
 import { LearningContentApi } from "../../data/guides/learning-guide-api";
 import { ContentCard } from "../../ui/kit/content-card";
+import { watchFrameFocus } from "../../ui/kit/frame-focus";
 import { browsableUrl } from "../../ui/kit/html-description";
 import { useViewportSize } from "../../ui/kit/use-viewport-size";
 import { colorFromHex, type Brightness } from "../../core/color-helpers";
@@ -222,8 +223,9 @@ function CourseContentCard({
 }
 
 /**
- * A video of another site inside the step. The first tap into it reports it as seen (the
- * page keeps the tap: a frame of another origin tells nothing but that it took the focus).
+ * A video of another site inside the step. The first tap into it reports it as seen, also
+ * when another embedded video had the focus (the page keeps the tap: a frame of another
+ * origin tells nothing but that it took the focus).
  */
 function EmbeddedStepContent({ content, src }: { content: LearningContent; src: string }) {
   const { width } = useViewportSize();
@@ -234,14 +236,10 @@ function EmbeddedStepContent({ content, src }: { content: LearningContent; src: 
     markRef.current = mark;
   });
   useEffect(() => {
-    const onBlur = () => {
-      // The focus has gone into the frame: the learner touched it.
-      setTimeout(() => {
-        if (document.activeElement === frame.current) markRef.current();
-      }, 0);
-    };
-    window.addEventListener("blur", onBlur);
-    return () => window.removeEventListener("blur", onBlur);
+    const element = frame.current;
+    if (!element) return undefined;
+    // The focus has gone into the frame: the learner touched it.
+    return watchFrameFocus(element, () => markRef.current());
   }, []);
   return (
     <iframe

@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import type { Color } from "../../core/color";
+import { recordNonFatalReport } from "../../core/crash-report";
 import { titlePartAt } from "../../core/utils/title-part";
 import type { StepCounts } from "../../data/dao/guide-enrollment-dao";
 import { GuideEnrollmentDao } from "../../data/dao/guide-enrollment-dao";
@@ -136,7 +137,13 @@ function RelatedGuideEntry({
       (value) => {
         if (active) setCounts({ value });
       },
-      () => undefined,
+      (error: unknown) => {
+        // The guide is still listed, without its progress.
+        if (active) setCounts({ value: undefined });
+        void recordNonFatalReport(error, undefined, {
+          reason: "A related guide's progress could not be read",
+        });
+      },
     );
     return () => {
       active = false;

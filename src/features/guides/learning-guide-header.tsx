@@ -152,6 +152,7 @@ export interface LearningGuideHeaderProps {
 async function toggleDashboard(
   show: boolean,
   guide: LearningGuide,
+  finished: number,
   api: Pick<LearningGuideApi, "setGuideBookmark">,
   dao: Pick<GuideEnrollmentDao, "insertGuide" | "remove">,
 ): Promise<boolean> {
@@ -172,7 +173,7 @@ async function toggleDashboard(
         Date.now(),
         guide.kind,
         guide.totalStepContents,
-        guide.totalStepContentsFinished,
+        finished,
         guide.color,
       );
       await dao.insertGuide(userId, summary, DASHBOARD_GUIDES);
@@ -196,6 +197,8 @@ export function LearningGuideHeader({
   const dark = useTheme().palette.mode === "dark";
   const [enrolled, setEnrolled] = useState(isEnrolled);
   const [ribbonSize, setRibbonSize] = useState(0);
+  // The count the screen shows, with the contents seen during this visit.
+  const { count } = useGuideProgressScope();
   const services = useRef<{
     api: Pick<LearningGuideApi, "setGuideBookmark">;
     dao: Pick<GuideEnrollmentDao, "insertGuide" | "remove">;
@@ -207,7 +210,7 @@ export function LearningGuideHeader({
       api: api ?? new LearningGuideApi(),
       dao: dao ?? new GuideEnrollmentDao(),
     };
-    if (await toggleDashboard(show, guide, services.current.api, services.current.dao)) {
+    if (await toggleDashboard(show, guide, count, services.current.api, services.current.dao)) {
       setEnrolled(show);
     }
   };

@@ -5,6 +5,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
 import { ApiBodyError, ApiRefusedError, ApiTransportError } from "../../core/http/api-client";
+import { AppFlavor } from "../../core/flavor";
 import type { AppDatabase } from "../../data/database";
 import { GuideEnrollmentDao } from "../../data/dao/guide-enrollment-dao";
 import { LearningGuide } from "../../data/guides/guide-models";
@@ -171,6 +172,42 @@ describe("the guide screen", () => {
       }),
     ]);
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(tabs);
+  });
+
+  it("opens a link of the description to a page of the platform on the course site", async () => {
+    await showGuide([
+      guideOf({
+        description: { description: '<p>Comece por <a href="/curso/react">React</a></p>' },
+      }),
+    ]);
+    fireEvent.click(screen.getByRole("tab", { name: "Detalhes" }));
+    fireEvent.click(screen.getByText("React"));
+    await flush();
+    const site = AppFlavor.required.configuration.courseSiteUrl;
+    expect(memory.urlLauncher.launches.map((l) => l.url)).toEqual([
+      new URL("/curso/react", site).href,
+    ]);
+  });
+
+  it("lists a required guide whose stored progress cannot be read, without progress", async () => {
+    vi.spyOn(GuideEnrollmentDao.prototype, "getDegreeStepCounts").mockImplementation((code) =>
+      code === "formacao-y"
+        ? Promise.reject(new Error("database gone"))
+        : Promise.resolve({ finishedSteps: 1, totalSteps: 4 }),
+    );
+    await showGuide([
+      guideOf({
+        requirements: [
+          { title: "Formação Y", slug: "formacao-y", finished: false, color: "#9CD33B" },
+          { title: "Formação Z", slug: "formacao-z", finished: false, color: "#9CD33B" },
+        ],
+      }),
+    ]);
+    fireEvent.click(screen.getByRole("tab", { name: "Pré-requisitos" }));
+    await flush();
+    const card = (title: string) => screen.getByText(title).closest('[data-testid="app-card"]');
+    expect(card("Formação Y")).not.toHaveTextContent("/");
+    expect(card("Formação Z")).toHaveTextContent("1/4");
   });
 
   it.each([
@@ -347,6 +384,19 @@ describe("the dashboard toggle", () => {
     await flush();
     expect(sentTo("/mobile/unbookmark/formacao-x")).toHaveLength(1);
     await waitFor(async () => expect(await rows()).toEqual([]));
+  });
+
+  it("stores the count the screen shows, with the contents seen during the visit", async () => {
+    await showGuide([guideOf()]);
+    fireEvent.click(screen.getByText("Conteúdo /a"));
+    act(() => void appNavigatorKey.current?.pop());
+    await flush();
+    expect(label()).toBe("4/12");
+    fireEvent.click(within(header()).getByRole("button", { name: "Exibir no meu dashboard" }));
+    await flush();
+    await waitFor(async () =>
+      expect(await rows()).toEqual([{ code: "formacao-x", guideType: "guides", finishedSteps: 4 }]),
+    );
   });
 
   it.each([

@@ -7,7 +7,11 @@ import { StudyPlan, StudyPlanContent } from "../../data/guides/guide-models";
 import { GuideSummary } from "../../data/models/guide-summary";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
-import { ADD_FAILED_TEXT, AddToStudyPlanDialog } from "./add-to-study-plan-dialog";
+import {
+  ADD_FAILED_TEXT,
+  AddToStudyPlanDialog,
+  PLAN_UNREADABLE_TEXT,
+} from "./add-to-study-plan-dialog";
 import { settleTasks as flush } from "../../test-support/settle";
 import { startMemoryApp, stopMemoryApp } from "../../test-support/memory-app";
 
@@ -119,6 +123,31 @@ describe("adding a course to a study plan", () => {
     ).toBeInTheDocument();
     expect(update).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["gives nothing", () => Promise.resolve(undefined)],
+    ["does not answer", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])(
+    "says a plan whose read %s could not be opened, and reads it again at the next tap",
+    async (_, failedRead) => {
+      const { update, getUserGuide } = await showDialog({ a: undefined }, () =>
+        Promise.resolve(true),
+      );
+      getUserGuide.mockImplementationOnce(failedRead);
+      await tap("Plano a");
+      expect(screen.getByText(PLAN_UNREADABLE_TEXT)).toBeInTheDocument();
+      expect(screen.queryByText("Curso adicionado!")).toBeNull();
+      await tap("OK");
+
+      getUserGuide.mockImplementationOnce(() => Promise.resolve(planWith("react")));
+      await tap("Plano a");
+      expect(screen.getByText('Adicionado no Plano de Estudos "Plano a."')).toBeInTheDocument();
+      expect(getUserGuide.mock.calls).toEqual([["a"], ["a"], ["a"]]);
+      expect(update.mock.calls.map(([plan, code]) => [plan.contents.length, code])).toEqual([
+        [2, "a"],
+      ]);
+    },
+  );
 
   it("offers to create a first plan when there is none", async () => {
     await showDialog({}, () => Promise.resolve(true));

@@ -22,6 +22,8 @@ import { PrimaryButton } from "../../ui/kit/primary-button";
 import { openStudyPlanEditor } from "../dashboard/dashboard-openers";
 
 export const ADD_FAILED_TEXT = "Não foi possível adicionar o curso. Tente novamente.";
+export const PLAN_UNREADABLE_TEXT =
+  "Não foi possível abrir esse plano de estudos. Tente novamente.";
 
 export interface AddToStudyPlanDialogProps {
   readonly courseName: string;
@@ -74,17 +76,46 @@ export function AddToStudyPlanDialog({
     });
   }, [apis]);
 
+  /** The plan at `index` is now `plan`, for the next tap. */
+  const keepPlan = (index: number, plan: StudyPlan) =>
+    setLoaded((current) => {
+      if (!current) return current;
+      const plans = [...current.plans];
+      plans[index] = plan;
+      return { ...current, plans };
+    });
+
+  /** The plan at `index`, read again when its first read gave nothing. */
+  const planAt = async (index: number, code: string): Promise<StudyPlan | undefined> => {
+    const kept = loaded?.plans[index];
+    if (kept) return kept;
+    let plan: StudyPlan | undefined;
+    saving.current = true;
+    try {
+      plan = await apis.guides.getUserGuide(code);
+    } catch (error) {
+      void reportUncaughtError(error);
+    } finally {
+      saving.current = false;
+    }
+    if (plan) keepPlan(index, plan);
+    return plan;
+  };
+
+  /** A note over the list, closed with "OK". */
+  const tell = (message: string) =>
+    showAppAlertDialog(navigator, { title: null, message, actions: [{ label: "OK" }] });
+
   const addCourse = async (index: number) => {
     if (!loaded || saving.current) return;
-    const plan = loaded.plans[index];
     const summary = loaded.summaries[index]!;
-    if (!plan) return;
+    const plan = await planAt(index, summary.code);
+    if (!plan) {
+      await tell(PLAN_UNREADABLE_TEXT);
+      return;
+    }
     if (plan.contents.some((c) => c.url === courseSlug)) {
-      await showAppAlertDialog(navigator, {
-        title: null,
-        message: "Esse curso já está no Plano de Estudos escolhido.",
-        actions: [{ label: "OK" }],
-      });
+      await tell("Esse curso já está no Plano de Estudos escolhido.");
       return;
     }
     const changed = new StudyPlan(
@@ -104,20 +135,11 @@ export function AddToStudyPlanDialog({
     }
     saving.current = false;
     if (!saved) {
-      await showAppAlertDialog(navigator, {
-        title: null,
-        message: ADD_FAILED_TEXT,
-        actions: [{ label: "OK" }],
-      });
+      await tell(ADD_FAILED_TEXT);
       return;
     }
     // The plan as kept: a second tap tells the course is already there.
-    setLoaded((current) => {
-      if (!current) return current;
-      const plans = [...current.plans];
-      plans[index] = changed;
-      return { ...current, plans };
-    });
+    keepPlan(index, changed);
     await showAppAlertDialog(navigator, {
       title: "Curso adicionado!",
       message: 'Adicionado no Plano de Estudos "' + summary.name + '."',

@@ -41,6 +41,7 @@ export class AudioPlayerPageState extends PlayerPageStateBase<true> {
   protected async run(): Promise<true> {
     const speed = appPreferencesIfReady()?.getDouble(PreferenceKeys.audioSpeed);
     await PlayerService.loadForPage(this, speed);
+    this.startGiven();
     return true;
   }
 }

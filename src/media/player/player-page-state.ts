@@ -1,5 +1,11 @@
 import { PlaybackQueue } from "./playback-queue";
-import { queueStep, stopPlayback, type PlayerPage, type PlayerPageContext } from "./player-service";
+import {
+  PlayerService,
+  queueStep,
+  stopPlayback,
+  type PlayerPage,
+  type PlayerPageContext,
+} from "./player-service";
 import type { PlayableItem } from "./queue-item";
 import { TransformationController } from "./zoomable-video-view";
 
@@ -65,6 +71,23 @@ export abstract class PlayerPageStateBase<T = unknown> implements PlayerPage {
 
   rebuild(): void {
     this.onRebuild();
+  }
+
+  /**
+   * The page starts what it was given: a tapped lesson or episode, or the next item of the
+   * queue, plays without a further tap.
+   */
+  protected startGiven(): void {
+    const started = PlayerService.currentController;
+    if (
+      this.isMounted &&
+      started &&
+      !started.isDisposed &&
+      !started.value.isPlaying &&
+      !started.value.isCompleted
+    ) {
+      void started.play().catch(() => undefined); // a refused start leaves the play button
+    }
   }
 
   /** Takes the item's fields and reports it as taken up. */

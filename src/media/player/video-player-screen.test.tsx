@@ -353,8 +353,8 @@ describe("the saved speed", () => {
     await appPreferences().setDouble(key === "video_speed" ? "audio_speed" : "video_speed", 0.5);
     queueItem(new PlayableItem(lesson(7), source, undefined, []));
     openPlayer(route);
-    // The video page starts the lesson itself; the audio page waits for its play button.
-    await screen.findByRole("button", { name: route === "/playVideo" ? "Pause" : "Play" });
+    // Both pages start what they were given.
+    await screen.findByRole("button", { name: "Pause" });
     const controller = memory.videoPlayer.latest!;
     await act(async () => {
       await controller.play();
@@ -365,7 +365,7 @@ describe("the saved speed", () => {
 });
 
 describe("AudioPlayerScreen", () => {
-  it("shows the episode's plain titles over its colour and saves nothing until asked", async () => {
+  it("shows the episode's plain titles over its colour and starts it, as a lesson starts", async () => {
     const item = lesson(9);
     vi.spyOn(item, "color").mockResolvedValue(Color.fromArgb(255, 0x16, 0x9e, 0xc2));
     Object.defineProperty(item, "title", { value: "<b>Episódio</b> 9" });
@@ -373,6 +373,7 @@ describe("AudioPlayerScreen", () => {
     openPlayer("/playAudio");
     await screen.findByText("Episódio 9");
     expect(screen.getByTestId("episode-placeholder").style.background).toContain("10%");
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    await waitFor(() => expect(memory.videoPlayer.latest!.value.isPlaying).toBe(true));
+    expect(memory.videoPlayer.controllers).toHaveLength(1);
   });
 });

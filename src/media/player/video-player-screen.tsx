@@ -83,18 +83,7 @@ export class VideoPlayerPageState extends PlayerPageStateBase<readonly Caption[]
     this.subtitleUrl = undefined;
     this.captions = [];
     await PlayerService.loadForPage(this, speed);
-    // The player frame starts what it was given: a tapped lesson, or the next
-    // one of the queue, plays without a further tap.
-    const started = PlayerService.currentController;
-    if (
-      this.isMounted &&
-      started &&
-      !started.isDisposed &&
-      !started.value.isPlaying &&
-      !started.value.isCompleted
-    ) {
-      void started.play().catch(() => undefined); // a refused start leaves the play button
-    }
+    this.startGiven();
     if (!this.subtitleUrl) return this.captions;
     try {
       this.captions = await loadCaptions(this.subtitleUrl);

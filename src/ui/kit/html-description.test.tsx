@@ -26,6 +26,20 @@ describe("sanitizeHtml", () => {
     expect(sanitizeHtml(html)).toBe(clean);
   });
 
+  const site = "https://cursos.ondral.test/";
+  it.each([
+    ["a platform page", "/curso/react", site, "https://cursos.ondral.test/curso/react"],
+    ["a page beside", "curso/react#aula", site, "https://cursos.ondral.test/curso/react#aula"],
+    ["an address of another site", "https://ex.org/a", site, "https://ex.org/a"],
+    ["an address without its scheme", "//ex.org/a", site, "https://ex.org/a"],
+    ["a platform page, with no site to resolve it", "/curso/react", undefined, undefined],
+    ["a script hidden behind a tab", "java\tscript:steal()", site, undefined],
+    ["a mail address", "mailto:a@ex.org", site, undefined],
+  ])("keeps the link of %s as an http(s) address", (_, href, base, kept) => {
+    const clean = sanitizeHtml(`<a href="${href}">x</a>`, base);
+    expect(clean).toBe(kept === undefined ? "<a>x</a>" : `<a href="${kept}">x</a>`);
+  });
+
   it.each([
     ["https://ex.org/a", "https://ex.org/a"],
     ["http://ex.org/a", "http://ex.org/a"],
