@@ -1,6 +1,6 @@
 // The browser's SQLite: a client of the database worker. Messages are posted in the order
 // the calls are made and the worker answers them in that order, so statements run as
-// issued. The worker starts at the first open.
+// issued. The worker is the page start's, or starts at the first open.
 
 import {
   DatabaseInUseError,
@@ -12,6 +12,7 @@ import {
   type SqliteHost,
   type SqlStatementResult,
 } from "../sqlite";
+import { pageStartState, type PageStartState } from "./page-start";
 
 export type WorkerRequest =
   | { id: number; type: "open"; path: string }
@@ -36,7 +37,14 @@ export interface WorkerPort {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
-function startWorker(): WorkerPort {
+/**
+ * The database worker: the one the page start created (its engine is already on its way), taken
+ * once, or a new one.
+ */
+export function startWorker(state: PageStartState | undefined = pageStartState()): WorkerPort {
+  const early = state?.databaseWorker;
+  if (state) state.databaseWorker = undefined;
+  if (early && !early.failed) return early.worker;
   return new Worker(new URL("./sqlite-worker.ts", import.meta.url), {
     type: "module",
     name: "database",
