@@ -8,7 +8,6 @@ import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
 import { createRemoteConfigHolder } from "../core/remote-config";
 import { trustCaCertificateAsset } from "../core/http/trust-ca-certificate";
 import { trackCourseColorSync } from "../data/colors/course-color-sync";
-import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
 import { initBackgroundAudio } from "../media/player/media-session";
@@ -107,9 +106,12 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   if (!AppFlavor.instance) throw new Error("startApp needs an edition: run an entry point");
   const services = host();
   const remoteConfig = createRemoteConfigHolder(services.remoteConfig);
-  // A second run (the schools edition) keeps the handle this tab already owns.
-  if (!mainDatabaseIfOpen()) {
-    await openMainDatabase({ sqlite: services.sqlite });
+  // The database layer loads apart from the first screen's code; the engine is already
+  // starting in its worker. A second run (the schools edition) keeps the handle this tab
+  // already owns.
+  const database = await import("../data/main-database");
+  if (!database.mainDatabaseIfOpen()) {
+    await database.openMainDatabase({ sqlite: services.sqlite });
     // Its readers load apart from the first screen.
     await (await import("../data/legacy-downloads")).importLegacyDownloads();
   }
