@@ -39,15 +39,7 @@ test("no request after a launch link carries its token in its address or its Ref
         .then((headers) => ({ url: request.url(), referer: headers.referer ?? "" })),
     );
   });
-  const { token } = (await (
-    await fetch(`${sim.url}/__sim/session`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: "aluno@ondral.dev" }),
-    })
-  ).json()) as { token: string };
-  const link = `/app/?${new URLSearchParams({ token, courseCode: "java-orientacao-objetos" })}`;
-  await page.goto(link);
+  const token = await signIn(page, sim, { params: { courseCode: "java-orientacao-objetos" } });
   await expect(page.getByTestId("course-header")).toBeVisible({ timeout: 10_000 });
   // A site page of the course site (a frame of the same origin) still opens and knows the learner.
   await page.getByRole("button", { name: "Iniciar curso" }).click();

@@ -1,22 +1,14 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { firstFramePicture, type Animation } from "./lottie-first-frame";
+import { still, stroke, transform } from "./lottie-parts";
 
-const still = (k: unknown) => ({ a: 0, k });
 const keys = (...frames: [number, number[]][]) => ({
   a: 1,
   k: frames.map(([t, s]) => ({ t, s })),
 });
 const ring = { ty: "el", d: 1, s: still([100, 100]), p: still([0, 0]) };
-const stroke = { ty: "st", c: still([1, 0, 0, 1]), o: still(100), w: still(8), lc: 2, lj: 2 };
-const groupTransform = {
-  ty: "tr",
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-};
+const red = stroke([1, 0, 0, 1], 8);
 
 function animationOf(opacity: unknown, extra: unknown[] = []): Animation {
   return {
@@ -27,7 +19,7 @@ function animationOf(opacity: unknown, extra: unknown[] = []): Animation {
         ty: 4,
         ip: 0,
         ks: { o: opacity, p: still([125, 125, 0]) },
-        shapes: [{ ty: "gr", it: [ring, stroke, groupTransform] }, ...extra],
+        shapes: [{ ty: "gr", it: [ring, red, transform()] }, ...extra],
       },
     ],
   } as unknown as Animation;
