@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { pageStartPlugin } from "./scripts/page-start-plugin";
 
 // The app lives under /app/ so that its files never collide with the course
 // site's and the home site's paths, which share the origin.
@@ -8,6 +9,7 @@ export default defineConfig({
   base: "/app/",
   plugins: [
     react(),
+    pageStartPlugin(),
     // Our own service worker (src/entrypoints/sw.ts), given the list of every
     // file of the build. The manifest is public/manifest.webmanifest and the
     // entry point registers the worker itself.

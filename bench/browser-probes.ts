@@ -28,13 +28,27 @@ function installProbes(): void {
       window.__benchLongTasks!.push({ startMs: entry.startTime, durationMs: entry.duration });
     }
   }).observe({ type: "longtask" });
-  // The splash's first frame: the frame whose rendering starts after the splash joined the page.
-  const watcher = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="splash"]')) return;
-    watcher.disconnect();
-    requestAnimationFrame(() => performance.mark("splash-first-frame"));
-  });
-  watcher.observe(document, { childList: true, subtree: true });
+  // A screen's first frame: the frame whose rendering starts after it joined the page. The
+  // launch screen is the page's own (index.html) where there is one, else the splash. (No named
+  // functions here: the page does not have the helper the compiler names them with.)
+  for (const [selector, mark] of [
+    ['[data-testid="splash"]', "splash-first-frame"],
+    ['[data-testid="launch-screen"], [data-testid="splash"]', "launch-screen-painted"],
+  ] as const) {
+    const watcher = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      watcher.disconnect();
+      requestAnimationFrame(() => performance.mark(mark));
+    });
+    watcher.observe(document, { childList: true, subtree: true });
+  }
+}
+
+/** Slows the page's CPU `rate` times, as mobile lab tools do (1: no slowing). */
+export async function throttleCpu(context: BrowserContext, page: Page, rate: number) {
+  if (rate === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
 export async function addProbes(context: BrowserContext): Promise<void> {

@@ -12,6 +12,7 @@ import {
   longTasksSince,
   pageNow,
   summariseLongTasks,
+  throttleCpu,
   type LongTask,
   type LongTaskSummary,
 } from "./browser-probes";
@@ -40,10 +41,12 @@ const median = (values: readonly number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
-async function newPage(browser: Browser) {
+async function newPage(browser: Browser, cpuRate: number) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await addProbes(context);
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  await throttleCpu(context, page, cpuRate);
+  return { context, page };
 }
 
 async function sessionToken(sim: RunningSimulator): Promise<string> {
@@ -68,13 +71,13 @@ const settle = (page: Page) => page.waitForTimeout(SETTLE_MS);
 /** A road the app cannot take yet; the benchmark says so and goes on. */
 class RoadUnavailable extends Error {}
 
-type Road = (sim: RunningSimulator, browser: Browser) => Promise<LongTask[]>;
+type Road = (sim: RunningSimulator, browser: Browser, cpuRate: number) => Promise<LongTask[]>;
 
 const roads: [string, Road][] = [
   [
     "long tasks: cold start to the welcome page",
-    async (sim, browser) => {
-      const { context, page } = await newPage(browser);
+    async (sim, browser, cpuRate) => {
+      const { context, page } = await newPage(browser, cpuRate);
       try {
         await page.goto(`${sim.url}/app/`);
         await page.getByTestId("welcome-screen").waitFor({ timeout: 20_000 });
@@ -87,8 +90,8 @@ const roads: [string, Road][] = [
   ],
   [
     "long tasks: opening a course by link",
-    async (sim, browser) => {
-      const { context, page } = await newPage(browser);
+    async (sim, browser, cpuRate) => {
+      const { context, page } = await newPage(browser, cpuRate);
       try {
         await openCourseByLink(sim, page);
         await settle(page);
@@ -100,8 +103,8 @@ const roads: [string, Road][] = [
   ],
   [
     "long tasks: from the player back to the course",
-    async (sim, browser) => {
-      const { context, page } = await newPage(browser);
+    async (sim, browser, cpuRate) => {
+      const { context, page } = await newPage(browser, cpuRate);
       try {
         await openCourseByLink(sim, page);
         await page.getByRole("button", { name: "Iniciar curso" }).click({ timeout: 15_000 });
@@ -144,13 +147,16 @@ export async function runLongTaskBenchmarks(runs = 5): Promise<LongTaskBenchResu
   const browser = await chromium.launch({ executablePath: findChromium() });
   const results: LongTaskBenchResult[] = [];
   try {
-    for (const [name, road] of roads) {
+    for (const [road, cpuRate] of roads.flatMap((road) =>
+      [1, 4].map((rate) => [road, rate] as const),
+    )) {
+      const name = `${road[0]} (${cpuRate}x CPU)`;
       const perRun: LongTaskSummary[] = [];
       try {
         // One run first to warm the server and the disk cache; it is not counted.
         for (let i = 0; i <= runs; i++) {
           await reset(sim);
-          const summary = summariseLongTasks(await road(sim, browser));
+          const summary = summariseLongTasks(await road[1](sim, browser, cpuRate));
           if (i > 0) perRun.push(summary);
         }
       } catch (error) {

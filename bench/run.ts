@@ -11,6 +11,7 @@ import { runDatabaseBenchmarks } from "./database";
 import { runCourseStoreBenchmarks } from "./course-store";
 import { runStartUpBenchmarks } from "./start-up";
 import { runLongTaskBenchmarks } from "./long-tasks";
+import { runTapBenchmarks } from "./taps";
 
 interface Result {
   name: string;
@@ -95,6 +96,7 @@ const database = await runDatabaseBenchmarks();
 const courseStore = await runCourseStoreBenchmarks();
 const startUp = await runStartUpBenchmarks();
 const longTasks = await runLongTaskBenchmarks();
+const taps = await runTapBenchmarks();
 
 mkdirSync("bench/results", { recursive: true });
 writeFileSync(
@@ -108,6 +110,7 @@ writeFileSync(
       courseStore,
       startUp,
       longTasks,
+      taps,
     },
     null,
     2,

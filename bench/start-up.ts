@@ -6,14 +6,14 @@
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import appConfig from "../vite.config";
 import { findChromium } from "../e2e/chromium-path";
 import { startSimulator } from "../simulator/server";
-import { firstScreenSize } from "../scripts/first-screen-size";
-import { addProbes, longTasksSince, markTime } from "./browser-probes";
+import { FIRST_SCREEN_BUDGET_KB, firstScreenSize } from "../scripts/first-screen-size";
+import { addProbes, longTasksSince, markTime, throttleCpu } from "./browser-probes";
 import type { Timing } from "./timing";
 
 export interface StartUpBenchResult extends Timing {
@@ -39,7 +39,6 @@ export interface StartUpBenchResults {
 }
 
 const ANIMATION = "assets/lottie/ondral_splash_lottie.json";
-const FIRST_SCREEN_BUDGET_KB = 180;
 
 export function summarise(times: readonly number[]): Timing {
   const sorted = [...times].sort((a, b) => a - b);
@@ -65,27 +64,65 @@ async function buildFloor(): Promise<string> {
 }
 
 interface StartTimes {
+  launchScreen: number;
   firstFrame: number;
   animationLoaded: number;
   /** The longest task up to the animation being loaded; 0 when none passed 50 ms. */
   longestTask: number;
 }
 
-async function timeStart(browser: Browser, url: string): Promise<StartTimes> {
+/** How a start is run: the CPU's slowing, and whether the page was visited before. */
+interface StartKind {
+  label: string;
+  cpuRate: number;
+  warm: boolean;
+  runs: number;
+}
+
+async function marksOf(page: Page): Promise<StartTimes> {
+  const launchScreen = await markTime(page, "launch-screen-painted");
+  const firstFrame = await markTime(page, "splash-first-frame");
+  const animationLoaded = await markTime(page, "splash-animation-loaded");
+  const tasks = (await longTasksSince(page)).filter((t) => t.startMs <= animationLoaded);
+  return {
+    launchScreen,
+    firstFrame,
+    animationLoaded,
+    longestTask: tasks.reduce((m, t) => Math.max(m, t.durationMs), 0),
+  };
+}
+
+/** Waits (a while at most) for the page's service worker to control it; none on the floor. */
+async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    if (!("serviceWorker" in navigator)) return;
+    const registered = await Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5_000)),
+    ]);
+    if (!registered || navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true });
+      setTimeout(resolve, 5_000);
+    });
+  });
+}
+
+async function timeStart(browser: Browser, url: string, kind: StartKind): Promise<StartTimes> {
   // A fresh context each time: a first start with nothing cached.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await addProbes(context);
     const page = await context.newPage();
+    if (kind.warm) {
+      // The first visit fills the caches (the app's precache, the floor's HTTP cache).
+      await page.goto(url);
+      await markTime(page, "splash-animation-loaded");
+      await keptForOffline(page);
+    }
+    await throttleCpu(context, page, kind.cpuRate);
     await page.goto(url);
-    const firstFrame = await markTime(page, "splash-first-frame");
-    const animationLoaded = await markTime(page, "splash-animation-loaded");
-    const tasks = (await longTasksSince(page)).filter((t) => t.startMs <= animationLoaded);
-    return {
-      firstFrame,
-      animationLoaded,
-      longestTask: tasks.reduce((m, t) => Math.max(m, t.durationMs), 0),
-    };
+    return await marksOf(page);
   } finally {
     await context.close();
   }
@@ -108,7 +145,20 @@ function compareFirstScreens(floorDir: string): FirstScreenResult {
   return result;
 }
 
-export async function runStartUpBenchmarks(runs = 12): Promise<StartUpBenchResults> {
+const KINDS: StartKind[] = [
+  { label: "cold, 1x CPU", cpuRate: 1, warm: false, runs: 12 },
+  { label: "cold, 4x CPU", cpuRate: 4, warm: false, runs: 8 },
+  { label: "warm, 1x CPU", cpuRate: 1, warm: true, runs: 8 },
+];
+
+const MEASURES = [
+  ["launch screen painted (floor: its splash)", "launchScreen"],
+  ["splash first frame", "firstFrame"],
+  ["splash animation loaded", "animationLoaded"],
+  ["longest task until the animation loaded", "longestTask"],
+] as const;
+
+export async function runStartUpBenchmarks(): Promise<StartUpBenchResults> {
   if (!existsSync("dist/index.html")) {
     console.log("start-up: skipped, no built app in dist/ (run npm run build first)");
     return { timings: [] };
@@ -119,32 +169,31 @@ export async function runStartUpBenchmarks(runs = 12): Promise<StartUpBenchResul
   const floor = await startSimulator({ app: { mode: "dist", dir: floorDir }, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const appTimes: StartTimes[] = [];
-    const floorTimes: StartTimes[] = [];
-    // Two starts of each to warm the servers and the disk cache; then turn about, so that
-    // neither side always runs on a warmer machine.
-    for (let i = 0; i < runs + 2; i++) {
-      const a = await timeStart(browser, app.url + "/app/");
-      const f = await timeStart(browser, floor.url + "/app/");
-      if (i >= 2) {
-        appTimes.push(a);
-        floorTimes.push(f);
-      }
-    }
     const results: StartUpBenchResult[] = [];
-    for (const [name, key] of [
-      ["start-up: navigation to splash first frame", "firstFrame"],
-      ["start-up: navigation to splash animation loaded", "animationLoaded"],
-      ["start-up: longest task until the animation loaded", "longestTask"],
-    ] as const) {
-      const mine = summarise(appTimes.map((t) => t[key]));
-      const theirs = summarise(floorTimes.map((t) => t[key]));
-      const ratio = theirs.medianMs > 0 ? mine.medianMs / theirs.medianMs : NaN;
-      const result = { name, runs, ...mine, ratio, floor: theirs };
-      console.log(
-        `${name.padEnd(48)} median ${mine.medianMs.toFixed(1).padStart(9)} ms   p95 ${mine.p95Ms.toFixed(1).padStart(9)} ms   floor ${theirs.medianMs.toFixed(1)} ms   ratio ${Number.isNaN(ratio) ? "n/a (no long task on either side)" : ratio.toFixed(2) + "x"}`,
-      );
-      results.push(result);
+    for (const kind of KINDS) {
+      const appTimes: StartTimes[] = [];
+      const floorTimes: StartTimes[] = [];
+      // Two starts of each to warm the servers and the disk cache; then turn about, so that
+      // neither side always runs on a warmer machine.
+      for (let i = 0; i < kind.runs + 2; i++) {
+        const a = await timeStart(browser, app.url + "/app/", kind);
+        const f = await timeStart(browser, floor.url + "/app/", kind);
+        if (i >= 2) {
+          appTimes.push(a);
+          floorTimes.push(f);
+        }
+      }
+      for (const [measure, key] of MEASURES) {
+        const name = `start-up (${kind.label}): ${measure}`;
+        const mine = summarise(appTimes.map((t) => t[key]));
+        const theirs = summarise(floorTimes.map((t) => t[key]));
+        const ratio = theirs.medianMs > 0 ? mine.medianMs / theirs.medianMs : NaN;
+        const result = { name, runs: kind.runs, ...mine, ratio, floor: theirs };
+        console.log(
+          `${name.padEnd(72)} median ${mine.medianMs.toFixed(1).padStart(7)} ms   p95 ${mine.p95Ms.toFixed(1).padStart(7)} ms   floor ${theirs.medianMs.toFixed(1)} ms   ratio ${Number.isNaN(ratio) ? "n/a (no long task on the floor)" : ratio.toFixed(2) + "x"}`,
+        );
+        results.push(result);
+      }
     }
     return { timings: results, firstScreen };
   } finally {

@@ -154,9 +154,9 @@ const APP_WRITTEN_KEYS = [
 /**
  * Signs in as a real learner would arrive with a session: the platform issues a
  * token and the app is opened at a launch link that carries it. Nothing of what
- * the app stores for itself is written here.
+ * the app stores for itself is written here. Answers the session's token.
  */
-export async function signIn(page: Page, sim: Sim, options: SignInOptions = {}): Promise<void> {
+export async function signIn(page: Page, sim: Sim, options: SignInOptions = {}): Promise<string> {
   const settings = options.settings ?? {};
   const written = Object.keys(settings).filter((key) => APP_WRITTEN_KEYS.includes(key));
   if (written.length > 0) throw new Error(`The app writes these itself: ${written.join(", ")}`);
@@ -165,6 +165,7 @@ export async function signIn(page: Page, sim: Sim, options: SignInOptions = {}):
   })) as { token: string };
   const query = new URLSearchParams({ token, ...options.params });
   await openApp(page, { preferences: settings, path: `/app/?${query.toString()}` });
+  return token;
 }
 
 /** The settings screen, reached from the main screen through the side drawer. */

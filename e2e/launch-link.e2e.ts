@@ -60,3 +60,45 @@ test.describe("launch links", () => {
     });
   }
 });
+
+test("no request after a launch link carries its token in its address or its Referer", async ({
+  page,
+  sim,
+  context,
+}) => {
+  // Every request of the page, its frames and its workers, with the headers as sent.
+  const sent: Promise<{ url: string; referer: string }>[] = [];
+  context.on("request", (request) => {
+    sent.push(
+      request
+        .allHeaders()
+        .then((headers) => ({ url: request.url(), referer: headers.referer ?? "" })),
+    );
+  });
+  const token = await signIn(page, sim, { params: { courseCode: "java-orientacao-objetos" } });
+  await expect(page.getByTestId("course-header")).toBeVisible({ timeout: 10_000 });
+  // A site page of the course site (a frame of the same origin) still opens and knows the learner.
+  await page.getByRole("button", { name: "Iniciar curso" }).click();
+  await page.getByText("Compilando e executando pelo terminal", { exact: true }).click();
+  const frame = page
+    .getByTestId("site-page")
+    .last()
+    .frameLocator('[data-testid="site-page-frame"]');
+  await expect(frame.locator("h1")).toHaveText("Compilando e executando pelo terminal", {
+    timeout: 10_000,
+  });
+
+  const requests = await Promise.all(sent);
+  const [navigation, ...after] = requests;
+  expect(navigation!.url).toContain(token);
+  // The database engine's files, fetched by its worker, were watched too.
+  expect(after.some((request) => /sqlite3-[\w-]+\.wasm$/.test(request.url))).toBe(true);
+  expect(
+    after.filter((request) => request.url.includes(token) || request.referer.includes(token)),
+  ).toEqual([]);
+  // What reached the platform, as it received it.
+  const received = await sim.requests("/*");
+  expect(received.length).toBeGreaterThan(0);
+  expect(received.filter((request) => (request.headers.referer ?? "").includes(token))).toEqual([]);
+  expect(new URL(page.url()).search).not.toContain(token);
+});

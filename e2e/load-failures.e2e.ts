@@ -281,8 +281,9 @@ const SCREENS: readonly ItemScreen[] = [
     missingPath: "/mobile/v3/course/curso-removido",
     screen: "course-screen",
     loaded: "course-header",
-    open: (page, sim, missing) =>
-      signIn(page, sim, { params: { courseCode: missing ? "curso-removido" : COURSE } }),
+    open: async (page, sim, missing) => {
+      await signIn(page, sim, { params: { courseCode: missing ? "curso-removido" : COURSE } });
+    },
   },
   {
     name: "guide",
@@ -305,8 +306,9 @@ const SCREENS: readonly ItemScreen[] = [
     missingPath: "/mobile/podcast/99999",
     screen: "podcast-details-screen",
     loaded: "podcast-episode-details",
-    open: (page, sim, missing) =>
-      signIn(page, sim, { params: { podcastId: missing ? "99999" : String(EPISODE) } }),
+    open: async (page, sim, missing) => {
+      await signIn(page, sim, { params: { podcastId: missing ? "99999" : String(EPISODE) } });
+    },
   },
 ];
 

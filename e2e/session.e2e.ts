@@ -157,7 +157,8 @@ test("a second tab opened at a token link keeps the link until it can start", as
   await expect(second.getByText("O app já está aberto em outra aba")).toBeVisible({
     timeout: 15_000,
   });
-  expect(launchParameters(second)).toEqual(["token", "courseCode"]);
+  // The address holds no token while it waits: the tab keeps the link for its next try.
+  expect(launchParameters(second)).toEqual([]);
 
   await page.close();
   await second.getByRole("button", { name: "Tentar novamente" }).click();

@@ -31,6 +31,42 @@ test.describe("start-up", () => {
     expect(await sim.crashReports()).toEqual([]);
   });
 
+  test("the page's own launch screen shows before any script, and the splash takes over with no jump", async ({
+    page,
+  }, testInfo) => {
+    const holds = (pattern: RegExp) => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      void page.route(pattern, async (route) => {
+        await released;
+        await route.continue();
+      });
+      return release;
+    };
+    const releaseEntry = holds(/\/app\/assets\/index-[\w-]+\.js$/);
+    const releaseAnimation = holds(/ondral_splash_lottie\.json$/);
+    await page.goto("/app/", { waitUntil: "commit" });
+    const launch = page.getByTestId("launch-screen");
+    await expect(launch).toBeVisible();
+    expect(await backgroundOf(page, "launch-screen")).toBe("rgb(1, 8, 14)");
+    const picture = launch.locator("svg");
+    const pictureBox = await picture.boundingBox();
+    const beforeScripts = await page.screenshot({ path: testInfo.outputPath("launch-screen.png") });
+
+    // The splash is drawn over it, its animation not loaded yet: the screen has not changed.
+    releaseEntry();
+    await expect(page.getByTestId("splash")).toBeVisible();
+    const splashDrawn = await page.screenshot({ path: testInfo.outputPath("hand-over.png") });
+    expect(splashDrawn.equals(beforeScripts)).toBe(true);
+
+    // The animation stands where the picture stood, at its size; the launch screen leaves.
+    releaseAnimation();
+    const animation = page.getByTestId("splash").locator("svg").first();
+    await expect(animation).toBeVisible();
+    await expect(launch).toHaveCount(0);
+    expect(await animation.boundingBox()).toEqual(pictureBox);
+  });
+
   test.describe("a learner with a session", () => {
     test.describe.configure({ mode: "parallel" });
     for (const [label, ageDays, route] of [

@@ -1,7 +1,9 @@
 // Writes the splash animation (a helmet inside a ring that draws itself) as a
-// Lottie file: `npx tsx scripts/draw-splash-animation.ts`.
+// Lottie file, and its first frame as a picture for the page's launch screen:
+// `npx tsx scripts/draw-splash-animation.ts`.
 import { writeFileSync } from "node:fs";
 import { keyframesWith, still, stroke, transform } from "./lottie-parts";
+import { firstFramePicture, type Animation } from "./lottie-first-frame";
 
 const cyan = [0.169, 0.871, 0.992, 1];
 const light = [0.843, 0.976, 1, 1];
@@ -117,3 +119,8 @@ const animation = {
 
 writeFileSync("public/assets/lottie/ondral_splash_lottie.json", JSON.stringify(animation));
 console.log("wrote public/assets/lottie/ondral_splash_lottie.json");
+writeFileSync(
+  "public/assets/lottie/ondral_splash_first_frame.svg",
+  firstFramePicture(animation as unknown as Animation) + "\n",
+);
+console.log("wrote public/assets/lottie/ondral_splash_first_frame.svg");

@@ -28,6 +28,7 @@ const stages: Stage[] = [
     },
   },
   { name: "build", cmd: ["npx", "vite", "build", "--logLevel", "warn"] },
+  { name: "first screen size", cmd: ["npx", "tsx", "scripts/first-screen-size.ts"] },
   {
     name: "end-to-end tests",
     cmd: ["npx", "playwright", "test"],

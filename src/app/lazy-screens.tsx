@@ -1,6 +1,6 @@
 import { Suspense, type ComponentType, type ReactNode } from "react";
 import { useAppThemeColors } from "../ui/theme/themes";
-import { screenCode, type ScreenCodeOptions } from "./screen-code";
+import { screenCode, type ScreenCodeOptions, type ScreenFromCode } from "./screen-code";
 import { openDegreesOrCompanyTab } from "./main/main-tab-actions";
 
 // Screens past the splash load on demand, keeping the first screen's code small.
@@ -9,7 +9,7 @@ function lazyScreen<K extends string>(
   load: () => Promise<Record<K, ComponentType>>,
   name: K,
   options?: ScreenCodeOptions,
-): ComponentType {
+): ScreenFromCode<object> {
   return screenCode(async () => (await load())[name], options);
 }
 
@@ -22,14 +22,18 @@ function WelcomeFrameFallback() {
   );
 }
 
-function withFallback(Screen: ComponentType, fallback: ReactNode = <WelcomeFrameFallback />) {
-  return function LazyScreen() {
+function withFallback(
+  Screen: ScreenFromCode<object>,
+  fallback: ReactNode = <WelcomeFrameFallback />,
+): ScreenFromCode<object> {
+  function LazyScreen() {
     return (
       <Suspense fallback={fallback}>
         <Screen />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { preload: () => Screen.preload() });
 }
 
 export const LazyWelcomeScreen = withFallback(
@@ -182,3 +186,11 @@ export const LazyFavoritePodcastsScreen = withFallback(
   lazyScreen(loadPodcastScreens, "FavoritePodcastsScreen"),
   <CourseScreenFallback />,
 );
+
+/**
+ * Loads ahead, at idle once the dashboard is shown, the code of the screens its taps open most
+ * (a course, then a lesson's player), so that a tap never waits for it.
+ */
+export function preloadDashboardTapScreens(): Promise<void> {
+  return LazyCourseScreen.preload().then(() => LazyVideoPlayerScreen.preload());
+}

@@ -160,3 +160,28 @@ describe("a screen whose code loads", () => {
     expect(loader.calls).toBe(1);
   });
 });
+
+describe("a screen whose code was loaded ahead", () => {
+  it("is drawn at its first use, with no fallback in between", async () => {
+    const loader = flakyLoader();
+    loader.failing = false;
+    const Screen = screenCode(loader.load);
+    await Screen.preload();
+    show(Screen);
+    // In the very render: a fallback shown would hold the screen back.
+    expect(screen.getByRole("heading", { name: "Aula 1" })).toBeInTheDocument();
+    expect(screen.queryByText("carregando")).toBeNull();
+    expect(loader.calls).toBe(1);
+  });
+
+  it("leaves a failed load ahead to the first use, which loads again", async () => {
+    const loader = flakyLoader();
+    const Screen = screenCode(loader.load);
+    await Screen.preload();
+    loader.failing = false;
+    show(Screen);
+    expect(screen.getByText("carregando")).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Aula 1" })).toBeInTheDocument();
+    expect(loader.calls).toBe(2);
+  });
+});

@@ -85,14 +85,30 @@ export interface ScreenCodeOptions {
   showOfflinePage?: boolean;
 }
 
+/** A screen whose code loads on demand, and can be loaded ahead of its first use. */
+export type ScreenFromCode<P extends object> = ComponentType<P> & {
+  /**
+   * Loads the code now, so that a later first use draws the screen at once, without a
+   * fallback in between. A failed load is left for the first use to try again.
+   */
+  preload(): Promise<void>;
+};
+
 /**
- * A component that loads `load`'s screen on first use (inside the caller's Suspense). Once a
- * load has failed, the next attempt loads anew; a load that worked is kept for good.
+ * A component that loads `load`'s screen on first use (inside the caller's Suspense), or
+ * earlier through its `preload`. Once a load has failed, the next attempt loads anew; a load
+ * that worked is kept for good.
  */
 export function screenCode<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { withBackButton = true, showOfflinePage = true }: ScreenCodeOptions = {},
-): ComponentType<P> {
+): ScreenFromCode<P> {
+  let loaded: ComponentType<P> | undefined;
+  const loadAndKeep = async () => {
+    const Screen = await load();
+    loaded ??= Screen;
+    return Screen;
+  };
   let attempts = 0;
   const attemptOf = (): Attempt<P> => {
     const attempt: Attempt<P> = {
@@ -100,7 +116,7 @@ export function screenCode<P extends object>(
       failed: false,
       Screen: lazy(async () => {
         try {
-          return { default: await load() };
+          return { default: await loadAndKeep() };
         } catch (error) {
           attempt.failed = true;
           throw new ScreenCodeLoadError(error);
@@ -111,13 +127,16 @@ export function screenCode<P extends object>(
   };
   let latest = attemptOf();
 
-  return function ScreenFromCode(props: P) {
+  function ScreenFromCode(props: P) {
+    // Code already loaded is drawn as it is: a lazy component suspends at its first render
+    // even then, and a fallback shown holds the screen back for a while.
+    const [Loaded] = useState(() => loaded);
     const [attempt, setAttempt] = useState(latest);
     const retry = useCallback(() => {
       if (latest.failed) latest = attemptOf();
       setAttempt(latest);
     }, []);
-    const { Screen } = attempt;
+    const Screen = Loaded ?? attempt.Screen;
     return (
       <ScreenCodeBoundary
         key={attempt.id}
@@ -128,5 +147,17 @@ export function screenCode<P extends object>(
         <Screen {...props} />
       </ScreenCodeBoundary>
     );
-  };
+  }
+  let preloading: Promise<void> | undefined;
+  return Object.assign(ScreenFromCode, {
+    preload: () => {
+      preloading ??= loadAndKeep().then(
+        () => undefined,
+        () => {
+          preloading = undefined;
+        },
+      );
+      return preloading;
+    },
+  });
 }

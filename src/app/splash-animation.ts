@@ -41,3 +41,18 @@ export function splashAnimationParts(path: string): Promise<SplashAnimationParts
 export function prefetchSplashAnimation(path: string): void {
   splashAnimationParts(path).catch(() => undefined);
 }
+
+let markShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => {
+  markShown = resolve;
+});
+
+/** The splash has its animation on screen (or gave up on it): the first screen is drawn. */
+export function splashShown(): Promise<void> {
+  return shown;
+}
+
+/** Called by the splash once its animation is on screen, or failed to load. */
+export function markSplashShown(): void {
+  markShown();
+}

@@ -3,7 +3,7 @@ import { AppFlavor } from "../core/flavor";
 import { useNavigator, useRoute } from "../ui/navigation";
 import { preloadEditionViews } from "./edition-view-loader";
 import { afterNextPaint } from "../ui/after-next-paint";
-import { splashAnimationParts } from "./splash-animation";
+import { markSplashShown, splashAnimationParts } from "./splash-animation";
 
 export interface SplashScreenProps {
   /** "/main" or "/welcome", decided once at start-up. */
@@ -92,6 +92,9 @@ export function SplashScreen({
       );
     };
     const startTimer = () => {
+      // The animated splash is drawn over it: the page's own launch screen can go.
+      document.getElementById("launch-screen")?.remove();
+      markSplashShown();
       if (!cancelled) timer = setTimeout(afterSplash, splash.durationMs);
       // What the screens after the splash share loads while it waits; a view that finds it
       // missing loads it again.

@@ -13,7 +13,6 @@ import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
 import { createRemoteConfigHolder } from "../core/remote-config";
 import { trustCaCertificateAsset } from "../core/http/trust-ca-certificate";
 import { trackCourseColorSync } from "../data/colors/course-color-sync";
-import { mainDatabaseIfOpen, openMainDatabase } from "../data/main-database";
 import { AppFlavor } from "../core/flavor";
 import { RootApp } from "./root-app";
 import { initBackgroundAudio } from "../media/player/media-session";
@@ -85,16 +84,22 @@ async function lookUpLearnerAccount(): Promise<number | undefined> {
 }
 
 /**
- * Opens the main database. A database worker lost on the way has been replaced by then, so
- * the open is tried once more before the start gives up.
+ * Opens the main database unless this tab already holds it (a second run, the schools
+ * edition, keeps it); true when it opened it now. The database layer loads apart from the
+ * first screen's code, and the engine is already starting in its worker. A database worker
+ * lost on the way has been replaced by then, so the open is tried once more before the start
+ * gives up.
  */
-async function openStorage(sqlite: SqliteHost): Promise<void> {
+async function openStorage(sqlite: SqliteHost): Promise<boolean> {
+  const database = await import("../data/main-database");
+  if (database.mainDatabaseIfOpen()) return false;
   try {
-    await openMainDatabase({ sqlite });
+    await database.openMainDatabase({ sqlite });
   } catch (error) {
     if (!(error instanceof DatabaseWorkerLostError)) throw error;
-    await openMainDatabase({ sqlite });
+    await database.openMainDatabase({ sqlite });
   }
+  return true;
 }
 
 /** Where the root view is drawn (tests give their own container). */
@@ -127,9 +132,7 @@ export async function startApp(args?: readonly string[] | null): Promise<void> {
   if (!AppFlavor.instance) throw new Error("startApp needs an edition: run an entry point");
   const services = host();
   const remoteConfig = createRemoteConfigHolder(services.remoteConfig);
-  // A second run (the schools edition) keeps the handle this tab already owns.
-  if (!mainDatabaseIfOpen()) {
-    await openStorage(services.sqlite);
+  if (await openStorage(services.sqlite)) {
     // Its readers load apart from the first screen.
     await (await import("../data/legacy-downloads")).importLegacyDownloads();
   }

@@ -10,7 +10,7 @@ import "@fontsource/chakra-petch/700.css";
 import { host, installHost } from "../host";
 import { createWebHost } from "../host/web";
 import { buildMainEditionConfiguration } from "../app/editions";
-import { prefetchSplashAnimation } from "../app/splash-animation";
+import { prefetchSplashAnimation, splashShown } from "../app/splash-animation";
 import { runApplication } from "../app/start-up";
 
 /** The main edition's entry point. */
@@ -33,10 +33,26 @@ function registerServiceWorker() {
     });
 }
 
+/** How long the worker waits for a first screen that never comes (a start-up that stopped). */
+const SERVICE_WORKER_LATEST_MS = 5_000;
+
+/**
+ * The worker's first install fetches every file of the build: it waits until the first screen is
+ * drawn and the page is idle, so that it does not compete with the start.
+ */
+function registerServiceWorkerAfterFirstScreen() {
+  const whenIdle = () =>
+    "requestIdleCallback" in window
+      ? window.requestIdleCallback(registerServiceWorker, { timeout: 2_000 })
+      : setTimeout(registerServiceWorker, 0);
+  const latest = new Promise<void>((resolve) => setTimeout(resolve, SERVICE_WORKER_LATEST_MS));
+  void Promise.race([splashShown(), latest]).then(whenIdle);
+}
+
 // The libraries' evaluation and the start-up's first steps run as two tasks, so that neither
 // holds the page for long.
 setTimeout(() => {
   installHost(createWebHost());
-  registerServiceWorker();
   main(host().launch.launchArguments());
+  registerServiceWorkerAfterFirstScreen();
 }, 0);

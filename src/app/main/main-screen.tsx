@@ -27,6 +27,7 @@ import { miniPlayerOverlayViews } from "../../ui/lists/mini-player-room";
 import { useBackGuard, useIsCurrentRoute, useNavigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { restartAsSchoolsEdition } from "../start-up";
+import { preloadDashboardTapScreens } from "../lazy-screens";
 import { exitApp } from "./exit-app";
 import { checkForAppUpdate, showScreenReaderPromptIfNeeded } from "./first-frame-hooks";
 import { MainTabPager } from "./main-tab-pager";
@@ -51,6 +52,13 @@ function runAfterFirstFrame(run: () => void): () => void {
   }
   const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
+}
+
+/** Runs `run` when the page is next idle (where the browser says so); answers a cancel. */
+function runWhenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") return () => undefined;
+  const idle = requestIdleCallback(run, { timeout: 3_000 });
+  return () => cancelIdleCallback(idle);
 }
 
 const ICON_SIZE = 25;
@@ -150,10 +158,15 @@ export function MainScreen({
     schoolTheme.current = AccountFlags.fromPreferences(prefs).hasSchoolTheme;
     if (schoolTheme.current && edition.flavor !== Flavor.tirvan) restartAsSchools();
     if (!isTestRun()) void registerPushToken();
-    return runAfterFirstFrame(() => {
+    const cancelIdle = runWhenIdle(() => void preloadDashboardTapScreens());
+    const cancelFrame = runAfterFirstFrame(() => {
       void checkForAppUpdate();
       void showScreenReaderPromptIfNeeded(navigator);
     });
+    return () => {
+      cancelIdle();
+      cancelFrame();
+    };
   }, [edition, restartAsSchools, navigator]);
 
   useEffect(() => {

@@ -38,6 +38,7 @@ import {
 } from "./course-downloads";
 import { LessonDownloadsContext, type LessonDownloads } from "./lesson-tile";
 import { COURSE_ROUTE, type CourseRouteArguments } from "./open-course";
+import { peekCourseLoad, takeCourseLoad, type CourseLoadAhead } from "./course-load-ahead";
 
 interface LoadedCourse {
   readonly course: CourseDetail | undefined;
@@ -55,12 +56,19 @@ class CourseScreenState {
     private readonly review: InAppReview | undefined,
   ) {}
 
-  /** The course and its colour, loaded together; a loaded course runs the review check. */
-  load(): Promise<LoadedCourse> {
-    const loading = Promise.all([
-      this.repository.getCourse(this.code),
-      this.repository.getCourseColor(this.code),
-    ]).then(([course, color]) => ({ course, color }));
+  /**
+   * The course and its colour, loaded together (or the load already under way, from the tap
+   * that opened the screen); a loaded course runs the review check.
+   */
+  load(ahead?: CourseLoadAhead): Promise<LoadedCourse> {
+    const both =
+      ahead?.repository === this.repository
+        ? ahead.loading
+        : Promise.all([
+            this.repository.getCourse(this.code),
+            this.repository.getCourseColor(this.code),
+          ]);
+    const loading = both.then(([course, color]) => ({ course, color }));
     loading.then(
       ({ course, color }) => {
         if (course && color)
@@ -128,7 +136,12 @@ export function CourseScreen({ repository, localProgress, review, downloads }: C
   const args = useRouteArguments<Partial<CourseRouteArguments>>();
   const code = typeof args?.code === "string" ? args.code : "";
   const [state] = useState(
-    () => new CourseScreenState(repository ?? new CourseRepository(), code, review),
+    () =>
+      new CourseScreenState(
+        repository ?? peekCourseLoad(code)?.repository ?? new CourseRepository(),
+        code,
+        review,
+      ),
   );
   const [local] = useState(() => localProgress ?? storedLocalProgress());
   const [screenDownloads] = useState(
@@ -142,9 +155,9 @@ export function CourseScreen({ repository, localProgress, review, downloads }: C
   // The first load starts from an effect, once: a second run of the effect reuses it.
   const firstLoad = useRef<ReturnType<CourseScreenState["load"]> | null>(null);
   useEffect(() => {
-    firstLoad.current ??= state.load();
+    firstLoad.current ??= state.load(takeCourseLoad(code));
     setFuture(firstLoad.current);
-  }, [state]);
+  }, [state, code]);
 
   const onRefresh = useCallback(() => setFuture(state.load()), [state]);
   const onFinished = useCallback(() => setFuture(state.loadAfterFinish()), [state]);

@@ -9,6 +9,16 @@ export interface CourseRouteArguments {
   readonly code: string;
 }
 
+let loadAhead: ((slug: string) => void) | undefined;
+
+/**
+ * Set by the course screen's code once it is loaded (ahead, at idle): from then on a course
+ * opened here starts its load at the tap. Kept apart so that this opener stays small.
+ */
+export function setCourseLoadAhead(start: (slug: string) => void): void {
+  loadAhead = start;
+}
+
 /**
  * Opens the course on the root navigator; `onReturn` runs when the course screen is closed.
  * Nothing happens while no root navigator is mounted.
@@ -17,6 +27,8 @@ export async function openCourse(slug: string, onReturn?: () => void): Promise<v
   void logCourseViewed(slug);
   const navigator = appNavigator();
   if (!navigator) return;
+  // The request leaves at the tap, not once the screen is drawn.
+  loadAhead?.(slug);
   const args: CourseRouteArguments = { code: slug };
   await navigator.pushNamed(COURSE_ROUTE, args);
   onReturn?.();

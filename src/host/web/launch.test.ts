@@ -19,7 +19,9 @@ function fakeWindow(href: string) {
 
 const APP = "https://app.ondral.dev/app/";
 
-describe("WebLaunchLink", () => {
+// Where the page start did not run (the dev server), the link is read from the address, and
+// leaves it when the start-up takes it.
+describe("WebLaunchLink without the page start", () => {
   it.each<[string, string, string[], string | undefined]>([
     [
       "a token and a course",
@@ -42,7 +44,6 @@ describe("WebLaunchLink", () => {
     const { win, replaced, state } = fakeWindow(href);
     const launch = new WebLaunchLink(win);
 
-    // Until the start-up has taken the link, the address keeps it for another try.
     expect(launch.launchArguments()).toEqual(launchArguments);
     expect(replaced).toEqual([]);
 

@@ -131,10 +131,25 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+let lock: Promise<void> | undefined;
+
+/** The lock, taken once for the worker's life: a start tried again must not wait for itself. */
+function holdLock(): Promise<void> {
+  if (!lock) {
+    const taking = takeLock();
+    lock = taking;
+    // Not taken (another tab held it): the next start asks again.
+    taking.catch(() => {
+      if (lock === taking) lock = undefined;
+    });
+  }
+  return lock;
+}
+
 function startEngine(): Promise<Engine> {
   if (!engine) {
     const starting = (async () => {
-      await takeLock();
+      await holdLock();
       const sqlite3 = await sqlite3InitModule();
       const pool = await installPool(sqlite3);
       return { sqlite3, pool };
@@ -204,6 +219,10 @@ function failure(id: number, error: unknown): WorkerResponse {
     error: { name: e.name, message: e.message, code: engineCode, statementIndex },
   };
 }
+
+// The engine starts with the worker, which the page creates before its scripts load; a start
+// that fails is tried again by the first open, which reports its error.
+startEngine().catch(() => undefined);
 
 let queue: Promise<void> = Promise.resolve();
 

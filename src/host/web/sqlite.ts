@@ -1,6 +1,6 @@
 // The browser's SQLite: a client of the database worker. Messages are posted in the order
 // the calls are made and the worker answers them in that order, so statements run as
-// issued. The worker starts at the first open.
+// issued. The worker is the page start's, or starts at the first open.
 //
 // A worker can stop without a word (terminated, killed under memory pressure). While calls
 // wait, a silent worker is asked whether it is alive; it answers between requests, so a long
@@ -18,6 +18,7 @@ import {
   type SqliteHost,
   type SqlStatementResult,
 } from "../sqlite";
+import { pageStartState, type PageStartState } from "./page-start";
 
 export type WorkerRequest =
   /** `connection` is chosen by the page, so a new worker can take the same one. */
@@ -46,7 +47,14 @@ export interface WorkerPort {
   terminate?(): void;
 }
 
-function startWorker(): WorkerPort {
+/**
+ * The database worker: the one the page start created (its engine is already on its way), taken
+ * once, or a new one.
+ */
+export function startWorker(state: PageStartState | undefined = pageStartState()): WorkerPort {
+  const early = state?.databaseWorker;
+  if (state) state.databaseWorker = undefined;
+  if (early && !early.failed) return early.worker;
   return new Worker(new URL("./sqlite-worker.ts", import.meta.url), {
     type: "module",
     name: "database",
