@@ -44,7 +44,9 @@ import { OfflineCourseStore } from "./offline-course-store";
 /** The platform enrolled the learner, but the enrolment could not be kept on the device. */
 export class EnrolledNotStoredError extends Error {
   constructor(courseCode: string, cause: unknown) {
-    super(`Enrolled in ${courseCode}, but the enrolment could not be stored`, { cause });
+    // The cause's message travels with it, so a crash report says why.
+    const why = cause instanceof Error ? cause.message : String(cause);
+    super(`Enrolled in ${courseCode}, but the enrolment could not be stored: ${why}`, { cause });
     this.name = "EnrolledNotStoredError";
   }
 }

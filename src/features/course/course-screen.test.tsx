@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DatabaseWorkerLostError, SqliteError } from "../../host/sqlite";
 import {
   ApiBodyError,
   ApiRefusedError,
@@ -544,21 +545,35 @@ describe("enrolment", () => {
     expect(await screen.findByText("Continuar onde parou")).toBeVisible();
   });
 
-  it("says that a course the platform started could not be kept on the device, and shows it started", async () => {
-    const repository = repositoryWith(course());
-    const failure = new EnrolledNotStoredError(SLUG, new Error("SQLITE_FULL"));
-    repository.enrollAnswer = failure;
-    const { snackBars, memory } = await showCourseScreen({ repository });
-    repository.courses = [started()];
-    fireEvent.click(await screen.findByText("Iniciar curso"));
-    expect(await screen.findByText("Continuar onde parou")).toBeVisible();
-    expect(snackBars).toEqual([
+  it.each([
+    [
+      "a full disk",
+      new SqliteError("database or disk is full", 13),
       "O curso foi iniciado, mas não foi possível guardá-lo neste aparelho. Libere espaço para acompanhá-lo offline.",
-    ]);
-    await waitFor(() =>
-      expect(memory.crashReporting.reports.map((r) => r.error)).toEqual([failure]),
-    );
-  });
+      "Continuar onde parou",
+    ],
+    [
+      "a lost database worker",
+      new DatabaseWorkerLostError(),
+      "Houve um problema na Ondral.\nUma notificação já foi enviada ao time.",
+      "Iniciar curso",
+    ],
+  ])(
+    "tells a course the platform started but that %s kept off the device",
+    async (_, cause, text, button) => {
+      const repository = repositoryWith(course());
+      const failure = new EnrolledNotStoredError(SLUG, cause);
+      repository.enrollAnswer = failure;
+      const { snackBars, memory } = await showCourseScreen({ repository });
+      repository.courses = [started()];
+      fireEvent.click(await screen.findByText("Iniciar curso"));
+      await waitFor(() => expect(snackBars).toEqual([text]));
+      expect(await screen.findByText(button)).toBeVisible();
+      await waitFor(() =>
+        expect(memory.crashReporting.reports.map((r) => r.error)).toEqual([failure]),
+      );
+    },
+  );
 });
 
 describe("enrolment refused with the session's end", () => {

@@ -22,6 +22,7 @@ import {
 } from "./course-actions";
 import { CourseHeader } from "./course-header";
 import { useNetworkPermissions } from "./course-network";
+import { isStorageFailure } from "../../host/sqlite";
 import { CourseRepository, EnrolledNotStoredError } from "../../data/course/course-repository";
 import {
   CourseLocalProgressContext,
@@ -101,8 +102,10 @@ class CourseScreenState {
     } catch (error) {
       void reportUncaughtError(error);
       if (signOut.signedOut) return;
-      if (error instanceof EnrolledNotStoredError) {
-        // Started on the platform: the course comes back started.
+      if (error instanceof EnrolledNotStoredError && isStorageFailure(error.cause)) {
+        // Started on the platform, and only the device lacked room: the course comes back
+        // started. Any other failure to keep it (a lost database worker, a learner whose id
+        // is not known yet) is told as a failure, and the next tap tries again.
         showAppSnackBar(ENROLLED_NOT_STORED);
         await onEnrolled();
       } else showAppSnackBar(ENROLL_FAILURE);
