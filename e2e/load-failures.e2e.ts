@@ -4,6 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { FaultRequest } from "../simulator/controls";
 import { expect, signIn, test, type Sim } from "./fixtures";
+import { fillStorage } from "./storage-quota";
 
 const LEARNER = "estudante@ondral.dev";
 const DASHBOARD = "/mobile/v4/dashboard";
@@ -88,13 +89,6 @@ async function signInThroughForm(page: Page, email: string) {
   await page.getByTestId("login_button").click();
 }
 
-/** Fills the site's storage quota: nothing more can be written, reads still work. */
-async function fillTheQuota(page: Page, sim: Sim) {
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin: sim.url, quotaSize: usage });
-}
-
 const dashboard = (page: Page) => page.getByTestId("dashboard-page");
 const courseCards = (page: Page) => page.getByTestId("dashboard-course-card");
 const notRefreshed = (page: Page) => page.getByText(/Não foi possível atualizar o dashboard/);
@@ -169,7 +163,7 @@ test.describe("a device whose storage is full", () => {
     await page.goto("/app/");
     await expect(page.getByTestId("welcome-screen")).toBeVisible({ timeout: 10_000 });
     // Full once the app has opened its storage: the sign-in that follows cannot store anything.
-    await fillTheQuota(page, sim);
+    await fillStorage(page, sim.url);
     await signInThroughForm(page, LEARNER);
 
     await expect(dashboard(page)).toHaveAttribute("data-state", "shown", { timeout: 15_000 });
@@ -210,7 +204,7 @@ test.describe("a device whose storage is full", () => {
     await signIn(page, sim, { params: { courseCode: COURSE } });
     const start = page.getByRole("button", { name: "Iniciar curso" });
     await expect(start).toBeVisible({ timeout: 10_000 });
-    await fillTheQuota(page, sim);
+    await fillStorage(page, sim.url);
     await start.click();
     await expect(
       page.getByText("O curso foi iniciado, mas não foi possível guardá-lo neste aparelho.", {

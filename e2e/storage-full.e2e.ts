@@ -8,31 +8,13 @@ import {
   signInWithLessonDownloaded,
   status,
 } from "./download-steps";
-import { expect, openSettings, test, type Sim } from "./fixtures";
+import { expect, openSettings, test } from "./fixtures";
+import { fillStorage } from "./storage-quota";
 
 const first = "Escuta ativa";
 
 const mainScreen = (page: Page) => page.getByTestId("main-screen");
 const storageStop = (page: Page) => page.getByText("Não foi possível abrir o armazenamento do app");
-
-/** Leaves the origin no room beyond what it already uses (a few bytes). */
-async function fillQuota(page: Page, sim: Sim): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const { usage } = await page.evaluate(() => navigator.storage.estimate());
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin: sim.url, quotaSize: usage! + 64 });
-  // The browser refuses a new file from now on.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        return root.getFileHandle("room-check", { create: true }).then(
-          () => root.removeEntry("room-check").then(() => "room"),
-          (e: DOMException) => e.name,
-        );
-      }),
-    )
-    .toBe("QuotaExceededError");
-}
 
 test.describe("with the storage quota full", () => {
   test("the app opens, and the settings delete the downloaded lessons", async ({
@@ -43,7 +25,7 @@ test.describe("with the storage quota full", () => {
     await signInWithLessonDownloaded(page, sim, code, first);
     await page.goto("/app/");
     await expect(mainScreen(page)).toBeVisible({ timeout: 15_000 });
-    await fillQuota(page, sim);
+    await fillStorage(page, sim.url, 64);
 
     await page.reload();
     await expect(mainScreen(page)).toBeVisible({ timeout: 15_000 });
@@ -65,7 +47,7 @@ test.describe("with the storage quota full", () => {
   test("a lesson's own delete frees its file", async ({ page, sim }) => {
     test.setTimeout(90_000);
     await signInWithLessonDownloaded(page, sim, code, first);
-    await fillQuota(page, sim);
+    await fillStorage(page, sim.url, 64);
 
     await page.goto(`/app/?courseCode=${code}`);
     // Read from the database: the lesson is still known as downloaded.

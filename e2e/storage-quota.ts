@@ -2,7 +2,7 @@
 // holds writes to it, but this Chromium's navigator.storage.estimate() in a page does not
 // report it (the protocol's own reading does): the page's estimate is answered from that
 // reading, so the app sees the room the test left. Workers keep the browser's own estimate.
-import type { CDPSession, Page } from "@playwright/test";
+import { expect, type CDPSession, type Page } from "@playwright/test";
 
 export interface StorageQuota {
   /** Sets the quota to what the origin uses now plus `free` bytes. */
@@ -43,4 +43,26 @@ export async function controlStorageQuota(page: Page, origin: string): Promise<S
       await cdp.send("Storage.overrideQuotaForOrigin", { origin });
     },
   };
+}
+
+/**
+ * Leaves the origin no room beyond what the page sees it use now (plus `slack` bytes), and
+ * waits until the browser refuses a new file: reads and the files already there still work.
+ */
+export async function fillStorage(page: Page, origin: string, slack = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + slack });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        return root.getFileHandle("room-check", { create: true }).then(
+          () => root.removeEntry("room-check").then(() => "room"),
+          (e: DOMException) => e.name,
+        );
+      }),
+    )
+    .toBe("QuotaExceededError");
+  // The session stays open: the override ends with it.
 }
