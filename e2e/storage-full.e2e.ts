@@ -13,6 +13,7 @@ import {
   status,
 } from "./download-steps";
 import { expect, openSettings, test, type Sim } from "./fixtures";
+import { controlStorageQuota } from "./storage-quota";
 
 const first = "Escuta ativa";
 
@@ -159,6 +160,8 @@ test.describe("with the storage quota full", () => {
     sim,
   }, testInfo) => {
     test.setTimeout(120_000);
+    // The app's estimate then reports the quota the test leaves, as a full device would.
+    await controlStorageQuota(page, sim.url);
     await signInWithLessonDownloaded(page, sim, code, first);
     // Set aside after the start, while the device had room.
     await expect.poll(() => reserveSize(page), { timeout: 10_000 }).toBe(1024 * 1024);
