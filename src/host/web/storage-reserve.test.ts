@@ -5,15 +5,17 @@ const MB = 1024 * 1024;
 
 /**
  * A private file system root with `room` bytes left: a writable holds its bytes apart and puts
- * them in the file when closed, as the browser's does; `shortBy` makes a close keep fewer.
+ * them in the file when closed, as the browser's does; `shortBy` makes a close keep fewer, and
+ * `noWritable` refuses the writable's own file, as a browser does with almost no room.
  */
-function fakeRoot(room: number, shortBy = 0) {
+function fakeRoot(room: number, shortBy = 0, noWritable = false) {
   const files = new Map<string, Uint8Array>();
   const used = () => [...files.values()].reduce((sum, bytes) => sum + bytes.length, 0);
   const notFound = () => new DOMException("not found", "NotFoundError");
   const handle = (name: string) => ({
     getFile: async () => ({ size: files.get(name)?.length ?? 0 }),
     createWritable: async () => {
+      if (noWritable) throw new DOMException("No room for a swap file", "QuotaExceededError");
       let pending: Uint8Array = new Uint8Array(0);
       return {
         write: async (data: Uint8Array) => {
@@ -57,6 +59,7 @@ describe("WebStorageReserve", () => {
   it.each([
     ["the storage has no room for it", fakeRoot(MB / 2), "The quota is full"],
     ["the file ends short", fakeRoot(100 * MB, 512), "holds 1048064 bytes"],
+    ["it cannot be written at all", fakeRoot(100 * MB, 0, true), "No room for a swap file"],
   ])("leaves no file behind when %s", async (_label, { files, root }, failure) => {
     const reserve = new WebStorageReserve(root);
     await expect(reserve.keep(MB)).rejects.toThrow(failure);

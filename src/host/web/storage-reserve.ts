@@ -31,12 +31,13 @@ export class WebStorageReserve implements StorageReserve {
     const root = await this.root();
     const handle = await root.getFileHandle(STORAGE_RESERVE_FILE, { create: true });
     // The writable goes to a file of its own and takes the reserve's place only when closed.
-    const writable = await handle.createWritable();
+    let writable: FileSystemWritableFileStream | undefined;
     try {
+      writable = await handle.createWritable();
       await writable.write(new Uint8Array(bytes));
       await writable.close();
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      await writable?.abort().catch(() => undefined);
       await root.removeEntry(STORAGE_RESERVE_FILE).catch(() => undefined);
       throw error;
     }
