@@ -7,7 +7,12 @@ import { createMemoryHost, type MemoryHost } from "../host/memory";
 import type { PreferenceEntry } from "../host/preference-store";
 import { AppFlavor, Flavor } from "../core/flavor";
 import { setAppPreferences } from "../core/app-preferences";
-import { mainDatabase, openMainDatabase, setMainDatabase } from "../data/main-database";
+import {
+  mainDatabase,
+  mainDatabaseIfOpen,
+  openMainDatabase,
+  setMainDatabase,
+} from "../data/main-database";
 import { appNavigatorKey } from "../ui/navigation";
 import { buildMainEditionConfiguration } from "./editions";
 import { ViewErrorBoundary } from "../ui/view-error-boundary";
@@ -404,6 +409,107 @@ describe("a start-up that cannot open the database", () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     await vi.waitFor(() => expect(memory.crashReporting.reports).toHaveLength(1));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("a start-up on a full device", () => {
+  const RESERVE = 1024 * 1024;
+  const full = { usage: 500 * 1024 ** 2, quota: 500 * 1024 ** 2 };
+  const journalRefused = () => new SqliteError("disk I/O error", 10 | (3 << 8));
+
+  /** A device whose quota is used up, holding `reserve` bytes set aside, whose opens fail so. */
+  function fullDevice(reserve: number, ...failures: unknown[]) {
+    memory = createMemoryHost();
+    memory.storageSpace.current = full;
+    memory.storageReserve.bytes = reserve;
+    for (const failure of failures) memory.sqlite.failNextOpen(failure);
+    installHost(memory);
+    buildMainEditionConfiguration();
+  }
+
+  async function run() {
+    await act(async () => {
+      runApplication([]);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  it.each([
+    ["the journal cannot be written", journalRefused()],
+    ["the disk is full", new SqliteError("database or disk is full", 13)],
+    ["the pool cannot take its files", new StorageUnavailableError("QuotaExceededError")],
+  ])("gives back the reserve and opens the database when %s", async (_label, failure) => {
+    fullDevice(RESERVE, failure);
+    await act(async () => {
+      await startApp([]);
+    });
+    expect(await mainDatabase().rawQuery("PRAGMA user_version")).toEqual([{ user_version: 16 }]);
+    expect(memory.storageReserve).toMatchObject({ bytes: 0, releases: 1 });
+  });
+
+  it.each([
+    ["without a reserve to give back", 0, [journalRefused()], 1],
+    [
+      "when the open fails again after the release",
+      RESERVE,
+      [journalRefused(), journalRefused()],
+      1,
+    ],
+  ])("shows the storage page %s", async (_label, reserve, failures, releases) => {
+    fullDevice(reserve, ...failures);
+    await run();
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      startUpStopMessages.storageUnavailable.title,
+    );
+    expect(memory.storageReserve.releases).toBe(releases);
+  });
+
+  it.each([
+    ["another tab holds the database", new DatabaseInUseError()],
+    ["a migration step is missing", new RangeError("Migration not found from version 3")],
+    ["a statement of a migration fails", new SqliteError("no such table: x", 1)],
+  ])("keeps the reserve when %s", async (_label, failure) => {
+    fullDevice(RESERVE, failure);
+    await expect(startApp([])).rejects.toBe(failure);
+    expect(memory.storageReserve).toMatchObject({ bytes: RESERVE, releases: 0 });
+    expect(mainDatabaseIfOpen()).toBeUndefined();
+  });
+
+  it("keeps the reserve when a lost worker was replaced, and opens the database", async () => {
+    fullDevice(RESERVE, new DatabaseWorkerLostError());
+    await act(async () => {
+      await startApp([]);
+    });
+    expect(await mainDatabase().rawQuery("PRAGMA user_version")).toEqual([{ user_version: 16 }]);
+    expect(memory.storageReserve).toMatchObject({ bytes: RESERVE, releases: 0 });
+  });
+
+  it.each([
+    ["with room to spare", { usage: 0, quota: 10 * 1024 ** 3 }, RESERVE],
+    ["not on a full device", full, 0],
+    ["not where the device does not say its room", undefined, 0],
+  ])("sets the reserve aside after a good open %s", async (_label, estimate, kept) => {
+    memory = createMemoryHost();
+    memory.storageSpace.current = estimate;
+    installHost(memory);
+    buildMainEditionConfiguration();
+    await act(async () => {
+      await startApp([]);
+    });
+    await vi.waitFor(() => expect(memory.storageReserve.bytes).toBe(kept));
+  });
+
+  it("starts when the reserve cannot be set aside", async () => {
+    memory = createMemoryHost();
+    memory.storageReserve.failNextKeep();
+    installHost(memory);
+    buildMainEditionConfiguration();
+    await act(async () => {
+      await startApp([]);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(memory.storageReserve).toMatchObject({ bytes: 0, keeps: 1 });
     expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -1,12 +1,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import { host } from "../host";
 import type { BackgroundDownloader } from "../host/downloader";
-import {
-  DatabaseInUseError,
-  DatabaseWorkerLostError,
-  isStorageFailure,
-  type SqliteHost,
-} from "../host/sqlite";
+import { DatabaseInUseError, isStorageFailure, type SqliteHost } from "../host/sqlite";
 import { loadAppPreferences, PreferenceKeys } from "../core/app-preferences";
 import { installLearnerAccountLookup, lookUpMissingLearnerId } from "../core/auth/learner-session";
 import { handlePlatformError, reportUncaughtError } from "../core/crash-report";
@@ -87,18 +82,27 @@ async function lookUpLearnerAccount(): Promise<number | undefined> {
  * Opens the main database unless this tab already holds it (a second run, the schools
  * edition, keeps it); true when it opened it now. The database layer loads apart from the
  * first screen's code, and the engine is already starting in its worker. A database worker
- * lost on the way has been replaced by then, so the open is tried once more before the start
- * gives up.
+ * lost on the way has been replaced by then, and a storage failure may be a full device that
+ * the room kept aside frees, so in either case the open is tried once more before the start
+ * gives up. After a good open that room is set aside again in the background.
  */
 async function openStorage(sqlite: SqliteHost): Promise<boolean> {
-  const database = await import("../data/main-database");
+  const [database, reserve] = await Promise.all([
+    import("../data/main-database"),
+    import("../data/database-reserve"),
+  ]);
   if (database.mainDatabaseIfOpen()) return false;
+  const { storageReserve, storageSpace } = host();
   try {
     await database.openMainDatabase({ sqlite });
   } catch (error) {
-    if (!(error instanceof DatabaseWorkerLostError)) throw error;
+    const road = reserve.afterFailedOpen(error);
+    if (road === "stop") throw error;
+    if (road === "release" && !(await reserve.releaseDatabaseReserve(storageReserve))) throw error;
     await database.openMainDatabase({ sqlite });
   }
+  // A reserve not kept now (no room, a write refused) is tried again at the next start.
+  reserve.keepDatabaseReserve(storageReserve, storageSpace).catch(() => undefined);
   return true;
 }
 

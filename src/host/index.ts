@@ -20,6 +20,7 @@ import type { RemoteConfig } from "./remote-config";
 import type { ScreenService } from "./screen";
 import type { ShareService } from "./share";
 import type { SqliteHost } from "./sqlite";
+import type { StorageReserve } from "./storage-reserve";
 import type { StorageSpace } from "./storage-space";
 import type { StoreVersionService } from "./store-version";
 import type { UrlLauncher } from "./url-launcher";
@@ -51,6 +52,7 @@ export interface Host {
   accessibility: AccessibilityService;
   storeVersions: StoreVersionService;
   storageSpace: StorageSpace;
+  storageReserve: StorageReserve;
 }
 
 export class HostNotInstalledError extends Error {
@@ -115,6 +117,7 @@ export type {
 } from "./downloader";
 export type { ShareService } from "./share";
 export type { StorageEstimateBytes, StorageSpace } from "./storage-space";
+export type { StorageReserve } from "./storage-reserve";
 export type {
   LinkHit,
   NavigationDecision,

@@ -25,6 +25,7 @@ import { MemoryScreenService } from "./screen";
 import { MemoryShare } from "./share";
 import { MemorySqlite } from "./sqlite";
 import { MemoryStorageSpace } from "./storage-space";
+import { MemoryStorageReserve } from "./storage-reserve";
 import { MemoryStoreVersions } from "./store-version";
 import { MemoryUrlLauncher } from "./url-launcher";
 import { MemoryVideoPlayer } from "./video-player";
@@ -55,6 +56,7 @@ export interface MemoryHost extends Host {
   accessibility: MemoryAccessibility;
   storeVersions: MemoryStoreVersions;
   storageSpace: MemoryStorageSpace;
+  storageReserve: MemoryStorageReserve;
 }
 
 export interface MemoryHostOptions {
@@ -93,6 +95,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     accessibility: new MemoryAccessibility(),
     storeVersions: new MemoryStoreVersions(),
     storageSpace: new MemoryStorageSpace(),
+    storageReserve: new MemoryStorageReserve(),
   };
 }
 
@@ -101,6 +104,7 @@ export { MemoryAnalytics, type RecordedEvent } from "./analytics";
 export { MemoryAppLifecycle } from "./app-lifecycle";
 export { MemoryStoreVersions } from "./store-version";
 export { MemoryStorageSpace } from "./storage-space";
+export { MemoryStorageReserve } from "./storage-reserve";
 export { MemoryConnectivityMonitor } from "./connectivity";
 export { MemoryCrashReporting, type RecordedCrashReport } from "./crash-reporting";
 export { MemoryHostChannels, type RecordedChannelCall } from "./host-channel";

@@ -28,6 +28,7 @@ import { WebPreferenceStore } from "./preference-store";
 import { WebRemoteConfig } from "./remote-config";
 import { WebSqlite } from "./sqlite";
 import { WebStorageSpace } from "./storage-space";
+import { WebStorageReserve } from "./storage-reserve";
 import { DeferredVideoPlayer } from "./deferred-video-player";
 
 export interface WebHost extends Host {
@@ -109,6 +110,7 @@ export function createWebHost(): WebHost {
       new LoadOnce(async () => new (await import("./store-version")).WebStoreVersions()),
     ),
     storageSpace: new WebStorageSpace(),
+    storageReserve: new WebStorageReserve(),
   };
 }
 
