@@ -60,6 +60,16 @@ function useMeasuredHeight(initial: number): [(element: HTMLElement | null) => v
   return [setElement, height];
 }
 
+/** The picture-wide layer of the buffering spinner and of the centre row. */
+const centreLayer: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  pointerEvents: "none",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 /** Whether the learner asked for controls that never hide. */
 export function screenReaderOn(): boolean {
   return appPreferencesIfReady()?.getBool(PreferenceKeys.screenReader) ?? false;
@@ -145,17 +155,7 @@ export function VideoPlayerControls({
     <div style={{ position: "absolute", inset: 0, color: playerControlColors.foreground }}>
       <DoubleTapSkipLayer controller={player} onTap={onTap} />
       {latest.isBuffering ? (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            pointerEvents: "none",
-            backgroundColor: background,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={{ ...centreLayer, backgroundColor: background }}>
           <CircularProgress
             aria-label="Carregando"
             style={{ color: playerControlColors.foreground }}
@@ -164,16 +164,7 @@ export function VideoPlayerControls({
       ) : (
         <div
           data-testid="controls-centre"
-          style={{
-            ...fade,
-            position: "absolute",
-            inset: 0,
-            pointerEvents: "none",
-            backgroundColor: background,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
+          style={{ ...fade, ...centreLayer, backgroundColor: background }}
         >
           <div
             style={{
