@@ -46,3 +46,23 @@ test("a slow chip shows the progress indicator, and its late answer never replac
     .poll(() => slugs(page))
     .toEqual(["figma-prototipacao", "kubernetes-orquestracao", "python-pandas"]);
 });
+
+test("a chip whose list the platform fails says so, and its retry brings the list", async ({
+  page,
+  sim,
+}, testInfo) => {
+  await signIn(page, sim, { email: LEARNER });
+  await page.getByRole("button", { name: "Meus cursos: mostrar todos" }).click({ timeout: 15_000 });
+  await expect(list(page).getByTestId("course-progress-card").first()).toBeVisible();
+
+  await sim.fail({ path: FAVOURITES, status: 500 });
+  await list(page).getByRole("button", { name: "Favoritos" }).click();
+  await expect(list(page).getByText("status: 500", { exact: false })).toBeVisible();
+  await expect(list(page).getByRole("progressbar")).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("favourites-failed.png") });
+
+  await list(page).getByRole("button", { name: "Tentar novamente" }).click();
+  await expect
+    .poll(() => slugs(page))
+    .toEqual(["figma-prototipacao", "kubernetes-orquestracao", "python-pandas"]);
+});

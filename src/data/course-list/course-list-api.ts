@@ -1,4 +1,5 @@
-// The platform's favourite courses and a subcategory's courses.
+// The platform's favourite courses and a subcategory's courses. A refusal is a failure the
+// screen tells, never an empty list.
 
 import {
   ApiClient,
@@ -8,6 +9,7 @@ import {
   type ApiClientOptions,
 } from "../../core/http/api-client";
 import { readApiBody } from "../api-body-reader";
+import { getJsonOrRefusal } from "../answer";
 import { EnrollmentDao } from "../dao/enrollment-dao";
 import type { DatabaseExecutor } from "../database";
 import { CourseList, CourseSummary, CourseSummaryProgress } from "./course-list";
@@ -26,19 +28,18 @@ export class CourseListApi extends ApiClient {
     this.enrollments = new EnrollmentDao(options.db);
   }
 
-  /** Every favourite in the platform's order; an empty list for an answer outside 2xx. */
-  async favorites(): Promise<CourseList> {
-    return (await this.readList(FAVORITES_PATH)) ?? CourseList.empty;
+  /** Every favourite in the platform's order; an answer outside 2xx rejects with its status. */
+  favorites(): Promise<CourseList> {
+    return this.readList(FAVORITES_PATH);
   }
 
   /**
    * The subcategory's courses in the platform's order, each with only the learner's stored
-   * progress (the platform's own is dropped); an empty list for an answer outside 2xx.
+   * progress (the platform's own is dropped); an answer outside 2xx rejects with its status.
    */
   async bySubcategory(slug: string): Promise<CourseList> {
     const path = `mobile/v2/subcategories/${pathSegment(slug)}/courses`;
     const list = await this.readList(path);
-    if (!list) return CourseList.empty;
     const courses: CourseSummary[] = [];
     for (const course of list.courses) {
       const progress = await this.enrollments.getProgress(course.slug);
@@ -49,9 +50,11 @@ export class CourseListApi extends ApiClient {
     return new CourseList(courses);
   }
 
-  private readList(path: string): Promise<CourseList | undefined> {
-    return this.handleJsonResponse(
-      this.getJson(path),
+  private readList(path: string): Promise<CourseList> {
+    return getJsonOrRefusal(
+      this,
+      path,
+      undefined,
       readApiBody(this, path, undefined, (json) => CourseList.fromJson(json)),
     );
   }

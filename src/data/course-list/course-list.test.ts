@@ -83,10 +83,16 @@ describe("CourseListApi", () => {
       (api: CourseListApi) => api.bySubcategory("react"),
       "/mobile/v2/subcategories/react/courses",
     ],
-  ])("an answer outside 2xx gives %s as an empty list", async (_name, load, path) => {
-    await platform.control("fail", { path, status: 503 });
-    expect((await load(new CourseListApi())).courses).toEqual([]);
-  });
+  ])(
+    "an answer outside 2xx for %s rejects with its status, never an empty list",
+    async (_name, load, path) => {
+      await platform.control("fail", { path, status: 503 });
+      await expect(load(new CourseListApi())).rejects.toMatchObject({
+        name: "ApiRefusedError",
+        status: 503,
+      });
+    },
+  );
 
   it("a slug is sent as one path segment", async () => {
     await new CourseListApi().bySubcategory("../courses/favorites").catch(() => undefined);

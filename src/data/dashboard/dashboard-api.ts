@@ -9,7 +9,7 @@ import {
   type ApiClientOptions,
 } from "../../core/http/api-client";
 import { readApiBody } from "../api-body-reader";
-import { getJsonOrRefusal, storeOrReport } from "../answer";
+import { getJsonOrRefusal, storeOrReport, valueOrRefusal } from "../answer";
 import { JsonReadError, objectItem } from "../json-reader";
 import { Enrollment } from "../models/enrollment";
 import { GuideSummary } from "../models/guide-summary";
@@ -84,20 +84,34 @@ export class DashboardApi extends ApiClient {
    * The learner's courses, only those ready to finish (or only the others) when
    * `readyToFinish` is given; undefined for an answer outside 2xx.
    */
-  getCourses(readyToFinish?: boolean): Promise<Enrollment[] | undefined> {
+  async getCourses(readyToFinish?: boolean): Promise<Enrollment[] | undefined> {
+    try {
+      return await this.fetchCourses(readyToFinish);
+    } catch (error) {
+      if (error instanceof ApiRefusedError) return undefined;
+      throw error;
+    }
+  }
+
+  /** As getCourses, but an answer outside 2xx rejects with its status. */
+  fetchCourses(readyToFinish?: boolean): Promise<Enrollment[]> {
     const query =
       readyToFinish === undefined ? undefined : { readyToFinish: String(readyToFinish) };
     const readItem = objectItem((m) => Enrollment.fromJson(m));
-    return this.handleJsonListResponse(
-      this.getJson(COURSES_PATH, query),
-      readApiBody(this, COURSES_PATH, query, (list: readonly unknown[]) =>
-        list.map((item, i) => {
-          try {
-            return readItem(item);
-          } catch (error) {
-            throw error instanceof JsonReadError ? error.within(`[${i}]`) : error;
-          }
-        }),
+    const pending = this.getJson(COURSES_PATH, query);
+    return valueOrRefusal(
+      pending,
+      this.handleJsonListResponse(
+        pending,
+        readApiBody(this, COURSES_PATH, query, (list: readonly unknown[]) =>
+          list.map((item, i) => {
+            try {
+              return readItem(item);
+            } catch (error) {
+              throw error instanceof JsonReadError ? error.within(`[${i}]`) : error;
+            }
+          }),
+        ),
       ),
     );
   }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
+import { ApiBodyError, ApiRefusedError, ApiTransportError } from "../../core/http/api-client";
 import { CourseList, CourseSummary } from "../../data/course-list/course-list";
 import { Enrollment } from "../../data/models/enrollment";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
@@ -52,7 +53,7 @@ describe("the learner's own list while its chips change", () => {
     const favourites = later<CourseList>();
     const sources: CourseListSources = {
       dashboardApi: {
-        getCourses: vi.fn(() =>
+        fetchCourses: vi.fn(() =>
           Promise.resolve([enrolment("aberto", false, 2), enrolment("feito", true, 1)]),
         ),
       },
@@ -78,18 +79,18 @@ describe("the learner's own list while its chips change", () => {
 
   it("keeps the list on screen while the same chip loads it again", async () => {
     const second = later<Enrollment[]>();
-    const getCourses = vi
-      .fn<() => Promise<Enrollment[] | undefined>>()
+    const fetchCourses = vi
+      .fn<() => Promise<Enrollment[]>>()
       .mockResolvedValueOnce([enrolment("aberto", false, 2)])
       .mockReturnValueOnce(second.promise);
     showList(
-      { dashboardApi: { getCourses }, listApi: { favorites: vi.fn(), bySubcategory: vi.fn() } },
+      { dashboardApi: { fetchCourses }, listApi: { favorites: vi.fn(), bySubcategory: vi.fn() } },
       { subcategoryName: "Meus cursos" },
     );
     await flush();
     fireEvent.click(chip("Em andamento"));
     await flush();
-    expect(getCourses).toHaveBeenCalledTimes(2);
+    expect(fetchCourses).toHaveBeenCalledTimes(2);
     expect(shown()).toEqual(["aberto"]);
     await act(async () => second.answer([enrolment("novo", false, 3)]));
     await flush();
@@ -107,7 +108,7 @@ describe("lists without chips", () => {
     ["the courses ready to be finished", { onlyReadyToFinish: true }, ["aberto"]],
   ])("shows %s", async (_, args, slugs) => {
     const sources: CourseListSources = {
-      dashboardApi: { getCourses: vi.fn(() => Promise.resolve([enrolment("aberto", false, 1)])) },
+      dashboardApi: { fetchCourses: vi.fn(() => Promise.resolve([enrolment("aberto", false, 1)])) },
       listApi: {
         favorites: vi.fn(),
         bySubcategory: vi.fn(() =>
@@ -121,5 +122,28 @@ describe("lists without chips", () => {
     await flush();
     expect(screen.queryByRole("group", { name: "Filtrar cursos" })).toBeNull();
     expect(shown()).toEqual(slugs);
+  });
+});
+
+describe("a list the platform did not give", () => {
+  it.each([
+    ["answered 500", new ApiRefusedError("u", 500), "status: 500"],
+    ["gave no answer", new ApiTransportError("u", new Error("reset")), "precisa da internet"],
+    ["answered what cannot be read", new ApiBodyError("u", "not a list"), "Resposta inválida"],
+  ])("says it failed when the platform %s, and tries again", async (_, failure, text) => {
+    const fetchCourses = vi
+      .fn<() => Promise<Enrollment[]>>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValueOnce([enrolment("aberto", false, 1)]);
+    showList(
+      { dashboardApi: { fetchCourses }, listApi: { favorites: vi.fn(), bySubcategory: vi.fn() } },
+      { subcategoryName: "Meus cursos" },
+    );
+    await flush();
+    expect(screen.queryByLabelText("Carregando cursos")).toBeNull();
+    expect(screen.getByText(text, { exact: false })).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Tentar novamente" }));
+    await flush();
+    expect(shown()).toEqual(["aberto"]);
   });
 });

@@ -11,6 +11,7 @@ import { CourseList, ListStatus, passesStatus } from "../../data/course-list/cou
 import { CourseListApi } from "../../data/course-list/course-list-api";
 import { DashboardApi } from "../../data/dashboard/dashboard-api";
 import { AppTopBar } from "../../ui/kit/app-top-bar";
+import { LoadFailurePage } from "../../ui/load-failure-page";
 import { SpacedListView } from "../../ui/kit/spaced-list-view";
 import { useRouteArguments } from "../../ui/navigation";
 import { colorFromHex } from "../../core/color-helpers";
@@ -23,25 +24,26 @@ export const READY_TO_FINISH_EXPLANATION =
   "Conte-nos como foi sua experiência com os cursos para concluir e gerar seu certificado.";
 
 export interface CourseListSources {
-  readonly dashboardApi: Pick<DashboardApi, "getCourses">;
+  readonly dashboardApi: Pick<DashboardApi, "fetchCourses">;
   readonly listApi: Pick<CourseListApi, "favorites" | "bySubcategory">;
 }
 
-/** The list to show: the first rule that applies decides. Undefined stays undefined. */
+/**
+ * The list to show: the first rule that applies decides. No answer, an unreadable one or an
+ * answer outside 2xx rejects, for the screen to tell.
+ */
 export async function loadCourses(
   sources: CourseListSources,
   args: CourseListRouteArguments,
   status: ListStatus | undefined,
-): Promise<CourseList | undefined> {
+): Promise<CourseList> {
   if (args.subcategorySlug !== undefined)
     return sources.listApi.bySubcategory(args.subcategorySlug);
   if (args.onlyReadyToFinish === true) {
-    const courses = await sources.dashboardApi.getCourses(true);
-    return courses && CourseList.sorted(courses);
+    return CourseList.sorted(await sources.dashboardApi.fetchCourses(true));
   }
   if (status === ListStatus.bookmarked) return sources.listApi.favorites();
-  const courses = await sources.dashboardApi.getCourses();
-  return courses && CourseList.sorted(courses);
+  return CourseList.sorted(await sources.dashboardApi.fetchCourses());
 }
 
 function readArguments(raw: unknown): CourseListRouteArguments {
@@ -80,7 +82,10 @@ export function CourseListScreen({ sources }: { sources?: CourseListSources }) {
   // Every chip tap and every return from a course asks again.
   const [loads, setLoads] = useState(0);
   // The list with the status it was asked for: one of another chip is never shown.
-  const [loaded, setLoaded] = useState<{ status: ListStatus | undefined; list: CourseList }>();
+  const [loaded, setLoaded] = useState<
+    | { status: ListStatus | undefined; list: CourseList }
+    | { status: ListStatus | undefined; failure: unknown }
+  >();
   const reload = useCallback(() => setLoads((n) => n + 1), []);
   const { subcategorySlug, onlyReadyToFinish } = args;
 
@@ -89,10 +94,10 @@ export function CourseListScreen({ sources }: { sources?: CourseListSources }) {
     const from = sources ?? sharedSources();
     loadCourses(from, { subcategorySlug, onlyReadyToFinish }, status).then(
       (result) => {
-        if (live) setLoaded(result && { status, list: result });
+        if (live) setLoaded({ status, list: result });
       },
       (error: unknown) => {
-        if (live) setLoaded(undefined);
+        if (live) setLoaded({ status, failure: error });
         void reportUncaughtError(error);
       },
     );
@@ -134,9 +139,16 @@ export function CourseListScreen({ sources }: { sources?: CourseListSources }) {
     );
 
   // A reload of the same list keeps it on screen; another chip's list waits for its own.
-  const list = loaded && loaded.status === status ? loaded.list : undefined;
+  const current = loaded?.status === status ? loaded : undefined;
+  const list = current && "list" in current ? current.list : undefined;
   let body;
-  if (list === undefined) {
+  if (current && "failure" in current) {
+    const retry = () => {
+      setLoaded(undefined);
+      reload();
+    };
+    body = <LoadFailurePage failure={current.failure} onRetry={retry} withBackButton />;
+  } else if (list === undefined) {
     body = (
       <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
         <CircularProgress aria-label="Carregando cursos" />
