@@ -47,3 +47,27 @@ test("a plan whose read failed says so at a tap, and takes the course once it is
     )
     .toBe(1);
 });
+
+test("a list of plans the platform fails says so, and its retry brings the plans", async ({
+  page,
+  sim,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await signIn(page, sim, {
+    email: "estudante@ondral.dev",
+    params: { courseCode: "python-pandas" },
+  });
+  await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 20_000 });
+  await page.getByRole("button", { name: "Criar plano de estudo" }).click();
+  await page.getByLabel("Título").fill("Plano A");
+  await page.getByRole("button", { name: "Salvar plano" }).click();
+  await expect(page.getByTestId("study-plan-editor")).toHaveCount(0);
+
+  await page.goto("/app/?courseCode=typescript-tipagem");
+  await sim.fail({ path: "/mobile/v3/dashboard/my-guides", status: 500 });
+  await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 20_000 });
+  await expect(page.getByText("status: 500", { exact: false })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("plans-failed.png") });
+  await page.getByRole("button", { name: "Tentar novamente" }).click();
+  await expect(page.getByText("Plano A", { exact: true })).toBeVisible();
+});

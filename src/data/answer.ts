@@ -35,6 +35,16 @@ export function getJsonOrRefusal<T>(
   return valueOrRefusal(pending, api.handleJsonResponse(pending, read));
 }
 
+/** The value, or none for an answer outside 2xx; other failures reject. */
+export async function noneWhenRefused<T>(load: Promise<T>): Promise<T | undefined> {
+  try {
+    return await load;
+  } catch (error) {
+    if (error instanceof ApiRefusedError) return undefined;
+    throw error;
+  }
+}
+
 /** Whether `error` says that the item asked for does not exist. */
 export function isNotFound(error: unknown): boolean {
   return error instanceof ApiRefusedError && error.status === 404;

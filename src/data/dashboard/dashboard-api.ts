@@ -3,14 +3,14 @@
 import { appPreferences } from "../../core/app-preferences";
 import {
   ApiClient,
-  ApiRefusedError,
   ApiResponseHandler,
   SignOutHandler,
   type ApiClientOptions,
+  type QueryParameters,
 } from "../../core/http/api-client";
 import { readApiBody } from "../api-body-reader";
-import { getJsonOrRefusal, storeOrReport, valueOrRefusal } from "../answer";
-import { JsonReadError, objectItem } from "../json-reader";
+import { getJsonOrRefusal, noneWhenRefused, storeOrReport, valueOrRefusal } from "../answer";
+import { JsonReadError, objectItem, type JsonMap } from "../json-reader";
 import { Enrollment } from "../models/enrollment";
 import { GuideSummary } from "../models/guide-summary";
 import { DashboardData } from "./dashboard-data";
@@ -48,13 +48,8 @@ export class DashboardApi extends ApiClient {
    * answer rejects; so does an answer for a session that has ended while it was on its way,
    * which stores nothing.
    */
-  async getDashboard(maxProgress?: number): Promise<DashboardData | undefined> {
-    try {
-      return await this.fetchDashboard(maxProgress);
-    } catch (error) {
-      if (error instanceof ApiRefusedError) return undefined;
-      throw error;
-    }
+  getDashboard(maxProgress?: number): Promise<DashboardData | undefined> {
+    return noneWhenRefused(this.fetchDashboard(maxProgress));
   }
 
   /** As getDashboard, but an answer outside 2xx rejects with its status. */
@@ -84,26 +79,53 @@ export class DashboardApi extends ApiClient {
    * The learner's courses, only those ready to finish (or only the others) when
    * `readyToFinish` is given; undefined for an answer outside 2xx.
    */
-  async getCourses(readyToFinish?: boolean): Promise<Enrollment[] | undefined> {
-    try {
-      return await this.fetchCourses(readyToFinish);
-    } catch (error) {
-      if (error instanceof ApiRefusedError) return undefined;
-      throw error;
-    }
+  getCourses(readyToFinish?: boolean): Promise<Enrollment[] | undefined> {
+    return noneWhenRefused(this.fetchCourses(readyToFinish));
   }
 
   /** As getCourses, but an answer outside 2xx rejects with its status. */
   fetchCourses(readyToFinish?: boolean): Promise<Enrollment[]> {
     const query =
       readyToFinish === undefined ? undefined : { readyToFinish: String(readyToFinish) };
-    const readItem = objectItem((m) => Enrollment.fromJson(m));
-    const pending = this.getJson(COURSES_PATH, query);
+    return this.listOf(COURSES_PATH, query, (m) => Enrollment.fromJson(m));
+  }
+
+  /** The learner's own study plans; undefined for an answer outside 2xx. */
+  getMyGuides(): Promise<GuideSummary[] | undefined> {
+    return noneWhenRefused(this.fetchMyGuides());
+  }
+
+  /** As getMyGuides, but an answer outside 2xx rejects with its status. */
+  fetchMyGuides(): Promise<GuideSummary[]> {
+    return this.guideSummaries(MY_GUIDES_PATH);
+  }
+
+  /** The guides on the learner's dashboard; undefined for an answer outside 2xx. */
+  getGuides(): Promise<GuideSummary[] | undefined> {
+    return noneWhenRefused(this.guideSummaries(GUIDES_PATH));
+  }
+
+  /** The summaries at `path`; an answer outside 2xx rejects with its status. */
+  private guideSummaries(path: string): Promise<GuideSummary[]> {
+    return this.listOf(path, undefined, (m) => GuideSummary.fromJson(m));
+  }
+
+  /**
+   * The JSON list at `path`, each item read by `read` (a bad item fails the read with its
+   * index in the path); an answer outside 2xx rejects with its status.
+   */
+  private listOf<T>(
+    path: string,
+    query: QueryParameters | undefined,
+    read: (map: JsonMap) => T,
+  ): Promise<T[]> {
+    const readItem = objectItem(read);
+    const pending = this.getJson(path, query);
     return valueOrRefusal(
       pending,
       this.handleJsonListResponse(
         pending,
-        readApiBody(this, COURSES_PATH, query, (list: readonly unknown[]) =>
+        readApiBody(this, path, query, (list: readonly unknown[]) =>
           list.map((item, i) => {
             try {
               return readItem(item);
@@ -112,32 +134,6 @@ export class DashboardApi extends ApiClient {
             }
           }),
         ),
-      ),
-    );
-  }
-
-  /** The learner's own study plans; undefined for an answer outside 2xx. */
-  getMyGuides(): Promise<GuideSummary[] | undefined> {
-    return this.guideSummaries(MY_GUIDES_PATH);
-  }
-
-  /** The guides on the learner's dashboard; undefined for an answer outside 2xx. */
-  getGuides(): Promise<GuideSummary[] | undefined> {
-    return this.guideSummaries(GUIDES_PATH);
-  }
-
-  private guideSummaries(path: string): Promise<GuideSummary[] | undefined> {
-    const readItem = objectItem((m) => GuideSummary.fromJson(m));
-    return this.handleJsonListResponse(
-      this.getJson(path),
-      readApiBody(this, path, undefined, (list: readonly unknown[]) =>
-        list.map((item, i) => {
-          try {
-            return readItem(item);
-          } catch (error) {
-            throw error instanceof JsonReadError ? error.within(`[${i}]`) : error;
-          }
-        }),
       ),
     );
   }

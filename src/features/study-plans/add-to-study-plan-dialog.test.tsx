@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMainEditionConfiguration } from "../../app/editions";
 import { StudyPlan, StudyPlanContent } from "../../data/guides/guide-models";
 import { GuideSummary } from "../../data/models/guide-summary";
+import { ApiRefusedError, ApiTransportError } from "../../core/http/api-client";
 import { Navigator, NavigatorView, appNavigatorKey } from "../../ui/navigation";
 import { lightTheme } from "../../ui/theme/themes";
 import {
@@ -39,9 +40,13 @@ const planWith = (...urls: string[]) =>
 async function showDialog(
   plans: Record<string, StudyPlan | undefined>,
   updateUserGuide: (plan: StudyPlan, code: string) => Promise<boolean>,
+  failures: { list?: unknown; firstRead?: unknown } = {},
 ) {
   const summaries = Object.keys(plans).map((code) => summary(code, `Plano ${code}`));
+  const fetchMyGuides = vi.fn(() => Promise.resolve(summaries));
+  if (failures.list !== undefined) fetchMyGuides.mockRejectedValueOnce(failures.list);
   const getUserGuide = vi.fn((code: string) => Promise.resolve(plans[code]));
+  if (failures.firstRead !== undefined) getUserGuide.mockRejectedValueOnce(failures.firstRead);
   const update = vi.fn(updateUserGuide);
   const navigator = new Navigator({
     routes: {
@@ -49,7 +54,7 @@ async function showDialog(
         <AddToStudyPlanDialog
           courseName="Docker: containers"
           courseSlug="docker-containers"
-          dashboardApi={{ getMyGuides: () => Promise.resolve(summaries) }}
+          dashboardApi={{ fetchMyGuides }}
           guideApi={{ getUserGuide, updateUserGuide: update }}
         />
       ),
@@ -148,6 +153,32 @@ describe("adding a course to a study plan", () => {
       ]);
     },
   );
+
+  it.each([
+    ["answers 500", new ApiRefusedError("u", 500), "status: 500"],
+    ["does not answer", new ApiTransportError("u", new Error("reset")), "precisa da internet"],
+  ])(
+    "says the list could not be loaded when the platform %s, and tries again",
+    async (_, failure, text) => {
+      await showDialog({ a: planWith() }, () => Promise.resolve(true), { list: failure });
+      expect(screen.getByText(text, { exact: false })).toBeInTheDocument();
+      expect(screen.queryByText("Plano a")).toBeNull();
+      await tap("Tentar novamente");
+      expect(screen.getByText("Plano a")).toBeInTheDocument();
+    },
+  );
+
+  it("lists every plan when one plan's read fails while the list loads, and reads it at its tap", async () => {
+    const { getUserGuide } = await showDialog(
+      { a: planWith(), b: planWith() },
+      () => Promise.resolve(true),
+      { firstRead: new TypeError("Failed to fetch") },
+    );
+    expect(screen.getByText("Plano b")).toBeInTheDocument();
+    await tap("Plano a");
+    expect(screen.getByText('Adicionado no Plano de Estudos "Plano a."')).toBeInTheDocument();
+    expect(getUserGuide.mock.calls).toEqual([["a"], ["b"], ["a"]]);
+  });
 
   it("offers to create a first plan when there is none", async () => {
     await showDialog({}, () => Promise.resolve(true));

@@ -2,7 +2,7 @@
 // plans; a tap appends the course and saves the whole plan. The confirmation waits for the
 // platform: a change it refuses is taken back and shown as a failure.
 
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import { colorFromHex } from "../../core/color-helpers";
 import { reportUncaughtError } from "../../core/crash-report";
@@ -12,6 +12,7 @@ import { LearningGuideApi } from "../../data/guides/learning-guide-api";
 import type { GuideSummary } from "../../data/models/guide-summary";
 import { showAppAlertDialog } from "../../ui/kit/app-alert-dialog";
 import { AppTopBar } from "../../ui/kit/app-top-bar";
+import { LoadFailurePage } from "../../ui/load-failure-page";
 import { ContentCard } from "../../ui/kit/content-card";
 import { DialogLayer, showAppDialog, useCloseRoute } from "../../ui/kit/dialog-layer";
 import { ListLoadingIndicator } from "../../ui/lists/paginated-list";
@@ -29,7 +30,7 @@ export interface AddToStudyPlanDialogProps {
   readonly courseName: string;
   readonly courseSlug: string;
   /** The dialog's own services when not given. */
-  readonly dashboardApi?: Pick<DashboardApi, "getMyGuides">;
+  readonly dashboardApi?: Pick<DashboardApi, "fetchMyGuides">;
   readonly guideApi?: Pick<LearningGuideApi, "getUserGuide" | "updateUserGuide">;
 }
 
@@ -39,15 +40,24 @@ interface LoadedPlans {
   readonly plans: (StudyPlan | undefined)[];
 }
 
-/** The plans, one request after the other; none when the list itself was not given. */
+/**
+ * The plans, one request after the other. A list the platform did not give rejects, for the
+ * dialog to tell; a plan whose read fails is none, and read again at its tap.
+ */
 async function loadPlans(
-  dashboardApi: Pick<DashboardApi, "getMyGuides">,
+  dashboardApi: Pick<DashboardApi, "fetchMyGuides">,
   guideApi: Pick<LearningGuideApi, "getUserGuide">,
-): Promise<LoadedPlans | undefined> {
-  const summaries = await dashboardApi.getMyGuides();
-  if (!summaries) return undefined;
+): Promise<LoadedPlans> {
+  const summaries = await dashboardApi.fetchMyGuides();
   const plans: (StudyPlan | undefined)[] = [];
-  for (const summary of summaries) plans.push(await guideApi.getUserGuide(summary.code));
+  for (const summary of summaries) {
+    plans.push(
+      await guideApi.getUserGuide(summary.code).catch((error: unknown) => {
+        void reportUncaughtError(error);
+        return undefined;
+      }),
+    );
+  }
   return { summaries, plans };
 }
 
@@ -64,17 +74,25 @@ export function AddToStudyPlanDialog({
     guides: guideApi ?? new LearningGuideApi(),
   }));
   const [loaded, setLoaded] = useState<LoadedPlans | undefined>();
-  const started = useRef(false);
+  const [failure, setFailure] = useState<{ error: unknown } | undefined>();
+  // Each "Tentar novamente" asks again.
+  const [loads, setLoads] = useState(0);
+  const started = useRef(-1);
   const saving = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (started.current === loads) return;
+    started.current = loads;
     loadPlans(apis.dashboard, apis.guides).then(setLoaded, (error: unknown) => {
-      // The progress indicator stays.
       void reportUncaughtError(error);
+      setFailure({ error });
     });
-  }, [apis]);
+  }, [apis, loads]);
+
+  const retry = useCallback(() => {
+    setFailure(undefined);
+    setLoads((n) => n + 1);
+  }, []);
 
   /** The plan at `index` is now `plan`, for the next tap. */
   const keepPlan = (index: number, plan: StudyPlan) =>
@@ -148,7 +166,8 @@ export function AddToStudyPlanDialog({
   };
 
   let body;
-  if (!loaded) body = <ListLoadingIndicator />;
+  if (failure) body = <LoadFailurePage failure={failure.error} onRetry={retry} />;
+  else if (!loaded) body = <ListLoadingIndicator />;
   else if (loaded.summaries.length === 0) body = <NoStudyPlansView />;
   else {
     body = (
