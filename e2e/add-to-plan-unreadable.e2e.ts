@@ -67,6 +67,7 @@ test("a list of plans the platform fails says so, and its retry brings the plans
   await sim.fail({ path: "/mobile/v3/dashboard/my-guides", status: 500 });
   await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 20_000 });
   await expect(page.getByText("status: 500", { exact: false })).toBeVisible();
+  await page.waitForTimeout(400); // the dialog fades in
   await page.screenshot({ path: testInfo.outputPath("plans-failed.png") });
   await page.getByRole("button", { name: "Tentar novamente" }).click();
   await expect(page.getByText("Plano A", { exact: true })).toBeVisible();
