@@ -3,6 +3,7 @@
 // the learner is no longer signed in on this device.
 
 import { appPreferences, PreferenceKeys } from "../app-preferences";
+import { AuthService } from "../auth/auth-service";
 import { hostLoginChannel } from "../auth/host-login-channel";
 import { recordNonFatalReport } from "../crash-report";
 
@@ -17,7 +18,7 @@ export interface ThirdPartySignOut {
 
 export interface SignOutHandlerOptions {
   /** Makes the object that sends the server sign-out (a fresh AuthService by default). */
-  createAuthService?: () => SignOutRequester | Promise<SignOutRequester>;
+  createAuthService?: () => SignOutRequester;
   /** The host's login channel (the app's one by default). */
   loginChannel?: ThirdPartySignOut;
   /** How long the server sign-out is awaited. */
@@ -60,11 +61,6 @@ export function hadEarlierLoginAtSignOut(): boolean {
   return earlierLoginAtSignOut.get(appPreferences()) ?? false;
 }
 
-// The login code is loaded when it is needed: the first screen does without it.
-async function newAuthService(): Promise<SignOutRequester> {
-  return new (await import("../auth/auth-service")).AuthService();
-}
-
 class SignOutTimeoutError extends Error {
   constructor(limitMs: number) {
     super(`The sign-out request had no answer within ${limitMs} ms`);
@@ -73,12 +69,12 @@ class SignOutTimeoutError extends Error {
 }
 
 export class SignOutHandler {
-  private readonly createAuthService: () => SignOutRequester | Promise<SignOutRequester>;
+  private readonly createAuthService: () => SignOutRequester;
   private readonly loginChannel: ThirdPartySignOut | undefined;
   private readonly timeoutMs: number;
 
   constructor(options: SignOutHandlerOptions = {}) {
-    this.createAuthService = options.createAuthService ?? newAuthService;
+    this.createAuthService = options.createAuthService ?? (() => new AuthService());
     this.loginChannel = options.loginChannel;
     this.timeoutMs = options.timeoutMs ?? SIGN_OUT_TIMEOUT_MS;
   }
@@ -97,9 +93,8 @@ export class SignOutHandler {
     prefs.clearSession();
     runSignOutHooks();
     try {
-      const request = (async () =>
-        (await this.createAuthService()).signOut({ timeoutMs: this.timeoutMs }))();
-      // Bounded here too, should the request (or the login code's loading) not end in time.
+      const request = this.createAuthService().signOut({ timeoutMs: this.timeoutMs });
+      // Bounded here too, should the request not honour its own limit.
       await withTimeout(request, this.timeoutMs);
     } catch (error) {
       await recordNonFatalReport(error, undefined, { reason: "forced sign-out" });
