@@ -124,7 +124,7 @@ export async function runUserAction(work: () => Promise<void> | void): Promise<v
 export function onCourseDownloadsDeleted(deleted: boolean, slug: string, courseRoute: Route): void {
   if (!deleted) return;
   showAppSnackBar(DOWNLOADS_DELETED);
-  if (courseRoute.isCurrent) reopenCourse(slug);
+  if (courseRoute.isCurrent) void reopenCourse(slug);
 }
 
 export function confirmDeleteCourseDownloads(

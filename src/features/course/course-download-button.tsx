@@ -118,7 +118,7 @@ export function LiveCourseDownloadButton({ downloads }: { downloads: CourseDownl
         (cancelled) => {
           if (!cancelled) return;
           notifiers.set(new DownloadState(slug, DownloadStatus.noOp), undefined);
-          if (mounted.current && route?.isCurrent !== false) reopenCourse(slug);
+          if (mounted.current && route?.isCurrent !== false) void reopenCourse(slug);
         },
         (error: unknown) => void reportUncaughtError(error),
       );

@@ -208,7 +208,8 @@ describe("CourseHeader", () => {
       repository: repositoryWith(course({ disabled: true, updatedCourse: "react-19" })),
     });
     fireEvent.click(await screen.findByText("Acesse a VERSÃO ATUALIZADA deste curso"));
-    expect(stack()).toEqual(["/", "/course", "/course"]);
+    // The push follows the request, a task later.
+    await waitFor(() => expect(stack()).toEqual(["/", "/course", "/course"]));
     await waitFor(() =>
       expect(events()).toContainEqual({ name: "viu_curso", params: { slug_do_curso: "react-19" } }),
     );

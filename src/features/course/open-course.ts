@@ -20,23 +20,34 @@ export function setCourseLoadAhead(start: (slug: string) => void): void {
 }
 
 /**
+ * Starts the course's load when the screen's code is there. The screen's first render takes
+ * the main thread for a while, so the push waits for the next task: by then the request (a few
+ * promise steps away) has left, and its answer travels while the screen is drawn.
+ */
+async function startLoadAhead(slug: string): Promise<void> {
+  if (!loadAhead) return;
+  loadAhead(slug);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * Opens the course on the root navigator; `onReturn` runs when the course screen is closed.
  * Nothing happens while no root navigator is mounted.
  */
 export async function openCourse(slug: string, onReturn?: () => void): Promise<void> {
   void logCourseViewed(slug);
-  const navigator = appNavigator();
-  if (!navigator) return;
-  // The request leaves at the tap, not once the screen is drawn.
-  loadAhead?.(slug);
+  if (!appNavigator()) return;
+  await startLoadAhead(slug);
   const args: CourseRouteArguments = { code: slug };
-  await navigator.pushNamed(COURSE_ROUTE, args);
+  await appNavigator()?.pushNamed(COURSE_ROUTE, args);
   onReturn?.();
 }
 
 /** Puts a fresh course screen in place of the current route. */
-export function reopenCourse(slug: string): void {
+export async function reopenCourse(slug: string): Promise<void> {
   void logCourseViewed(slug);
+  if (!appNavigator()) return;
+  await startLoadAhead(slug);
   const args: CourseRouteArguments = { code: slug };
   void appNavigator()?.pushReplacementNamed(COURSE_ROUTE, args);
 }

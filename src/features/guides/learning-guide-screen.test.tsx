@@ -345,7 +345,8 @@ describe("the guide's progress while it is open", () => {
     // Back from a course of the guide, the guide is loaded again with the platform's count.
     expect(screen.getByText("Avançado")).toBeVisible();
     fireEvent.click(screen.getByLabelText("Curso: Redes"));
-    expect(screen.getByTestId("pushed")).toHaveTextContent('/course {"code":"redes"}');
+    // Pushed once the course request has left, a task later.
+    expect(await screen.findByTestId("pushed")).toHaveTextContent('/course {"code":"redes"}');
     act(() => void appNavigatorKey.current?.pop());
     await flush();
     expect(label()).toBe("7/12");

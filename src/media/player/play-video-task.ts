@@ -27,6 +27,8 @@ export async function playVideoTask(
     kind: task.kind,
     repository: new CourseRepository(),
   });
+  // The request leaves at the tap; the player takes it up once the queue gives it the lesson.
+  item.readSourcesAhead();
   await PlaybackQueue.instance().enqueue(item);
   void openLessonPlayer();
 }

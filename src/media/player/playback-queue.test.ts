@@ -401,4 +401,53 @@ describe("playVideoTask and openLessonPlayer", () => {
     expect(cast.openControls).toHaveBeenCalledWith(navigator);
     expect(navigator.routes.map((r) => r.name)).toEqual(["/", "/playVideo"]);
   });
+
+  it.each([
+    ["autoplay off", {}, "VIDEO", 11],
+    ["autoplay on", { autoplay: on }, "VIDEO", 13],
+    ["autoplay on, a dialog lesson", { autoplay: on }, "VIDEO_DIALOG", 21],
+  ])(
+    "asks for the sources at the tap, once, and the player takes that answer (%s)",
+    async (_, preferences, kind, id) => {
+      await setUp(preferences);
+      await storeCourse();
+      const asked: number[] = [];
+      vi.spyOn(CourseApi.prototype, "getVideoSources").mockImplementation((_code, taskId) => {
+        asked.push(taskId);
+        return Promise.resolve(sourcesWith(`https://v/${taskId}.mp4`));
+      });
+      vi.spyOn(CourseApi.prototype, "getDialogVideo").mockImplementation((_code, taskId) => {
+        asked.push(taskId);
+        return Promise.resolve(new DialogVideo(sourcesWith(`https://v/${taskId}.mp4`), []));
+      });
+      const tapped = VideoTask.fromJson(video(id, kind));
+      const playing = playVideoTask(tapped, SLUG, "React: hooks na prática");
+      // Before the queue has read the stored course.
+      expect(asked).toEqual([id]);
+      await playing;
+      const playable = await PlaybackQueue.instance().nextPlayable();
+      expect(playable).toMatchObject({ source: `https://v/${id}.mp4`, item: { id } });
+      expect(asked).toEqual([id]);
+    },
+  );
+
+  it("reports a failed read of the sources only when the player takes it", async () => {
+    const memory = await setUp();
+    const fault = new ApiBodyError("https://api/v", "no sources");
+    vi.spyOn(CourseApi.prototype, "getVideoSources").mockRejectedValue(fault);
+    const stored = vi
+      .spyOn(CourseRepository.prototype, "getLocalVideoPath")
+      .mockResolvedValue("/files/11.mp4");
+    await playVideoTask(VideoTask.fromJson(video(11)), SLUG, "React");
+    // A downloaded lesson plays from its file: the read at the tap is never taken.
+    expect(await PlaybackQueue.instance().nextPlayable()).toMatchObject({ origin: "offline" });
+    await settleTasks();
+    expect(memory.crashReporting.reports).toEqual([]);
+
+    stored.mockResolvedValue(undefined);
+    await playVideoTask(VideoTask.fromJson(video(11)), SLUG, "React");
+    expect(await PlaybackQueue.instance().nextPlayable()).toBeUndefined();
+    await settleTasks();
+    expect(memory.crashReporting.reports.map((r) => r.error)).toEqual([fault]);
+  });
 });

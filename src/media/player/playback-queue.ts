@@ -95,17 +95,19 @@ export class PlaybackQueue {
     const tasks = await this.repository.getVideoTasks(item.code);
     const start = tasks.findIndex((task) => task.id === item.id);
     if (start < 0) return [item];
-    return tasks.slice(start).map(
-      (task) =>
-        new VideoQueueItem({
-          id: task.id,
-          kind: task.kind,
-          title: task.name,
-          hasTranscription: task.hasTranscription,
-          subtitle: item.subtitle,
-          code: item.code,
-          repository: this.repository,
-        }),
+    // The lesson asked for stays itself (with the sources it may be reading already).
+    return tasks.slice(start).map((task, index) =>
+      index === 0
+        ? item
+        : new VideoQueueItem({
+            id: task.id,
+            kind: task.kind,
+            title: task.name,
+            hasTranscription: task.hasTranscription,
+            subtitle: item.subtitle,
+            code: item.code,
+            repository: this.repository,
+          }),
     );
   }
 

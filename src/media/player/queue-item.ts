@@ -7,7 +7,12 @@ import { reportUncaughtError } from "../../core/crash-report";
 import { AppFlavor } from "../../core/flavor";
 import { ApiTimeoutError, ApiTransportError } from "../../core/http/errors";
 import { courseImageUrl, TaskKind } from "../../data/models/course-detail";
-import type { DialogPhrase, VideoSource, VideoSources } from "../../data/models/video-sources";
+import type {
+  DialogPhrase,
+  DialogVideo,
+  VideoSource,
+  VideoSources,
+} from "../../data/models/video-sources";
 import type { CastMediaMetadata } from "../../host/cast";
 import { CourseRepository } from "../../data/course/course-repository";
 import { PodcastRepository } from "../../data/podcasts/podcast-repository";
@@ -60,7 +65,11 @@ export function chooseVideoSource(
   return highDefinition ? hd : sd;
 }
 
-/** A lesson of a course. */
+/** A lesson's network sources as read: a dialog lesson's with its phrases. */
+type SourcesRead =
+  | { readonly dialog: true; readonly read: Promise<DialogVideo | undefined> }
+  | { readonly dialog: false; readonly read: Promise<VideoSources | undefined> };
+
 function noneAfterReport(error: unknown): undefined {
   if (!(error instanceof ApiTimeoutError || error instanceof ApiTransportError)) {
     void reportUncaughtError(error);
@@ -68,6 +77,7 @@ function noneAfterReport(error: unknown): undefined {
   return undefined;
 }
 
+/** A lesson of a course. */
 export class VideoQueueItem implements QueueItemBase {
   readonly id: number;
   readonly title: string;
@@ -77,6 +87,7 @@ export class VideoQueueItem implements QueueItemBase {
   readonly kind: string;
   readonly repository: CourseRepository;
   readonly isAudio = false;
+  private sourcesAhead: SourcesRead | undefined;
 
   constructor(fields: VideoQueueItemFields) {
     this.id = fields.id;
@@ -121,21 +132,38 @@ export class VideoQueueItem implements QueueItemBase {
    * failure other than a missing connection is reported first, since it skips the lesson.
    */
   async resolve(): Promise<PlayableItem | undefined> {
+    const ahead = this.sourcesAhead;
+    this.sourcesAhead = undefined;
+    const sourcesRead = ahead ?? this.readSources();
     const highDefinition = appPreferences().getBool(PreferenceKeys.highDefinition);
-    if (this.isVideoDialog) {
-      const dialog = await this.repository.api
-        .getDialogVideo(this.code, this.id)
-        .catch(noneAfterReport);
+    if (sourcesRead.dialog) {
+      const dialog = await sourcesRead.read.catch(noneAfterReport);
       if (!dialog) return undefined;
       const source = chooseVideoSource(dialog.sources, highDefinition);
       return source && new PlayableItem(this, source.link, undefined, dialog.phrases);
     }
-    const sources = await this.repository.api
-      .getVideoSources(this.code, this.id)
-      .catch(noneAfterReport);
+    const sources = await sourcesRead.read.catch(noneAfterReport);
     if (!sources) return undefined;
     const source = chooseVideoSource(sources, highDefinition);
     return source && new PlayableItem(this, source.link, source.subtitles[0]?.url, []);
+  }
+
+  /**
+   * Starts reading the sources now (at the tap that plays the lesson), for the next resolve to
+   * take up. Its failure is reported by that resolve only: a lesson played from its downloaded
+   * file never takes it.
+   */
+  readSourcesAhead(): void {
+    if (this.sourcesAhead) return;
+    const ahead = this.readSources();
+    ahead.read.catch(() => undefined);
+    this.sourcesAhead = ahead;
+  }
+
+  private readSources(): SourcesRead {
+    return this.isVideoDialog
+      ? { dialog: true, read: this.repository.api.getDialogVideo(this.code, this.id) }
+      : { dialog: false, read: this.repository.api.getVideoSources(this.code, this.id) };
   }
 }
 
