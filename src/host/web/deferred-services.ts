@@ -12,6 +12,8 @@ import type {
 } from "../push";
 import type { DeviceOrientation, ScreenService, SystemUiMode } from "../screen";
 import type { StoreVersionChecker, StoreVersionService } from "../store-version";
+import type { StorageReserve } from "../storage-reserve";
+import type { StorageEstimateBytes, StorageSpace } from "../storage-space";
 import type { LaunchMode, UrlLauncher } from "../url-launcher";
 
 /** A service loaded on its first use; a failed load is tried again by the next use. */
@@ -34,6 +36,34 @@ export class LoadOnce<T> {
       },
     );
     return this.pending;
+  }
+}
+
+export class DeferredStorageSpace implements StorageSpace {
+  constructor(private readonly service: LoadOnce<StorageSpace>) {}
+
+  async estimate(): Promise<StorageEstimateBytes | undefined> {
+    return (await this.service.get()).estimate();
+  }
+
+  async persist(): Promise<boolean> {
+    return (await this.service.get()).persist();
+  }
+}
+
+export class DeferredStorageReserve implements StorageReserve {
+  constructor(private readonly service: LoadOnce<StorageReserve>) {}
+
+  async size(): Promise<number> {
+    return (await this.service.get()).size();
+  }
+
+  async keep(bytes: number): Promise<void> {
+    return (await this.service.get()).keep(bytes);
+  }
+
+  async release(): Promise<boolean> {
+    return (await this.service.get()).release();
   }
 }
 

@@ -11,6 +11,8 @@ import { WebHostChannels } from "./host-channel";
 import { WebLaunchLink } from "./launch";
 import {
   DeferredPushMessaging,
+  DeferredStorageReserve,
+  DeferredStorageSpace,
   DeferredScreenService,
   DeferredStoreVersions,
   DeferredUrlLauncher,
@@ -27,8 +29,6 @@ import { WebPackageInfo } from "./package-info";
 import { WebPreferenceStore } from "./preference-store";
 import { WebRemoteConfig } from "./remote-config";
 import { WebSqlite } from "./sqlite";
-import { WebStorageSpace } from "./storage-space";
-import { WebStorageReserve } from "./storage-reserve";
 import { DeferredVideoPlayer } from "./deferred-video-player";
 
 export interface WebHost extends Host {
@@ -109,8 +109,12 @@ export function createWebHost(): WebHost {
     storeVersions: new DeferredStoreVersions(
       new LoadOnce(async () => new (await import("./store-version")).WebStoreVersions()),
     ),
-    storageSpace: new WebStorageSpace(),
-    storageReserve: new WebStorageReserve(),
+    storageSpace: new DeferredStorageSpace(
+      new LoadOnce(async () => new (await import("./storage-space")).WebStorageSpace()),
+    ),
+    storageReserve: new DeferredStorageReserve(
+      new LoadOnce(async () => new (await import("./storage-reserve")).WebStorageReserve()),
+    ),
   };
 }
 
