@@ -1,19 +1,16 @@
 // Adding a course to a study plan that the platform did not give when the list was read: the
 // tap says the plan could not be opened, and a later tap reads it again.
-import { expect, signIn, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, signIn, test, type Sim } from "./fixtures";
 
 const PLAN_READ = "/mobile/v4/learning-guide/USER_GUIDE/*";
 
-test("a plan whose read failed says so at a tap, and takes the course once it is read", async ({
-  page,
-  sim,
-}, testInfo) => {
-  test.setTimeout(90_000);
+/** A learner signed in with a first plan, "Plano A", made from the dialog itself, on another course. */
+async function withPlanA(page: Page, sim: Sim): Promise<void> {
   await signIn(page, sim, {
     email: "estudante@ondral.dev",
     params: { courseCode: "python-pandas" },
   });
-  // The learner's first plan, made from the dialog itself.
   await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 20_000 });
   await page.getByRole("button", { name: "Criar plano de estudo" }).click();
   await page.getByLabel("Título").fill("Plano A");
@@ -21,6 +18,14 @@ test("a plan whose read failed says so at a tap, and takes the course once it is
   await expect(page.getByTestId("study-plan-editor")).toHaveCount(0);
 
   await page.goto("/app/?courseCode=typescript-tipagem");
+}
+
+test("a plan whose read failed says so at a tap, and takes the course once it is read", async ({
+  page,
+  sim,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await withPlanA(page, sim);
   // The list's read of the plan and the first tap's read both fail.
   await sim.fail({ path: PLAN_READ, status: 500, times: 2 });
   await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 20_000 });
@@ -53,17 +58,7 @@ test("a list of plans the platform fails says so, and its retry brings the plans
   sim,
 }, testInfo) => {
   test.setTimeout(90_000);
-  await signIn(page, sim, {
-    email: "estudante@ondral.dev",
-    params: { courseCode: "python-pandas" },
-  });
-  await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 20_000 });
-  await page.getByRole("button", { name: "Criar plano de estudo" }).click();
-  await page.getByLabel("Título").fill("Plano A");
-  await page.getByRole("button", { name: "Salvar plano" }).click();
-  await expect(page.getByTestId("study-plan-editor")).toHaveCount(0);
-
-  await page.goto("/app/?courseCode=typescript-tipagem");
+  await withPlanA(page, sim);
   await sim.fail({ path: "/mobile/v3/dashboard/my-guides", status: 500 });
   await page.getByRole("button", { name: "Adicionar a um plano" }).click({ timeout: 20_000 });
   await expect(page.getByText("status: 500", { exact: false })).toBeVisible();

@@ -1,7 +1,7 @@
 // The learner's own course list while its chips change faster than the platform answers:
 // each chip shows its own list or the progress indicator, never another chip's courses.
 import type { Page } from "@playwright/test";
-import { expect, signIn, test } from "./fixtures";
+import { expect, signIn, test, type Sim } from "./fixtures";
 
 const LEARNER = "estudante@ondral.dev";
 const FAVOURITES = "/mobile/courses/favorites";
@@ -12,13 +12,18 @@ const slugs = (page: Page) =>
     .getByTestId("course-progress-card")
     .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-slug")));
 
+/** The learner's own course list, from the dashboard, with its courses shown. */
+async function openMyCourses(page: Page, sim: Sim): Promise<void> {
+  await signIn(page, sim, { email: LEARNER });
+  await page.getByRole("button", { name: "Meus cursos: mostrar todos" }).click({ timeout: 15_000 });
+  await expect(list(page).getByTestId("course-progress-card").first()).toBeVisible();
+}
+
 test("a slow chip shows the progress indicator, and its late answer never replaces a newer chip", async ({
   page,
   sim,
 }, testInfo) => {
-  await signIn(page, sim, { email: LEARNER });
-  await page.getByRole("button", { name: "Meus cursos: mostrar todos" }).click({ timeout: 15_000 });
-  await expect(list(page).getByTestId("course-progress-card").first()).toBeVisible();
+  await openMyCourses(page, sim);
   expect(await slugs(page)).toContain("python-pandas");
 
   // The favourites answer late: until then no course of the old list is shown as a favourite.
@@ -51,9 +56,7 @@ test("a chip whose list the platform fails says so, and its retry brings the lis
   page,
   sim,
 }, testInfo) => {
-  await signIn(page, sim, { email: LEARNER });
-  await page.getByRole("button", { name: "Meus cursos: mostrar todos" }).click({ timeout: 15_000 });
-  await expect(list(page).getByTestId("course-progress-card").first()).toBeVisible();
+  await openMyCourses(page, sim);
 
   await sim.fail({ path: FAVOURITES, status: 500 });
   await list(page).getByRole("button", { name: "Favoritos" }).click();
