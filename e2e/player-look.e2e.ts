@@ -170,25 +170,30 @@ for (const [orientation, viewport] of [
       ).toBeGreaterThanOrEqual(8);
       expect(content.x).toBeGreaterThanOrEqual(0);
     }).toPass({ timeout: 20_000 });
-    // Gone, its grey faded out too.
-    const overlayGone = () => expect(overlay).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
-    let dimmed = 0;
-    await overlayGone();
-    await whileShown(page, async () => {
-      dimmed = await brightnessAt(page, probe);
-    });
+    // Gone, its grey faded out too. The attribute comes first: a grey that has only begun to
+    // fade in reads as transparent too.
+    const overlayGone = async () => {
+      await expect(overlay).toHaveAttribute("data-shown", "false");
+      await expect(overlay).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+    };
     // The grey at 0.2 fades in within 300 ms and would go 600 ms after the tap: the page's
-    // timers are held while it is measured, so the look is taken with the grey drawn whole
-    // and the controls (and their dimming) still shown, however slow the machine.
+    // timers are held while it is measured, so both looks are taken with the controls (and
+    // their dimming) shown, and the second with the grey drawn whole, however slow the machine.
     await overlayGone();
     await showControls(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    expect(await controlsShown(page), "the controls stayed shown").toBe(true);
+    const dimmed = await brightnessAt(page, probe);
     await page.getByTestId("double-tap-back").dblclick();
     await expect(overlay).toHaveAttribute("data-shown", "true");
     await expect(overlay).toHaveCSS("background-color", "rgba(158, 158, 158, 0.2)");
     expect(await controlsShown(page), "the controls stayed shown").toBe(true);
-    // Over the dimming the grey adds about 0.2 × 158; under it, only a quarter of that.
-    expect((await brightnessAt(page, probe)) - dimmed).toBeGreaterThan(18);
+    // Over the dimming the grey adds about 0.2 × 158; under it, only a quarter of that. The
+    // overlay stays while the timers are held, so the look is taken again until its frame is
+    // painted.
+    await expect
+      .poll(async () => (await brightnessAt(page, probe)) - dimmed, { timeout: 10_000 })
+      .toBeGreaterThan(18);
     await page.clock.resume();
     await expect(overlay).toHaveAttribute("data-shown", "false");
 
