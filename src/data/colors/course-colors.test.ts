@@ -100,9 +100,20 @@ describe("storing the colours", () => {
     expect(await stored()).toEqual(rows);
   });
 
+  it("stores the table in one write, and a write that fails keeps the earlier colours whole", async () => {
+    await new CourseColorDao().save("java", "#000000");
+    // The second row is refused: neither it nor the first one is kept.
+    const broken = 'java: "#169ec2"\nreact: "#61dafb"';
+    await db.execute(
+      "CREATE TRIGGER no_react BEFORE INSERT ON courseColors WHEN NEW.slug = 'react' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(storeCourseColors(broken)).rejects.toThrow();
+    expect(await stored()).toEqual([{ slug: "java", color: "#000000" }]);
+  });
+
   it("passes a failing write to the caller", async () => {
     const service = new CourseColorsService(answer(200, 'java: "#169ec2"'));
-    const failing = { save: () => Promise.reject(new Error("disk full")) };
+    const failing = { saveAll: () => Promise.reject(new Error("disk full")) };
     await expect(syncCourseColors(service, failing)).rejects.toThrow("disk full");
   });
 });

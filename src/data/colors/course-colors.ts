@@ -24,14 +24,15 @@ export function isColorText(color: string): boolean {
   return HEX_COLOR.test(color);
 }
 
-/** Stores the valid pairs of `text`, in order, each write awaited before the next. */
+/**
+ * Stores the valid pairs of `text`, in order, all or none: a failed write keeps the colours
+ * of the previous run whole.
+ */
 export async function storeCourseColors(
   text: string,
-  dao: Pick<CourseColorDao, "save"> = new CourseColorDao(),
+  dao: Pick<CourseColorDao, "saveAll"> = new CourseColorDao(),
 ): Promise<void> {
-  for (const { slug, color } of parseCourseColors(text)) {
-    if (isColorText(color)) await dao.save(slug, color);
-  }
+  await dao.saveAll(parseCourseColors(text).filter(({ color }) => isColorText(color)));
 }
 
 export type PlainFetch = (url: string) => Promise<Response>;
@@ -50,7 +51,7 @@ export type CourseColorsOutcome = "stored" | "no-answer" | "refused" | "unreadab
  */
 export async function syncCourseColors(
   service: CourseColorsService,
-  dao?: Pick<CourseColorDao, "save">,
+  dao?: Pick<CourseColorDao, "saveAll">,
 ): Promise<CourseColorsOutcome> {
   const url = AppFlavor.required.configuration.homeSiteUrl + "api/cores-dos-cursos";
   let bytes: ArrayBuffer;
