@@ -14,7 +14,7 @@ const box = async (locator: Locator) => {
 
 /** Which edges of the tab bar fade out, read from the mask Chromium applies. */
 const fadedEdges = (page: Page) =>
-  page.locator(".MuiTabs-scroller").evaluate((el) => {
+  page.getByTestId("tab-bar-scroller").evaluate((el) => {
     const mask = getComputedStyle(el).maskImage;
     const clear = "rgba(0, 0, 0, 0)";
     return { start: mask.includes(`to right, ${clear}`), end: mask.endsWith(`${clear})`) };

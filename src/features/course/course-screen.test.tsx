@@ -392,6 +392,38 @@ describe("course tabs", () => {
     expect(within(sections[1]!).getByRole("group", { name: "Aula" })).toBeVisible();
   });
 
+  it("shows every task of a course longer than a screen, in order, each once", async () => {
+    // 5 + 3 + 4 tasks: the first screen drawn ends inside the second section.
+    const ids = [
+      [201, 202, 203, 204, 205],
+      [206, 207, 208],
+      [209, 210, 211, 212],
+    ];
+    await showCourseScreen({
+      repository: repositoryWith(
+        started({
+          sections: ids.map(
+            (tasks, i) =>
+              new CourseSection(
+                i + 1,
+                `Seção ${i + 1}`,
+                i + 1,
+                tasks.map((id) => video(id)),
+              ),
+          ),
+        }),
+      ),
+    });
+    const titles = () =>
+      screen.getAllByRole("region", { name: "Seção" }).map((s) =>
+        within(s)
+          .getAllByRole("group", { name: "Aula" })
+          .map((t) => t.textContent?.slice(0, 8)),
+      );
+    await waitFor(() => expect(titles().flat()).toHaveLength(12));
+    expect(titles()).toEqual(ids.map((tasks) => tasks.map((id) => `Aula ${id}`)));
+  });
+
   it("builds a requirement card once its colour and local progress are known", async () => {
     const repository = repositoryWith(
       started({

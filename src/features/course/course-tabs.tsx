@@ -1,6 +1,6 @@
 // The tabs of the course screen: syllabus or lessons, requirements, instructors, degrees.
 
-import { useEffect, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
@@ -13,6 +13,7 @@ import {
   TaskKind,
   VideoTask,
   type CourseDetail,
+  type CourseSection,
   type CourseTask,
   type Instructor,
   type RelatedContent,
@@ -139,16 +140,50 @@ interface TaskRowProps extends CourseTabsOptions {
   readonly task: CourseTask;
 }
 
+/** The lessons a phone's first screen can show, drawn before the others. */
+export const FIRST_DRAWN_TASKS = 8;
+
+/**
+ * How many rows of a list to build now: the first screen's worth at once, then the rest in a
+ * later, interruptible render, so that opening a long course is one short task, not one long one.
+ */
+function useRowsInStages(total: number, first: number): number {
+  const [rows, setRows] = useState(first);
+  const more = total > rows;
+  useEffect(() => {
+    if (more) startTransition(() => setRows(Infinity));
+  }, [more]);
+  return rows;
+}
+
+/** The sections with their first `count` tasks in all, in order; emptied sections left out. */
+function firstTasks(sections: readonly CourseSection[], count: number) {
+  const shown: { section: CourseSection; tasks: readonly CourseTask[] }[] = [];
+  let left = count;
+  for (const section of sections) {
+    if (left <= 0) break;
+    const tasks = section.tasks.slice(0, left);
+    left -= tasks.length;
+    shown.push({ section, tasks });
+  }
+  return shown;
+}
+
 export function LessonsList({
   course,
   exercisesAllowed,
   downloadAllowed,
 }: { course: CourseDetail } & CourseTabsOptions) {
+  const drawn = useRowsInStages(
+    course.sections.reduce((sum, section) => sum + section.tasks.length, 0),
+    FIRST_DRAWN_TASKS,
+  );
+  const sections = firstTasks(course.sections, drawn);
   return (
     <div>
-      {course.sections.map((section) => (
+      {sections.map(({ section, tasks }) => (
         <SectionGroup key={section.id} title={section.title}>
-          {section.tasks.map((task) => (
+          {tasks.map((task) => (
             <ViewErrorBoundary key={task.id}>
               <TaskRow
                 course={course}

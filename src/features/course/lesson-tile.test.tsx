@@ -67,6 +67,8 @@ async function showLesson({
     downloads: withDownloads ? downloads : undefined,
   });
   const tile = await screen.findByRole("group", { name: "Aula" });
+  // The tile learns its download state in an effect after it is drawn.
+  await act(async () => undefined);
   return { ...shown, repository, downloads, tile };
 }
 

@@ -71,20 +71,22 @@ describe("DetailTabsView", () => {
     ["light", lightTheme, lightAppThemeColors],
     ["dark", darkTheme, darkAppThemeColors],
   ])("paints the tab bar from the %s colour set", (_, theme, colors) => {
-    const { view } = show(courseTabs, theme);
+    show(courseTabs, theme);
     const accent = colors.accent.toCss();
     expect(screen.getByRole("tab", { name: "Aulas" })).toHaveStyle({ color: accent });
     expect(screen.getByRole("tab", { name: "Sobre" })).toHaveStyle({
       color: colors.textSecondary.toCss(),
     });
-    const indicator = view.container.querySelector(".MuiTabs-indicator");
-    expect(indicator).toHaveStyle({ backgroundColor: accent });
+    const indicator = () => screen.getByTestId("tab-indicator");
+    expect(screen.getByRole("tab", { name: "Aulas" })).toContainElement(indicator());
+    expect(indicator()).toHaveStyle({ backgroundColor: accent, height: "2px" });
     expect(screen.getByRole("tablist").closest("[style*=background]")).toHaveStyle({
       backgroundColor: colors.screenBackground.toCss(),
     });
 
     fireEvent.click(screen.getByRole("tab", { name: "Sobre" }));
     expect(screen.getByRole("tab", { name: "Sobre" })).toHaveStyle({ color: accent });
+    expect(screen.getByRole("tab", { name: "Sobre" })).toContainElement(indicator());
     expect(screen.getByRole("tab", { name: "Aulas" })).toHaveStyle({
       color: colors.textSecondary.toCss(),
     });
@@ -119,20 +121,42 @@ describe("DetailTabsView", () => {
   });
 
   it.each([
-    ["the same titles in a new list", courseTabs.map((tab) => ({ ...tab })), false],
-    ["a renamed tab", [{ ...courseTabs[0]!, title: "Ementa" }, ...courseTabs.slice(1)], true],
-    ["a tab fewer", courseTabs.slice(0, 2), true],
-  ] as const)(
-    "measures the tab bar again on a rebuild with %s only when it changed",
-    (_case, next, measured) => {
-      const { retab } = show(courseTabs);
-      // The tabs read their boxes on every render of the bar; count the bar's renders so.
-      const measure = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
-      retab(next);
-      expect(measure.mock.calls.length > 0).toBe(measured);
-      expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(
-        next.map((tab) => tab.title),
-      );
-    },
-  );
+    ["the same titles in a new list", courseTabs.map((tab) => ({ ...tab }))],
+    ["a renamed tab", [{ ...courseTabs[0]!, title: "Ementa" }, ...courseTabs.slice(1)]],
+    ["a tab fewer", courseTabs.slice(0, 2)],
+  ] as const)("rebuilds with %s without laying the page out", (_case, next) => {
+    const { retab } = show(courseTabs);
+    const measure = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    const width = vi.spyOn(HTMLElement.prototype, "offsetWidth", "get");
+    retab(next);
+    expect(measure).not.toHaveBeenCalled();
+    expect(width).not.toHaveBeenCalled();
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(
+      next.map((tab) => tab.title),
+    );
+  });
+
+  it("moves the focus along the tabs with the arrow, Home and End keys, and selects on a press", () => {
+    show(courseTabs);
+    const tab = (name: string) => screen.getByRole("tab", { name });
+    // Only the selected tab is in the page's tab order.
+    expect(screen.getAllByRole("tab").map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    tab("Aulas").focus();
+    for (const [key, focused] of [
+      ["ArrowRight", "Sobre"],
+      ["ArrowRight", "Instrutores"],
+      ["ArrowRight", "Aulas"],
+      ["ArrowLeft", "Instrutores"],
+      ["Home", "Aulas"],
+      ["End", "Instrutores"],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(document.activeElement).toBe(tab(focused));
+    }
+    // Moving the focus chooses nothing; a press does.
+    expect(tab("Aulas")).toHaveAttribute("aria-selected", "true");
+    fireEvent.click(tab("Instrutores"));
+    expect(tab("Instrutores")).toHaveAttribute("aria-selected", "true");
+    expect(screen.getAllByRole("tab").map((t) => t.tabIndex)).toEqual([-1, -1, 0]);
+  });
 });

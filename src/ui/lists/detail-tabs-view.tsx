@@ -1,5 +1,3 @@
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import {
   memo,
   useCallback,
@@ -7,6 +5,7 @@ import {
   useId,
   useRef,
   useState,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from "react";
@@ -99,98 +98,158 @@ export function fadeMask({ before, after }: HiddenTabs): string {
 
 /**
  * Which edges of the tab bar hide tabs, followed as it scrolls and resizes; a newly selected
- * tab is brought whole into view (after the bar's own scroll, which stops at its edge).
+ * tab is brought whole into view. The first reading comes with the bar's first layout (a
+ * resize observer's first call), so opening a screen never lays the page out early for it.
  */
-function useHiddenTabs(bar: RefObject<HTMLDivElement | null>, selected: number) {
+function useHiddenTabs(
+  scroller: RefObject<HTMLDivElement | null>,
+  list: RefObject<HTMLDivElement | null>,
+  selected: number,
+) {
   const [hidden, setHidden] = useState<HiddenTabs>({ before: false, after: false });
   useEffect(() => {
-    const scroller = bar.current?.querySelector<HTMLElement>(".MuiTabs-scroller");
-    if (!scroller) return;
+    const box = scroller.current;
+    if (!box) return;
     const measure = () => {
-      const rest = scroller.scrollWidth - scroller.clientWidth - scroller.scrollLeft;
-      const next = { before: scroller.scrollLeft > 1, after: rest > 1 };
+      const rest = box.scrollWidth - box.clientWidth - box.scrollLeft;
+      const next = { before: box.scrollLeft > 1, after: rest > 1 };
       setHidden((last) => (last.before === next.before && last.after === next.after ? last : next));
     };
-    measure();
-    scroller.addEventListener("scroll", measure, { passive: true });
+    box.addEventListener("scroll", measure, { passive: true });
     // Tabs added or the window turned change what overflows.
     const observer =
       typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    observer?.observe(scroller);
-    const list = scroller.querySelector('[role="tablist"]');
-    if (list) observer?.observe(list);
+    if (observer) {
+      observer.observe(box);
+      if (list.current) observer.observe(list.current);
+    } else measure();
     return () => {
-      scroller.removeEventListener("scroll", measure);
+      box.removeEventListener("scroll", measure);
       observer?.disconnect();
     };
-  }, [bar]);
+  }, [scroller, list]);
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
       first.current = false;
       return;
     }
-    const tab = bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
-    if (!tab) return;
-    const timer = setTimeout(() => {
-      // Not every environment draws (a test's DOM has no scrolling).
-      if (typeof tab.scrollIntoView !== "function") return;
-      tab.scrollIntoView({ behavior: "smooth", block: "nearest", inline: "nearest" });
-    }, 350);
-    return () => clearTimeout(timer);
-  }, [bar, selected]);
+    const tab = list.current?.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
+    // Not every environment draws (a test's DOM has no scrolling).
+    if (!tab || typeof tab.scrollIntoView !== "function") return;
+    tab.scrollIntoView({ behavior: "smooth", block: "nearest", inline: "nearest" });
+  }, [list, selected]);
   return hidden;
 }
 
-// Each render of the tab bar measures the tabs, which lays out the whole page at once; the
-// owner's rebuilds (its data, a return from a page above) leave the bar as it was, so they
-// skip it. A change of size is measured by the bar itself.
+/** The tab that an arrow, Home or End key moves the focus to, from `from` of `count`. */
+export function tabAfterKey(key: string, from: number, count: number): number | undefined {
+  switch (key) {
+    case "ArrowRight":
+      return (from + 1) % count;
+    case "ArrowLeft":
+      return (from - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+const tabStyle = {
+  position: "relative",
+  flexShrink: 0,
+  boxSizing: "border-box",
+  // Margins rather than padding, so the indicator spans the label only.
+  margin: "0 15px",
+  padding: "5px 0",
+  height: 46 + 10,
+  border: 0,
+  borderRadius: 0,
+  background: "transparent",
+  font: "inherit",
+  fontSize: 15,
+  fontWeight: 500,
+  lineHeight: 1.25,
+  whiteSpace: "nowrap",
+  cursor: "pointer",
+  userSelect: "none",
+  WebkitTapHighlightColor: "transparent",
+  // A tab scrolled into view keeps its margin and stays clear of the fade.
+  scrollMarginInline: `${15 + FADE}px`,
+} as const;
+
+// Plain elements with their own keys: the library's tab bar measures every tab on each render,
+// which laid the whole new page out inside the task that drew it.
 const DetailTabBar = memo(function DetailTabBar({ tabs, selected, onSelect, ids }: TabBarProps) {
   const colors = useAppThemeColors();
   const accent = colors.accent.toCss();
-  const bar = useRef<HTMLDivElement>(null);
-  const more = useHiddenTabs(bar, selected);
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const more = useHiddenTabs(scroller, list, selected);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const buttons = list.current?.querySelectorAll<HTMLElement>('[role="tab"]');
+    if (!buttons?.length) return;
+    const from = [...buttons].indexOf(document.activeElement as HTMLElement);
+    const next = tabAfterKey(event.key, from < 0 ? Math.max(selected, 0) : from, buttons.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    buttons[next]!.focus();
+  };
   return (
-    <div ref={bar} style={{ backgroundColor: colors.screenBackground.toCss() }}>
-      <Tabs
-        value={selected < 0 ? false : selected}
-        onChange={(_, index: number) => onSelect(index)}
-        variant="scrollable"
-        scrollButtons={false}
-        slotProps={{ indicator: { style: { backgroundColor: accent } } }}
-        sx={{
-          minHeight: 0,
-          "& .MuiTabs-scroller": { maskImage: fadeMask(more) },
-          // The scroll area ends 15 px after the last label, as it starts before the first:
-          // the browser leaves a flex item's end margin out of what scrolls, but not an item
-          // placed after it.
-          '& [role="tablist"]::after': { content: '""', flex: "0 0 1px" },
+    <div style={{ backgroundColor: colors.screenBackground.toCss() }}>
+      <div
+        ref={scroller}
+        data-testid="tab-bar-scroller"
+        style={{
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollbarWidth: "none",
+          maskImage: fadeMask(more),
         }}
       >
-        {tabs.map((tab, index) => (
-          <Tab
-            key={index}
-            id={`${ids}-tab-${index}`}
-            aria-controls={`${ids}-panel-${index}`}
-            label={tab.title}
-            disableRipple
-            // Margins rather than padding, so the indicator spans the label only.
-            style={{ color: index === selected ? accent : colors.textSecondary.toCss() }}
-            sx={{
-              minWidth: 0,
-              minHeight: 0,
-              margin: "0 15px",
-              padding: "5px 0",
-              height: 46 + 10,
-              fontSize: 15,
-              fontWeight: 500,
-              textTransform: "none",
-              // A tab scrolled into view keeps its margin and stays clear of the fade.
-              scrollMarginInline: `${15 + FADE}px`,
-            }}
-          />
-        ))}
-      </Tabs>
+        <div
+          ref={list}
+          role="tablist"
+          onKeyDown={onKeyDown}
+          style={{ display: "flex", width: "max-content" }}
+        >
+          {tabs.map((tab, index) => (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              id={`${ids}-tab-${index}`}
+              aria-controls={`${ids}-panel-${index}`}
+              aria-selected={index === selected}
+              tabIndex={index === selected ? 0 : -1}
+              onClick={() => onSelect(index)}
+              style={{
+                ...tabStyle,
+                color: index === selected ? accent : colors.textSecondary.toCss(),
+              }}
+            >
+              {tab.title}
+              {index === selected ? (
+                <span
+                  data-testid="tab-indicator"
+                  aria-hidden="true"
+                  style={{
+                    position: "absolute",
+                    left: 0,
+                    right: 0,
+                    bottom: 0,
+                    height: 2,
+                    backgroundColor: accent,
+                  }}
+                />
+              ) : null}
+            </button>
+          ))}
+        </div>
+      </div>
     </div>
   );
 }, sameTabBar);
