@@ -6,6 +6,39 @@ const backgroundOf = (page: import("@playwright/test").Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test.describe("start-up", () => {
+  test("the welcome page's carousel turns at a dot's tap and by itself, and swipes", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.getByTestId("welcome-screen")).toBeVisible({ timeout: 6000 });
+    const carousel = page.getByTestId("welcome-carousel");
+    const dots = page.getByTestId("carousel-dot");
+    const shownPage = () =>
+      carousel.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const pages = [...el.firstElementChild!.children];
+        // The page whose box sits over the carousel's own.
+        return pages.findIndex((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+      });
+    await expect(dots.first()).toHaveAttribute("aria-selected", "true");
+    await dots.nth(1).click();
+    await expect(dots.nth(1)).toHaveAttribute("aria-selected", "true");
+    await expect.poll(shownPage).toBe(1);
+
+    // A swipe to the left brings the next page.
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(dots.nth(2)).toHaveAttribute("aria-selected", "true");
+    await expect.poll(shownPage).toBe(2);
+
+    // Left alone, it turns on after its 10 s.
+    await expect(dots.nth(2)).not.toHaveAttribute("aria-selected", "true", { timeout: 13_000 });
+  });
+
   test("a new learner sees the splash animation, then the welcome page", async ({
     page,
     sim,

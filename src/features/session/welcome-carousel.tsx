@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import type { OnboardingPage as OnboardingPageData } from "../../core/flavor";
 import { OnboardingPage } from "../../ui/kit/onboarding-page";
@@ -10,8 +10,9 @@ export const CAROUSEL_INTERVAL_MS = 10_000;
 /** The onboarding pages, one at a time, turning by themselves every 10 s, with a dot per page. */
 export function WelcomeCarousel({ pages }: { pages: readonly OnboardingPageData[] }) {
   const colors = useAppThemeColors();
-  // The carousel measures its pages when it starts, which would lay the fresh welcome page out
-  // inside the task that draws it; it starts once that page has been painted.
+  // The carousel measures its pages as soon as it has its element (even inactive), which would
+  // lay the fresh welcome page out inside the task that draws it; it is given the element once
+  // that page has been painted.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let live = true;
@@ -23,7 +24,11 @@ export function WelcomeCarousel({ pages }: { pages: readonly OnboardingPageData[
     };
   }, []);
   // duration is the library's scroll speed; 30 turns a page in about 0.8 s.
-  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: 30, active: painted });
+  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: 30 });
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (painted) viewport(box.current);
+  }, [painted, viewport]);
   const [current, setCurrent] = useState(0);
 
   useEffect(() => {
@@ -48,11 +53,7 @@ export function WelcomeCarousel({ pages }: { pages: readonly OnboardingPageData[
 
   return (
     <div>
-      <div
-        ref={viewport}
-        style={{ overflow: "hidden", height: 180 }}
-        data-testid="welcome-carousel"
-      >
+      <div ref={box} style={{ overflow: "hidden", height: 180 }} data-testid="welcome-carousel">
         <div style={{ display: "flex", height: "100%" }}>
           {pages.map((page, index) => (
             <div
