@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeAll } from "vitest";
-import { setWelcomeScreenOpener } from "./core/http/sign-out-handler";
+import { setWelcomeScreenOpener } from "./core/http/forced-sign-out-hooks";
 import { openWelcomeScreen } from "./app/sign-out-hooks";
 
 // What the start-up installs: the forced sign-out leads to the welcome page.

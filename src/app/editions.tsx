@@ -7,7 +7,7 @@ import {
   type SplashSettings,
 } from "../core/flavor";
 import { buildSettings } from "../host/build-settings";
-import { colorFromHex } from "../core/color-helpers";
+import { Color } from "../core/color";
 import {
   CallToActionBanner,
   CastActionButton,
@@ -44,7 +44,7 @@ function splashSettings(): SplashSettings {
   return Object.freeze({
     animationAsset: "assets/lottie/ondral_splash_lottie.json",
     durationMs: 2200,
-    backgroundColor: colorFromHex("FF01080E")!,
+    backgroundColor: Color.fromArgbHex("FF01080E"),
   });
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppFlavor } from "../core/flavor";
-import { ScreenViewObserver } from "../core/analytics";
+import { ScreenViewObserver } from "../core/screen-views";
 import { listenToConnectivity } from "../core/connectivity";
 import { Navigator, NavigatorView, appNavigatorKey, bindBrowserHistory } from "../ui/navigation";
 import { rootAppStateKey, type RootAppState } from "../ui/theme/app-theme-mode";
