@@ -26,9 +26,12 @@ import {
   ViewErrorPage,
 } from "./edition-view-loader";
 import { openDegreesOrCompanyTab, selectMainTabWithRoute } from "./main/main-tab-actions";
-import { onboardingPages, WelcomeBackdrop, WelcomeTitle } from "./welcome-frame";
-import { LazyLoginScreen } from "./lazy-screens";
+import { laterScreen, WelcomeBackdrop, WelcomeTitle } from "./later-screens";
+import { onboardingPages } from "./onboarding-pages";
 import { lazy, Suspense } from "react";
+import { WelcomeFrameFallback } from "./screen-fallbacks";
+
+const LoginScreen = laterScreen("LazyLoginScreen", { fallback: <WelcomeFrameFallback /> });
 
 // Loaded when the main edition's main screen builds it, not with the edition.
 const LazySideDrawer = lazy(async () => ({
@@ -58,7 +61,7 @@ function sharedConfiguration(edition: Flavor.ondral | Flavor.tirvan) {
     homeSiteUrl: settings.homeSiteUrl,
     supportSiteUrl: settings.supportSiteUrl,
     googleServerClientId: settings.googleServerClientId,
-    loginScreen: () => <LazyLoginScreen />,
+    loginScreen: () => <LoginScreen />,
     buildWelcomeBackdrop: () => <WelcomeBackdrop />,
     buildWelcomeTitle: () => <WelcomeTitle />,
     onboardingPages,

@@ -1,0 +1,60 @@
+// The screens after the splash come from the table of lazy-screens.tsx, which loads once the
+// splash is shown: a screen drawn after that is drawn at once, as its own entry in the table. One
+// drawn before (a page opened over the splash) waits for the table as for any screen's code,
+// with the same offline page when it cannot be loaded.
+
+import { Suspense, useState, type ComponentType, type ReactNode } from "react";
+import { DeferredModule, deferredComponent } from "../ui/deferred-module";
+import { screenCode, type ScreenCodeOptions } from "./screen-code";
+import { ScreenFallback } from "./screen-fallbacks";
+
+type LazyScreens = typeof import("./lazy-screens");
+
+/** A screen of the table. */
+export type LaterScreenName = Extract<keyof LazyScreens, `Lazy${string}`>;
+
+const laterScreens = new DeferredModule(() => import("./lazy-screens"));
+
+/** Starts loading the table of the screens; the splash calls it once its animation is shown. */
+export function preloadLaterScreens(): Promise<unknown> {
+  return laterScreens.load();
+}
+
+export interface LaterScreenOptions extends ScreenCodeOptions {
+  /** Shown while the table loads (an ordinary screen's background by default). */
+  fallback?: ReactNode;
+}
+
+const standIns = new Map<LaterScreenName, ComponentType>();
+
+/** The stand-in for the screen `name` of the table, one per name. */
+export function laterScreen(
+  name: LaterScreenName,
+  { fallback = <ScreenFallback />, ...options }: LaterScreenOptions = {},
+): ComponentType {
+  const known = standIns.get(name);
+  if (known) return known;
+  const Loading = screenCode<object>(
+    async () => (await laterScreens.load())[name] as ComponentType,
+    options,
+  );
+  function LaterScreen() {
+    // Decided once: a table that arrives later does not replace the screen being loaded.
+    const [loaded] = useState(() => laterScreens.loaded);
+    if (loaded) {
+      const Screen = loaded[name] as ComponentType;
+      return <Screen />;
+    }
+    return (
+      <Suspense fallback={fallback}>
+        <Loading />
+      </Suspense>
+    );
+  }
+  standIns.set(name, LaterScreen);
+  return LaterScreen;
+}
+
+// The welcome frame is drawn only by the welcome screen, whose code comes with the table.
+export const WelcomeBackdrop = deferredComponent(laterScreens, "WelcomeBackdrop");
+export const WelcomeTitle = deferredComponent(laterScreens, "WelcomeTitle");
