@@ -8,52 +8,57 @@ import { DeferredModule, deferredComponent } from "../ui/deferred-module";
 import { screenCode, type ScreenCodeOptions } from "./screen-code";
 import { ScreenFallback } from "./screen-fallbacks";
 
-type LazyScreens = typeof import("./lazy-screens");
-
-/** A screen of the table. */
-export type LaterScreenName = Extract<keyof LazyScreens, `Lazy${string}`>;
-
-const laterScreens = new DeferredModule(() => import("./lazy-screens"));
-
-/** Starts loading the table of the screens; the splash calls it once its animation is shown. */
-export function preloadLaterScreens(): Promise<unknown> {
-  return laterScreens.load();
-}
+/** The screens of a table module: its exports named Lazy…. */
+export type ScreenNames<T> = Extract<keyof T, `Lazy${string}`>;
 
 export interface LaterScreenOptions extends ScreenCodeOptions {
   /** Shown while the table loads (an ordinary screen's background by default). */
   fallback?: ReactNode;
 }
 
-const standIns = new Map<LaterScreenName, ComponentType>();
-
-/** The stand-in for the screen `name` of the table, one per name. */
-export function laterScreen(
-  name: LaterScreenName,
-  { fallback = <ScreenFallback />, ...options }: LaterScreenOptions = {},
-): ComponentType {
-  const known = standIns.get(name);
-  if (known) return known;
-  const Loading = screenCode<object>(
-    async () => (await laterScreens.load())[name] as ComponentType,
-    options,
-  );
-  function LaterScreen() {
-    // Decided once: a table that arrives later does not replace the screen being loaded.
-    const [loaded] = useState(() => laterScreens.loaded);
-    if (loaded) {
-      const Screen = loaded[name] as ComponentType;
-      return <Screen />;
-    }
-    return (
-      <Suspense fallback={fallback}>
-        <Loading />
-      </Suspense>
+/** Stand-ins for the screens of `table`, one per name. */
+export function standInsFor<T extends object>(table: DeferredModule<T>) {
+  const standIns = new Map<ScreenNames<T>, ComponentType>();
+  return function standIn(
+    name: ScreenNames<T>,
+    { fallback = <ScreenFallback />, ...options }: LaterScreenOptions = {},
+  ): ComponentType {
+    const known = standIns.get(name);
+    if (known) return known;
+    const Loading = screenCode<object>(
+      async () => (await table.load())[name] as ComponentType,
+      options,
     );
-  }
-  standIns.set(name, LaterScreen);
-  return LaterScreen;
+    function LaterScreen() {
+      // Decided once: a table that arrives later does not replace the screen being loaded.
+      const [loaded] = useState(() => table.loaded);
+      if (loaded) {
+        const Screen = loaded[name] as ComponentType;
+        return <Screen />;
+      }
+      return (
+        <Suspense fallback={fallback}>
+          <Loading />
+        </Suspense>
+      );
+    }
+    standIns.set(name, LaterScreen);
+    return LaterScreen;
+  };
 }
+
+const laterScreens = new DeferredModule(() => import("./lazy-screens"));
+
+/** A screen of the table of lazy-screens.tsx. */
+export type LaterScreenName = ScreenNames<typeof import("./lazy-screens")>;
+
+/** Starts loading the table of the screens; the splash calls it once its animation is shown. */
+export function preloadLaterScreens(): Promise<unknown> {
+  return laterScreens.load();
+}
+
+/** The stand-in for the screen `name` of lazy-screens.tsx. */
+export const laterScreen = standInsFor(laterScreens);
 
 // The welcome frame is drawn only by the welcome screen, whose code comes with the table.
 export const WelcomeBackdrop = deferredComponent(laterScreens, "WelcomeBackdrop");
