@@ -26,22 +26,18 @@ import {
   ViewErrorPage,
 } from "./edition-view-loader";
 import { openDegreesOrCompanyTab, selectMainTabWithRoute } from "./main/main-tab-actions";
-import { laterScreen, WelcomeBackdrop, WelcomeTitle } from "./later-screens";
+import {
+  CategoryRow,
+  laterScreen,
+  SideDrawer,
+  WelcomeBackdrop,
+  WelcomeTitle,
+} from "./later-screens";
 import { onboardingPages } from "./onboarding-pages";
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { WelcomeFrameFallback } from "./screen-fallbacks";
 
 const LoginScreen = laterScreen("LazyLoginScreen", { fallback: <WelcomeFrameFallback /> });
-
-// Loaded when the main edition's main screen builds it, not with the edition.
-const LazySideDrawer = lazy(async () => ({
-  default: (await import("../features/drawer/side-drawer")).SideDrawer,
-}));
-
-// Loaded with the schools tab that shows it, not with the edition.
-const LazyCategoryRow = lazy(async () => ({
-  default: (await import("../features/catalog/category-row")).CategoryRow,
-}));
 
 function splashSettings(): SplashSettings {
   return Object.freeze({
@@ -96,14 +92,14 @@ export function mainEditionConfiguration(): FlavorConfiguration {
       editionViews.required().mainEditionTabs(isCompanyAccount),
     buildDrawer: (onRebuild: () => void) => (
       <Suspense fallback={null}>
-        <LazySideDrawer onRebuild={onRebuild} />
+        <SideDrawer onRebuild={onRebuild} />
       </Suspense>
     ),
     appBarLeading: undefined,
     appBarActions: [<SearchActionButton key="search" />, <CastActionButton key="cast" />],
     buildCategoryRow: (imageUrl: string, category: unknown) => (
       <Suspense fallback={null}>
-        <LazyCategoryRow imageUrl={imageUrl} category={category} />
+        <CategoryRow imageUrl={imageUrl} category={category} />
       </Suspense>
     ),
     podcastEmptyView: () => <PodcastEmptyPage />,

@@ -53,13 +53,16 @@ const laterScreens = new DeferredModule(() => import("./lazy-screens"));
 export type LaterScreenName = ScreenNames<typeof import("./lazy-screens")>;
 
 /** Starts loading the table of the screens; the splash calls it once its animation is shown. */
-export function preloadLaterScreens(): Promise<unknown> {
+export function preloadLaterScreens() {
   return laterScreens.load();
 }
 
 /** The stand-in for the screen `name` of lazy-screens.tsx. */
 export const laterScreen = standInsFor(laterScreens);
 
-// The welcome frame is drawn only by the welcome screen, whose code comes with the table.
+// Views that only screens of the table draw: the welcome frame, the main screen's drawer and
+// the schools catalogue's category rows. They are there at once when those screens draw them.
 export const WelcomeBackdrop = deferredComponent(laterScreens, "WelcomeBackdrop");
 export const WelcomeTitle = deferredComponent(laterScreens, "WelcomeTitle");
+export const SideDrawer = deferredComponent(laterScreens, "SideDrawer");
+export const CategoryRow = deferredComponent(laterScreens, "CategoryRow");

@@ -1,3 +1,4 @@
+import { lazy, type ComponentProps } from "react";
 import { lazyScreen, withFallback } from "./screen-code";
 import { ScreenFallback, WelcomeFrameFallback } from "./screen-fallbacks";
 import { openDegreesOrCompanyTab } from "./main/main-tab-actions";
@@ -7,6 +8,29 @@ import { openDegreesOrCompanyTab } from "./main/main-tab-actions";
 
 export { LazyMainScreen } from "./main/lazy-main-screen";
 export { WelcomeBackdrop, WelcomeTitle } from "./welcome-frame";
+
+// Loaded when the main edition's main screen builds it.
+const LoadedSideDrawer = lazy(async () => ({
+  default: (await import("../features/drawer/side-drawer")).SideDrawer,
+}));
+
+export function SideDrawer(props: ComponentProps<typeof LoadedSideDrawer>) {
+  return <LoadedSideDrawer {...props} />;
+}
+
+// Loaded with the schools tab that shows it.
+const LoadedCategoryRow = lazy(async () => ({
+  default: (await import("../features/catalog/category-row")).CategoryRow,
+}));
+
+export function CategoryRow(props: ComponentProps<typeof LoadedCategoryRow>) {
+  return <LoadedCategoryRow {...props} />;
+}
+
+/** The search's start and no-result views, loaded with the first screen that shows them. */
+export function loadSearchViews() {
+  return import("../features/search/search-views");
+}
 
 export const LazyWelcomeScreen = withFallback(
   // The first page of a learner without a session: there is nothing to go back to.
