@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 
 /** What the first screen's JavaScript may weigh, gzip. */
-export const FIRST_SCREEN_BUDGET_KB = 179;
+export const FIRST_SCREEN_BUDGET_KB = 171;
 
 export interface FirstScreenSize {
   files: { file: string; gzipBytes: number }[];

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeAll } from "vitest";
-import { setWelcomeScreenOpener } from "./core/http/sign-out-handler";
+import { setWelcomeScreenOpener } from "./core/http/forced-sign-out-hooks";
 import { openWelcomeScreen } from "./app/sign-out-hooks";
 
 // What the start-up installs: the forced sign-out leads to the welcome page.
@@ -30,11 +30,15 @@ if (typeof window !== "undefined" && typeof window.matchMedia !== "function") {
   });
 }
 
-// The app loads the edition's views (error pages, tabs, app bar buttons) while the splash is
-// shown; views under test find them loaded, as the learner does.
+// The app loads the edition's views (error pages, tabs, app bar buttons) and the table of the
+// screens after the splash while the splash is shown; views under test find them loaded, as
+// the learner does.
 if (typeof document !== "undefined") {
   beforeAll(async () => {
-    const { preloadEditionViews } = await import("./app/edition-view-loader");
-    await preloadEditionViews();
+    const [{ preloadEditionViews }, { preloadLaterScreens }] = await Promise.all([
+      import("./app/edition-view-loader"),
+      import("./app/later-screens"),
+    ]);
+    await Promise.all([preloadEditionViews(), preloadLaterScreens()]);
   });
 }

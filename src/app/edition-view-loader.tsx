@@ -1,5 +1,6 @@
 // Stand-ins for the edition views of edition-views.tsx, which load apart from the first screen.
 import { DeferredModule, deferredComponent } from "../ui/deferred-module";
+import { preloadLaterScreens } from "./later-screens";
 
 export const editionViews = new DeferredModule(() => import("./edition-views"));
 
@@ -22,7 +23,8 @@ export const SettingsActionButton = deferredComponent(editionViews, "SettingsAct
 export const CallToActionBanner = deferredComponent(editionViews, "CallToActionBanner");
 export const PlaceholderPage = deferredComponent(editionViews, "PlaceholderPage");
 
-// The search's start and no-result views load with the first screen that shows them.
-const searchViews = new DeferredModule(() => import("../features/search/search-views"));
+// The search's start and no-result views load with the first screen that shows them, through
+// the table of the screens after the splash.
+const searchViews = new DeferredModule(async () => (await preloadLaterScreens()).loadSearchViews());
 export const SearchStartView = deferredComponent(searchViews, "SearchStartView");
 export const SearchNoResultView = deferredComponent(searchViews, "SearchNoResultView");

@@ -7,7 +7,7 @@ import {
   type SplashSettings,
 } from "../core/flavor";
 import { buildSettings } from "../host/build-settings";
-import { colorFromHex } from "../core/color-helpers";
+import { Color } from "../core/color";
 import {
   CallToActionBanner,
   CastActionButton,
@@ -26,25 +26,24 @@ import {
   ViewErrorPage,
 } from "./edition-view-loader";
 import { openDegreesOrCompanyTab, selectMainTabWithRoute } from "./main/main-tab-actions";
-import { onboardingPages, WelcomeBackdrop, WelcomeTitle } from "./welcome-frame";
-import { LazyLoginScreen } from "./lazy-screens";
-import { lazy, Suspense } from "react";
+import {
+  CategoryRow,
+  laterScreen,
+  SideDrawer,
+  WelcomeBackdrop,
+  WelcomeTitle,
+} from "./later-screens";
+import { onboardingPages } from "./onboarding-pages";
+import { Suspense } from "react";
+import { WelcomeFrameFallback } from "./screen-fallbacks";
 
-// Loaded when the main edition's main screen builds it, not with the edition.
-const LazySideDrawer = lazy(async () => ({
-  default: (await import("../features/drawer/side-drawer")).SideDrawer,
-}));
-
-// Loaded with the schools tab that shows it, not with the edition.
-const LazyCategoryRow = lazy(async () => ({
-  default: (await import("../features/catalog/category-row")).CategoryRow,
-}));
+const LoginScreen = laterScreen("LazyLoginScreen", { fallback: <WelcomeFrameFallback /> });
 
 function splashSettings(): SplashSettings {
   return Object.freeze({
     animationAsset: "assets/lottie/ondral_splash_lottie.json",
     durationMs: 2200,
-    backgroundColor: colorFromHex("FF01080E")!,
+    backgroundColor: Color.fromArgbHex("FF01080E"),
   });
 }
 
@@ -58,7 +57,7 @@ function sharedConfiguration(edition: Flavor.ondral | Flavor.tirvan) {
     homeSiteUrl: settings.homeSiteUrl,
     supportSiteUrl: settings.supportSiteUrl,
     googleServerClientId: settings.googleServerClientId,
-    loginScreen: () => <LazyLoginScreen />,
+    loginScreen: () => <LoginScreen />,
     buildWelcomeBackdrop: () => <WelcomeBackdrop />,
     buildWelcomeTitle: () => <WelcomeTitle />,
     onboardingPages,
@@ -93,14 +92,14 @@ export function mainEditionConfiguration(): FlavorConfiguration {
       editionViews.required().mainEditionTabs(isCompanyAccount),
     buildDrawer: (onRebuild: () => void) => (
       <Suspense fallback={null}>
-        <LazySideDrawer onRebuild={onRebuild} />
+        <SideDrawer onRebuild={onRebuild} />
       </Suspense>
     ),
     appBarLeading: undefined,
     appBarActions: [<SearchActionButton key="search" />, <CastActionButton key="cast" />],
     buildCategoryRow: (imageUrl: string, category: unknown) => (
       <Suspense fallback={null}>
-        <LazyCategoryRow imageUrl={imageUrl} category={category} />
+        <CategoryRow imageUrl={imageUrl} category={category} />
       </Suspense>
     ),
     podcastEmptyView: () => <PodcastEmptyPage />,

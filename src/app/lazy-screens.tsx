@@ -1,39 +1,35 @@
-import { Suspense, type ComponentType, type ReactNode } from "react";
-import { useAppThemeColors } from "../ui/theme/themes";
-import { screenCode, type ScreenCodeOptions, type ScreenFromCode } from "./screen-code";
+import { lazy, type ComponentProps } from "react";
+import { lazyScreen, withFallback } from "./screen-code";
+import { ScreenFallback, WelcomeFrameFallback } from "./screen-fallbacks";
 import { openDegreesOrCompanyTab } from "./main/main-tab-actions";
 
-// Screens past the splash load on demand, keeping the first screen's code small.
+// Screens past the splash load on demand, keeping the first screen's code small. This table
+// itself loads once the splash is shown (later-screens.tsx stands in for it until then).
 
-function lazyScreen<K extends string>(
-  load: () => Promise<Record<K, ComponentType>>,
-  name: K,
-  options?: ScreenCodeOptions,
-): ScreenFromCode<object> {
-  return screenCode(async () => (await load())[name], options);
+export { LazyMainScreen } from "./main/lazy-main-screen";
+export { WelcomeBackdrop, WelcomeTitle } from "./welcome-frame";
+
+// Loaded when the main edition's main screen builds it.
+const LoadedSideDrawer = lazy(async () => ({
+  default: (await import("../features/drawer/side-drawer")).SideDrawer,
+}));
+
+export function SideDrawer(props: ComponentProps<typeof LoadedSideDrawer>) {
+  return <LoadedSideDrawer {...props} />;
 }
 
-function WelcomeFrameFallback() {
-  const colors = useAppThemeColors();
-  return (
-    <div
-      style={{ position: "absolute", inset: 0, backgroundColor: colors.welcomeBackground.toCss() }}
-    />
-  );
+// Loaded with the schools tab that shows it.
+const LoadedCategoryRow = lazy(async () => ({
+  default: (await import("../features/catalog/category-row")).CategoryRow,
+}));
+
+export function CategoryRow(props: ComponentProps<typeof LoadedCategoryRow>) {
+  return <LoadedCategoryRow {...props} />;
 }
 
-function withFallback(
-  Screen: ScreenFromCode<object>,
-  fallback: ReactNode = <WelcomeFrameFallback />,
-): ScreenFromCode<object> {
-  function LazyScreen() {
-    return (
-      <Suspense fallback={fallback}>
-        <Screen />
-      </Suspense>
-    );
-  }
-  return Object.assign(LazyScreen, { preload: () => Screen.preload() });
+/** The search's start and no-result views, loaded with the first screen that shows them. */
+export function loadSearchViews() {
+  return import("../features/search/search-views");
 }
 
 export const LazyWelcomeScreen = withFallback(
@@ -51,33 +47,22 @@ export const LazyWelcomeScreen = withFallback(
     "WelcomeScreen",
     { withBackButton: false },
   ),
+  <WelcomeFrameFallback />,
 );
 
 export const LazyLoginScreen = withFallback(
   lazyScreen(() => import("../features/session/login-screen"), "LoginScreen"),
+  <WelcomeFrameFallback />,
 );
-
-/** The snackbar host, loaded right after the first screen: no snackbar is asked for before. */
-export const LazySnackBarHost = withFallback(
-  lazyScreen(() => import("../ui/kit/app-snack-bar"), "AppSnackBarHost", {
-    showOfflinePage: false,
-  }),
-  null,
-);
-
-function CourseScreenFallback() {
-  const colors = useAppThemeColors();
-  return <div style={{ height: "100%", backgroundColor: colors.screenBackground.toCss() }} />;
-}
 
 export const LazyCourseScreen = withFallback(
   lazyScreen(() => import("../features/course/course-screen"), "CourseScreen"),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 
 export const LazyLearningGuideScreen = withFallback(
   lazyScreen(() => import("../features/guides/learning-guide-screen"), "LearningGuideScreen"),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 
 export const LazyStudyPlanEditorScreen = withFallback(
@@ -85,12 +70,12 @@ export const LazyStudyPlanEditorScreen = withFallback(
     () => import("../features/study-plans/study-plan-editor-screen"),
     "StudyPlanEditorScreen",
   ),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 
 export const LazyCourseListScreen = withFallback(
   lazyScreen(() => import("../features/course-list/course-list-screen"), "CourseListScreen"),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 
 function PlayerScreenFallback() {
@@ -107,11 +92,6 @@ export const LazyAudioPlayerScreen = withFallback(
   <PlayerScreenFallback />,
 );
 
-function SitePageFallback() {
-  const colors = useAppThemeColors();
-  return <div style={{ height: "100%", backgroundColor: colors.screenBackground.toCss() }} />;
-}
-
 const loadTaskPages = () => import("../features/tasks/task-pages");
 
 function lazyTaskPage(
@@ -124,7 +104,7 @@ function lazyTaskPage(
     | "CertificateScreen"
     | "CompleteCourseScreen",
 ) {
-  return withFallback(lazyScreen(loadTaskPages, name), <SitePageFallback />);
+  return withFallback(lazyScreen(loadTaskPages, name), <ScreenFallback />);
 }
 
 export const LazyExerciseScreen = lazyTaskPage("ExerciseScreen");
@@ -145,12 +125,12 @@ export const LazyAssistantChatScreen = withFallback(
 
 export const LazySettingsScreen = withFallback(
   lazyScreen(() => import("./settings-route"), "SettingsRouteScreen"),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 
 export const LazySearchScreen = withFallback(
   lazyScreen(() => import("../features/search/search-screen"), "SearchScreen"),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 
 export const LazyLearningGuideListScreen = withFallback(
@@ -161,7 +141,7 @@ export const LazyLearningGuideListScreen = withFallback(
       GuideListRoute: () => <LearningGuideListScreen onExplore={openDegreesOrCompanyTab} />,
     };
   }, "GuideListRoute"),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 
 export const LazyPublicStudyPlansScreen = withFallback(
@@ -169,22 +149,22 @@ export const LazyPublicStudyPlansScreen = withFallback(
     () => import("../features/guides/public-study-plans-screen"),
     "PublicStudyPlansScreen",
   ),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 
 const loadPodcastScreens = () => import("../features/podcasts/podcast-screens");
 
 export const LazyPodcastScreen = withFallback(
   lazyScreen(loadPodcastScreens, "PodcastScreen"),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 export const LazyPodcastDetailsScreen = withFallback(
   lazyScreen(loadPodcastScreens, "PodcastDetailsScreen"),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 export const LazyFavoritePodcastsScreen = withFallback(
   lazyScreen(loadPodcastScreens, "FavoritePodcastsScreen"),
-  <CourseScreenFallback />,
+  <ScreenFallback />,
 );
 
 /**

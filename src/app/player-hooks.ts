@@ -2,7 +2,7 @@
 // session with its floating bars are built on the player, so the player reaches them only
 // through what the app puts in place.
 
-import { setCastControlsOpener } from "../media/player/cast-session";
+import { setCastControlsOpener } from "../media/player/cast-controls-opener";
 import { setBackgroundAudioLoader } from "../media/player/media-session";
 
 let installed = false;

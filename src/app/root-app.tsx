@@ -2,17 +2,25 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppFlavor } from "../core/flavor";
-import { ScreenViewObserver } from "../core/analytics";
+import { ScreenViewObserver } from "../core/screen-views";
 import { listenToConnectivity } from "../core/connectivity";
 import { Navigator, NavigatorView, appNavigatorKey, bindBrowserHistory } from "../ui/navigation";
 import { rootAppStateKey, type RootAppState } from "../ui/theme/app-theme-mode";
 import { darkTheme, lightTheme, themeTransitionMs, type ThemeMode } from "../ui/theme/themes";
 import { PlaceholderPage } from "./edition-view-loader";
-import { LazySnackBarHost } from "./lazy-screens";
+import { lazyScreen, withFallback } from "./screen-code";
 import { buildRouteTable } from "./routes";
 import { ViewErrorBoundary } from "../ui/view-error-boundary";
 import { keptPageObserver } from "./kept-launch-page";
 import "./root-app.css";
+
+/** The snackbar host, loaded right after the first screen: no snackbar is asked for before. */
+const LazySnackBarHost = withFallback(
+  lazyScreen(() => import("../ui/kit/app-snack-bar"), "AppSnackBarHost", {
+    showOfflinePage: false,
+  }),
+  null,
+);
 
 export interface RootAppProps {
   darkMode: boolean;

@@ -2,31 +2,8 @@ import type { ReactNode } from "react";
 import { PlaceholderPage } from "./edition-view-loader";
 import { ViewErrorBoundary } from "../ui/view-error-boundary";
 import { SplashScreen } from "./splash-screen";
-import {
-  LazyAssistantChatScreen,
-  LazyAudioPlayerScreen,
-  LazyCertificateScreen,
-  LazyCompleteCourseScreen,
-  LazyCourseListScreen,
-  LazyCourseScreen,
-  LazyExerciseScreen,
-  LazyExtraContentScreen,
-  LazyFavoritePodcastsScreen,
-  LazyForumInteractionsScreen,
-  LazyForumScreen,
-  LazyLearningGuideListScreen,
-  LazyLearningGuideScreen,
-  LazyPodcastDetailsScreen,
-  LazyPodcastScreen,
-  LazyStudyPlanEditorScreen,
-  LazyPublicStudyPlansScreen,
-  LazySearchScreen,
-  LazySettingsScreen,
-  LazyTranscriptionScreen,
-  LazyVideoPlayerScreen,
-  LazyWelcomeScreen,
-} from "./lazy-screens";
-import { LazyMainScreen } from "./main/lazy-main-screen";
+import { laterScreen, type LaterScreenName, type LaterScreenOptions } from "./later-screens";
+import { MainScreenFallback, WelcomeFrameFallback } from "./screen-fallbacks";
 import { AppFlavor } from "../core/flavor";
 
 export type RouteBuilder = (routeArguments: unknown) => ReactNode;
@@ -35,6 +12,12 @@ export interface RouteTableContext {
   recentLogin: boolean;
   launchArgument: string | undefined;
   onLaunchLink?: (link: string) => Promise<boolean>;
+}
+
+/** The route builder of a screen of the later screens' table. */
+function screen(name: LaterScreenName, options?: LaterScreenOptions): RouteBuilder {
+  const Screen = laterScreen(name, options);
+  return () => <Screen />;
 }
 
 // Screens of later versions, by route name and the title their stand-in shows.
@@ -60,29 +43,35 @@ export function buildRouteTable(context: RouteTableContext): Record<string, Rout
       />
     );
   }
-  table["/tibo"] = () => <LazyAssistantChatScreen />;
-  table["/main"] = () => <LazyMainScreen />;
-  table["/welcome"] = () => <LazyWelcomeScreen />;
-  table["/course"] = () => <LazyCourseScreen />;
-  table["/learning-guide"] = () => <LazyLearningGuideScreen />;
-  table["/learning-guide-edit"] = () => <LazyStudyPlanEditorScreen />;
-  table["/courses"] = () => <LazyCourseListScreen />;
-  table["/search"] = () => <LazySearchScreen />;
-  table["/learning-guides"] = () => <LazyLearningGuideListScreen />;
-  table["/study_plans"] = () => <LazyPublicStudyPlansScreen />;
-  table["/playVideo"] = () => <LazyVideoPlayerScreen />;
-  table["/playAudio"] = () => <LazyAudioPlayerScreen />;
-  table["/course/task/exercise"] = () => <LazyExerciseScreen />;
-  table["/course/task/transcription"] = () => <LazyTranscriptionScreen />;
-  table["/forum"] = () => <LazyForumScreen />;
-  table["/forumInteractions"] = () => <LazyForumInteractionsScreen />;
-  table["/extraContent"] = () => <LazyExtraContentScreen />;
-  table["/certificateCourse"] = () => <LazyCertificateScreen />;
-  table["/completeCourse"] = () => <LazyCompleteCourseScreen />;
-  table["/podcasts"] = () => <LazyPodcastScreen />;
-  table["/podcast/details"] = () => <LazyPodcastDetailsScreen />;
-  table["/favorite"] = () => <LazyFavoritePodcastsScreen />;
-  table["/settings"] = () => <LazySettingsScreen />;
+  table["/tibo"] = screen("LazyAssistantChatScreen");
+  table["/main"] = screen("LazyMainScreen", {
+    withBackButton: false,
+    fallback: <MainScreenFallback />,
+  });
+  table["/welcome"] = screen("LazyWelcomeScreen", {
+    withBackButton: false,
+    fallback: <WelcomeFrameFallback />,
+  });
+  table["/course"] = screen("LazyCourseScreen");
+  table["/learning-guide"] = screen("LazyLearningGuideScreen");
+  table["/learning-guide-edit"] = screen("LazyStudyPlanEditorScreen");
+  table["/courses"] = screen("LazyCourseListScreen");
+  table["/search"] = screen("LazySearchScreen");
+  table["/learning-guides"] = screen("LazyLearningGuideListScreen");
+  table["/study_plans"] = screen("LazyPublicStudyPlansScreen");
+  table["/playVideo"] = screen("LazyVideoPlayerScreen");
+  table["/playAudio"] = screen("LazyAudioPlayerScreen");
+  table["/course/task/exercise"] = screen("LazyExerciseScreen");
+  table["/course/task/transcription"] = screen("LazyTranscriptionScreen");
+  table["/forum"] = screen("LazyForumScreen");
+  table["/forumInteractions"] = screen("LazyForumInteractionsScreen");
+  table["/extraContent"] = screen("LazyExtraContentScreen");
+  table["/certificateCourse"] = screen("LazyCertificateScreen");
+  table["/completeCourse"] = screen("LazyCompleteCourseScreen");
+  table["/podcasts"] = screen("LazyPodcastScreen");
+  table["/podcast/details"] = screen("LazyPodcastDetailsScreen");
+  table["/favorite"] = screen("LazyFavoritePodcastsScreen");
+  table["/settings"] = screen("LazySettingsScreen");
   table["/login"] = () => AppFlavor.required.configuration.loginScreen();
   // A view that throws while it is built is replaced by the edition's error
   // page on its own route, leaving the rest of the stack working.

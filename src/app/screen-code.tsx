@@ -5,6 +5,7 @@
 
 import {
   Component,
+  Suspense,
   lazy,
   useCallback,
   useEffect,
@@ -160,4 +161,28 @@ export function screenCode<P extends object>(
       return preloading;
     },
   });
+}
+
+/** The screen `name` of the module `load` gives, loaded on first use. */
+export function lazyScreen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+  options?: ScreenCodeOptions,
+): ScreenFromCode<object> {
+  return screenCode(async () => (await load())[name], options);
+}
+
+/** `Screen` inside its own Suspense, showing `fallback` while its code loads. */
+export function withFallback(
+  Screen: ScreenFromCode<object>,
+  fallback: ReactNode,
+): ScreenFromCode<object> {
+  function LazyScreen() {
+    return (
+      <Suspense fallback={fallback}>
+        <Screen />
+      </Suspense>
+    );
+  }
+  return Object.assign(LazyScreen, { preload: () => Screen.preload() });
 }

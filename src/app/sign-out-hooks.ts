@@ -1,7 +1,7 @@
 // What ends with a session that the platform ended, installed once at start-up: the core only
 // knows that a session ended, the app knows what was running on it.
 
-import { onForcedSignOut, setWelcomeScreenOpener } from "../core/http/sign-out-handler";
+import { onForcedSignOut, setWelcomeScreenOpener } from "../core/http/forced-sign-out-hooks";
 import { host } from "../host";
 import { clearSessionCookies } from "../core/site-cookies";
 import { stopLoadedPlayback } from "../media/player/playback-stop";

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { AppFlavor } from "../core/flavor";
 import { useNavigator, useRoute } from "../ui/navigation";
 import { preloadEditionViews } from "./edition-view-loader";
+import { preloadLaterScreens } from "./later-screens";
 import { afterNextPaint } from "../ui/after-next-paint";
 import { markSplashShown, splashAnimationParts } from "./splash-animation";
 
@@ -99,6 +100,7 @@ export function SplashScreen({
       // What the screens after the splash share loads while it waits; a view that finds it
       // missing loads it again.
       preloadEditionViews().catch(() => undefined);
+      preloadLaterScreens().catch(() => undefined);
     };
 
     const element = container.current;

@@ -1,4 +1,3 @@
-import type { OnboardingPage } from "../core/flavor";
 import { assetUrl } from "../core/assets";
 import { displayFontFamily, useAppThemeColors } from "../ui/theme/themes";
 
@@ -46,18 +45,3 @@ export function WelcomeTitle() {
     </h1>
   );
 }
-
-export const onboardingPages: readonly OnboardingPage[] = Object.freeze([
-  {
-    title: "AVANCE\nNA CARREIRA",
-    text: "São mais de 1457 cursos e lançamentos toda semana para você transformar o seu futuro com a escola referência em educação tech.",
-  },
-  {
-    title: "APROFUNDE\nSEUS CONHECIMENTOS",
-    text: "Aqui você tem acesso a um processo de aprendizado acessível e com direcionamento na sua jornada de estudos, para você se tornar profissional em T.",
-  },
-  {
-    title: "CONECTE-SE\nCOM A COMUNIDADE",
-    text: "Faça parte da maior comunidade de apaixonados por tecnologia. Conheça e se conecte com milhares de profissionais do mercado.",
-  },
-]);

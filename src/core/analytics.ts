@@ -17,6 +17,7 @@ export {
   type NonFatalReportOptions,
   type ViewErrorDetails,
 } from "./crash-report";
+export { logScreenView, ScreenViewObserver, type ObservedRoute } from "./screen-views";
 
 /** Where a lesson or an episode is played. */
 export type PlaybackOrigin = "stream" | "offline" | "chromecast";
@@ -153,16 +154,6 @@ export async function logCourseContentDownloaded(webViewPath: string): Promise<v
   await logEvent("baixou_conteudo_do_curso", { path_da_webview: webViewPath });
 }
 
-/** The analytics screen view: screen name = screen class = `name`. */
-export async function logScreenView(name: string): Promise<void> {
-  try {
-    const clean = redactSecrets(name);
-    await host().analytics.logScreenView({ screenName: clean, screenClass: clean });
-  } catch {
-    // ignored: the service's concern
-  }
-}
-
 /**
  * When there is an e-mail, makes it the crash-report user identifier and the analytics user id
  * (the main screen's initialisation, with the stored e-mail). Without one, changes nothing.
@@ -174,30 +165,5 @@ export async function setReportingUser(email: string | null | undefined): Promis
     await host().analytics.setUserId(email);
   } catch {
     // ignored: the service's concern
-  }
-}
-
-/** A route as the observer sees it (structurally the navigator's Route). */
-export interface ObservedRoute {
-  readonly settings?: { readonly name?: string | null } | null;
-}
-
-function routeName(route: ObservedRoute | null | undefined): string {
-  return route?.settings?.name ?? "";
-}
-
-/**
- * The root navigator's observer: after a push it logs the pushed route's name, after a pop the
- * name of the route that becomes current (the previous one); unnamed or missing gives "".
- */
-export class ScreenViewObserver {
-  constructor(private readonly log: (name: string) => Promise<void> = logScreenView) {}
-
-  didPush(route: ObservedRoute | null | undefined, _previousRoute?: ObservedRoute | null): void {
-    void this.log(routeName(route));
-  }
-
-  didPop(_route: ObservedRoute | null | undefined, previousRoute?: ObservedRoute | null): void {
-    void this.log(routeName(previousRoute));
   }
 }

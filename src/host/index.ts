@@ -130,13 +130,6 @@ export type {
 } from "./web-view";
 export { allDeviceOrientations } from "./screen";
 export type { DeviceOrientation, ScreenService, SystemUiMode } from "./screen";
-export {
-  UnsupportedSourceFormatError,
-  WebVttParseError,
-  captionAt,
-  parseWebVtt,
-  videoSourceFor,
-} from "./video-player";
 export type {
   Caption,
   ClosedCaptionFile,

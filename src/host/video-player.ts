@@ -57,21 +57,7 @@ export interface VideoPlayerValue {
   caption: Caption | null;
 }
 
-export const uninitializedVideoPlayerValue: VideoPlayerValue = Object.freeze({
-  isInitialized: false,
-  isPlaying: false,
-  isBuffering: false,
-  isCompleted: false,
-  position: 0,
-  duration: 0,
-  buffered: [],
-  playbackSpeed: 1,
-  volume: 1,
-  aspectRatio: 1,
-  size: { width: 0, height: 0 },
-  errorDescription: null,
-  caption: null,
-});
+export { uninitializedVideoPlayerValue } from "./video-player-value";
 
 /** Whether two values are equal field by field (listeners hear only of real changes). */
 export function sameVideoPlayerValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {

@@ -1,7 +1,7 @@
 import { Suspense } from "react";
-import { useAppThemeColors } from "../../ui/theme/themes";
 import { preloadEditionViews } from "../edition-view-loader";
 import { screenCode } from "../screen-code";
+import { MainScreenFallback } from "../screen-fallbacks";
 
 // The main screen's code loads after the splash has started, keeping the first screen small;
 // it builds its tabs from the edition views, so those come first. It is the home: its offline
@@ -13,15 +13,6 @@ const LoadedMainScreen = screenCode(
   },
   { withBackButton: false },
 );
-
-function MainScreenFallback() {
-  const colors = useAppThemeColors();
-  return (
-    <div
-      style={{ position: "absolute", inset: 0, backgroundColor: colors.screenBackground.toCss() }}
-    />
-  );
-}
 
 /** "/main", loaded on demand. */
 export function LazyMainScreen() {

@@ -6,6 +6,14 @@ import { appPreferences, PreferenceKeys } from "../app-preferences";
 import { AuthService } from "../auth/auth-service";
 import { hostLoginChannel } from "../auth/host-login-channel";
 import { recordNonFatalReport } from "../crash-report";
+import { runSignOutHooks } from "./forced-sign-out-hooks";
+
+export {
+  goToWelcomeScreen,
+  onForcedSignOut,
+  setWelcomeScreenOpener,
+  type SignOutHook,
+} from "./forced-sign-out-hooks";
 
 export interface SignOutRequester {
   /** `timeoutMs` aborts the request when it has no answer by then. */
@@ -26,30 +34,6 @@ export interface SignOutHandlerOptions {
 }
 
 export const SIGN_OUT_TIMEOUT_MS = 60_000;
-
-/** Something that must end with the session, installed by the app (playback, for one). */
-export type SignOutHook = () => void | Promise<void>;
-
-const signOutHooks = new Set<SignOutHook>();
-
-/** Runs `hook` at every forced sign-out, once the local session is gone; answers its removal. */
-export function onForcedSignOut(hook: SignOutHook): () => void {
-  signOutHooks.add(hook);
-  return () => signOutHooks.delete(hook);
-}
-
-// A hook that fails is reported; the sign-out itself goes on.
-function runSignOutHooks(): void {
-  const report = (error: unknown) =>
-    recordNonFatalReport(error, undefined, { reason: "forced sign-out hook" });
-  for (const hook of signOutHooks) {
-    try {
-      void Promise.resolve(hook()).catch(report);
-    } catch (error) {
-      void report(error);
-    }
-  }
-}
 
 // Whether the session that the last sign-out ended had a login time: the welcome page tells
 // "it has been a while" from it, and the sign-out has removed the time by then. Kept per
@@ -114,21 +98,4 @@ function withTimeout<T>(work: Promise<T>, limitMs: number): Promise<T> {
     timer = setTimeout(() => fail(new SignOutTimeoutError(limitMs)), limitMs);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-type WelcomeScreenOpener = (argument?: unknown) => void;
-
-let welcomeScreenOpener: WelcomeScreenOpener | undefined;
-
-/**
- * How the welcome page is shown: the core knows no screens, so the app installs this at
- * start-up.
- */
-export function setWelcomeScreenOpener(open: WelcomeScreenOpener | undefined): void {
-  welcomeScreenOpener = open;
-}
-
-/** Shows the welcome page with `argument` in place of every route; nothing before the app installed its opener. */
-export function goToWelcomeScreen(argument?: unknown): void {
-  welcomeScreenOpener?.(argument);
 }

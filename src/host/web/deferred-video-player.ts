@@ -2,15 +2,15 @@
 // controller asked for before the player's code has arrived stands in for the real one and
 // hands every call on to it once it exists, in the order the calls were made.
 
-import {
-  uninitializedVideoPlayerValue,
-  type ClosedCaptionFile,
-  type VideoPlayerController,
-  type VideoPlayerHost,
-  type VideoPlayerOptions,
-  type VideoPlayerValue,
-  type VideoSource,
+import type {
+  ClosedCaptionFile,
+  VideoPlayerController,
+  VideoPlayerHost,
+  VideoPlayerOptions,
+  VideoPlayerValue,
+  VideoSource,
 } from "../video-player";
+import { uninitializedVideoPlayerValue } from "../video-player-value";
 import type { LoadOnce } from "./deferred-services";
 
 export class DeferredVideoPlayer implements VideoPlayerHost {

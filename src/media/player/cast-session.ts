@@ -6,6 +6,7 @@ import type { Unsubscribe } from "../../core/observable";
 import { hasHost, host } from "../../host";
 import type { CastMediaStatus } from "../../host/cast";
 import type { Navigator } from "../../ui/navigation";
+import { openCastControls } from "./cast-controls-opener";
 
 export type { CastMediaStatus } from "../../host/cast";
 
@@ -25,14 +26,7 @@ export const noCastSession: CastSession = Object.freeze({
   listenToMediaStatus: () => () => undefined,
 });
 
-let controlsOpener: ((navigator: Navigator) => Promise<unknown>) | undefined;
-
-/** Puts in place what opens the Cast controls page (undefined: nothing opens). */
-export function setCastControlsOpener(
-  open: ((navigator: Navigator) => Promise<unknown>) | undefined,
-): void {
-  controlsOpener = open;
-}
+export { setCastControlsOpener } from "./cast-controls-opener";
 
 /** The session of the installed host's Cast sender. */
 export const hostCastSession: CastSession = Object.freeze({
@@ -44,8 +38,7 @@ export const hostCastSession: CastSession = Object.freeze({
       cast.castState === "connected"
     );
   },
-  openControls: (navigator: Navigator) =>
-    controlsOpener ? controlsOpener(navigator) : Promise.resolve(undefined),
+  openControls: openCastControls,
   listenToMediaStatus: (listener: (status: CastMediaStatus | undefined) => void) =>
     hasHost() ? host().cast.onMediaStatus(listener) : () => undefined,
 });

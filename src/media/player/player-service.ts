@@ -8,12 +8,8 @@ import { connectivityService, isOnlineResult } from "../../core/connectivity";
 import { reportUncaughtError } from "../../core/crash-report";
 import { BroadcastStream, ValueNotifier, type Unsubscribe } from "../../core/observable";
 import { mainDatabase } from "../../data/main-database";
-import {
-  host,
-  videoSourceFor,
-  type VideoPlayerController,
-  type VideoPlayerValue,
-} from "../../host";
+import { host, type VideoPlayerController, type VideoPlayerValue } from "../../host";
+import { videoSourceFor } from "../../host/video-player";
 import { miniPlayerShowing } from "../../ui/lists/mini-player-room";
 import { type Navigator, type Route } from "../../ui/navigation";
 import { goToMainScreen } from "../../ui/navigation/main-screen";

@@ -88,15 +88,4 @@ export function findInAppLink(url: string, courseSiteUrl?: string): LinkMatcher 
   return findPageLinkMatch(url, courseSiteUrl);
 }
 
-/** Opens the app's screen for a matched course-site link; the app installs it. */
-export type InAppLinkOpener = (matcher: LinkMatcher) => void;
-
-let opener: InAppLinkOpener | undefined;
-
-export function installInAppLinkOpener(next: InAppLinkOpener | undefined): void {
-  opener = next;
-}
-
-export function openInAppLink(matcher: LinkMatcher): void {
-  opener?.(matcher);
-}
+export { installInAppLinkOpener, openInAppLink, type InAppLinkOpener } from "./in-app-link-opener";
