@@ -4,6 +4,8 @@
 
 import { setCastControlsOpener } from "../media/player/cast-controls-opener";
 import { setBackgroundAudioLoader } from "../media/player/media-session";
+import { nextTask } from "../core/utils/next-task";
+import { splashShown } from "./splash-animation";
 
 let installed = false;
 
@@ -13,5 +15,12 @@ export function installPlayerHooks(): void {
   setCastControlsOpener(async (navigator) =>
     (await import("../media/cast/cast-controls")).openCastControls(navigator),
   );
-  setBackgroundAudioLoader(() => import("../media/player/background-audio"));
+  // Its code (the floating bars and their controls) is only needed once a page plays: it loads
+  // after the first screen, so that its evaluation does not hold back the root view.
+  setBackgroundAudioLoader(async () => {
+    await splashShown();
+    // After the splash's own loads, each in its task.
+    await nextTask();
+    return import("../media/player/background-audio");
+  });
 }

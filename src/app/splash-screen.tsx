@@ -5,6 +5,7 @@ import { preloadEditionViews } from "./edition-view-loader";
 import { preloadLaterScreens } from "./later-screens";
 import { afterNextPaint } from "../ui/after-next-paint";
 import { markSplashShown, splashAnimationParts } from "./splash-animation";
+import { startInTurns } from "../core/utils/next-task";
 
 export interface SplashScreenProps {
   /** "/main" or "/welcome", decided once at start-up. */
@@ -97,10 +98,9 @@ export function SplashScreen({
       document.getElementById("launch-screen")?.remove();
       markSplashShown();
       if (!cancelled) timer = setTimeout(afterSplash, splash.durationMs);
-      // What the screens after the splash share loads while it waits; a view that finds it
-      // missing loads it again.
-      preloadEditionViews().catch(() => undefined);
-      preloadLaterScreens().catch(() => undefined);
+      // What the screens after the splash share loads while it waits, apart from the frame that
+      // shows the animation; a view that finds it missing loads it again.
+      startInTurns(preloadEditionViews, preloadLaterScreens);
     };
 
     const element = container.current;

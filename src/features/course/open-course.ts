@@ -2,6 +2,7 @@
 
 import { logCourseViewed } from "../../core/analytics";
 import { appNavigator } from "../../ui/navigation";
+import { nextTask } from "../../core/utils/next-task";
 
 export const COURSE_ROUTE = "/course";
 
@@ -27,7 +28,7 @@ export function setCourseLoadAhead(start: (slug: string) => void): void {
 async function startLoadAhead(slug: string): Promise<void> {
   if (!loadAhead) return;
   loadAhead(slug);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
 }
 
 /**

@@ -10,6 +10,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { host } from "../../host";
 import type { StoreVersionChecker } from "../../host/store-version";
 import { DialogLayer, showAppDialog, useCloseRoute } from "../../ui/kit/dialog-layer";
+import { nextTask } from "../../core/utils/next-task";
 import { appNavigator, useBackGuard, type Navigator } from "../../ui/navigation";
 import { useAppThemeColors } from "../../ui/theme/themes";
 import { colorFromHex, readableOn } from "../../core/color-helpers";
@@ -85,7 +86,7 @@ export async function checkForAppUpdate(
   const checker = host().storeVersions.createChecker();
   await checker.initialize();
   if (!checker.shouldShowPrompt()) return;
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   const target = navigator ?? appNavigator();
   if (!target) return;
   await showAppDialog(target, () => <AppUpdateDialog checker={checker} />, "app-update");
