@@ -3,8 +3,15 @@
 
 import { installInAppLinkOpener } from "../ui/site-page/in-app-link-opener";
 
+const loadOpener = () => import("./open-page-link");
+
+/** Loads the opener ahead, so that a link tapped later (offline, too) finds it there. */
+export function preloadPageLinks(): Promise<unknown> {
+  return loadOpener();
+}
+
 export function installPageLinks(): void {
   installInAppLinkOpener(
-    (matcher) => void import("./open-page-link").then(({ openPageLink }) => openPageLink(matcher)),
+    (matcher) => void loadOpener().then(({ openPageLink }) => openPageLink(matcher)),
   );
 }

@@ -6,6 +6,7 @@ import { preloadLaterScreens } from "./later-screens";
 import { afterNextPaint } from "../ui/after-next-paint";
 import { markSplashShown, splashAnimationParts } from "./splash-animation";
 import { startInTurns } from "../core/utils/next-task";
+import { preloadPageLinks } from "./page-links";
 
 export interface SplashScreenProps {
   /** "/main" or "/welcome", decided once at start-up. */
@@ -100,7 +101,7 @@ export function SplashScreen({
       if (!cancelled) timer = setTimeout(afterSplash, splash.durationMs);
       // What the screens after the splash share loads while it waits, apart from the frame that
       // shows the animation; a view that finds it missing loads it again.
-      startInTurns(preloadEditionViews, preloadLaterScreens);
+      startInTurns(preloadEditionViews, preloadLaterScreens, preloadPageLinks);
     };
 
     const element = container.current;
