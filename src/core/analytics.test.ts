@@ -3,8 +3,8 @@ import { installHost, uninstallHost } from "../host";
 import { createMemoryHost, type MemoryHost } from "../host/memory";
 import type { AnalyticsParams } from "../host/analytics";
 import * as analytics from "./analytics";
+import { ScreenViewObserver } from "./screen-views";
 import {
-  ScreenViewObserver,
   handlePlatformError,
   logScreenView,
   logToCrashReport,

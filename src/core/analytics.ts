@@ -17,7 +17,7 @@ export {
   type NonFatalReportOptions,
   type ViewErrorDetails,
 } from "./crash-report";
-export { logScreenView, ScreenViewObserver, type ObservedRoute } from "./screen-views";
+export { logScreenView } from "./screen-views";
 
 /** Where a lesson or an episode is played. */
 export type PlaybackOrigin = "stream" | "offline" | "chromecast";

@@ -26,8 +26,6 @@ export const noCastSession: CastSession = Object.freeze({
   listenToMediaStatus: () => () => undefined,
 });
 
-export { setCastControlsOpener } from "./cast-controls-opener";
-
 /** The session of the installed host's Cast sender. */
 export const hostCastSession: CastSession = Object.freeze({
   get isConnected(): boolean {
